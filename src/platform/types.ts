@@ -1,0 +1,170 @@
+// Everything the phone gives the app. Pages, the runtime and the service client only ever talk to this.
+
+export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue }
+
+export interface KeyValueStorage {
+  /** The stored JSON value; a key never written (or whose stored text is unreadable) reads as empty text. */
+  get(key: string): JsonValue
+  set(key: string, value: JsonValue): void
+  remove(key: string): void
+  clear(): void
+}
+
+export type HttpMethod = 'GET' | 'POST'
+
+export interface HttpRequest {
+  url: string
+  method: HttpMethod
+  headers: Record<string, string>
+  /** GET: sent as the query string; POST: sent as the JSON body. */
+  data?: Record<string, unknown>
+  timeoutMs: number
+}
+
+export interface HttpResponse {
+  status: number
+  /** Parsed JSON when the body was JSON, the raw text otherwise. */
+  body: unknown
+}
+
+/** A picture or file the user picked; `path` is what the page may show or hand back to the platform. */
+export interface PickedFile {
+  path: string
+  name: string
+  blob?: Blob
+}
+
+export interface UploadRequest {
+  url: string
+  file: PickedFile
+  /** Name of the multipart file part. */
+  name: string
+  formData: Record<string, string>
+  headers: Record<string, string>
+  timeoutMs: number
+}
+
+export interface UploadResponse {
+  status: number
+  /** The reply body as text: the caller reads it. */
+  body: string
+}
+
+export interface DownloadRequest {
+  url: string
+  /** Where to keep the file; a temporary place when absent. */
+  filePath?: string
+  timeoutMs: number
+}
+
+export interface DownloadResponse {
+  status: number
+  filePath: string
+}
+
+export interface Http {
+  /** Rejects on a transport failure (no connection, time-out); any HTTP status resolves. */
+  request(req: HttpRequest): Promise<HttpResponse>
+  upload(req: UploadRequest): Promise<UploadResponse>
+  download(req: DownloadRequest): Promise<DownloadResponse>
+}
+
+export interface SystemInfo {
+  /** "ios", "android", or another name on other hosts. */
+  platform: string
+  windowWidth: number
+  windowHeight: number
+  statusBarHeight: number
+  appVersion: string
+  appVersionCode: number
+}
+
+export interface ToastOptions {
+  title: string
+  icon?: 'none' | 'success'
+  durationMs?: number
+}
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface Ui {
+  toast(options: ToastOptions): void
+  hideToast(): void
+  /** Resolves true on confirm, false on cancel. */
+  modal(options: ModalOptions): Promise<boolean>
+  showLoading(title: string): void
+  hideLoading(): void
+}
+
+export type WeChatScene = 'WXSceneSession' | 'WXSceneTimeline'
+
+export type ShareRequest =
+  | { kind: 'webpage'; scene: WeChatScene; href: string; title: string; summary: string; imageUrl: string }
+  | { kind: 'image'; scene: 'WXSceneSession'; imageUrl: string }
+
+export type PaymentProvider = 'alipay' | 'wxpay'
+
+export interface PaymentRequest {
+  provider: PaymentProvider
+  /** Alipay: the order text; WeChat Pay: the order record. */
+  orderInfo: string | Record<string, unknown>
+}
+
+export type LoginProvider = 'weixin' | 'apple'
+
+export interface WeChatAuthResult {
+  access_token: string
+  openid: string
+}
+
+export interface AppleUserInfo {
+  openId: string
+  identityToken: string
+  fullName?: { familyName?: string; givenName?: string }
+  email?: string
+}
+
+export interface SignIn {
+  providers(): Promise<LoginProvider[]>
+  /** Rejects when the user cancels or the sign-in fails. */
+  loginWeChat(): Promise<{ authResult: WeChatAuthResult }>
+  loginApple(): Promise<void>
+  /** The Apple account's user-info record after a successful Apple login. */
+  appleUserInfo(): Promise<AppleUserInfo>
+}
+
+export interface BackNavigation {
+  /** The system back key or swipe-back; the handler runs instead of the host's own step back. */
+  onBack(handler: () => void): void
+  /** Tell the host how many pages stand above the bottom one, so back can be captured that many times. */
+  setDepth(depth: number): void
+  /** Leave the app (back on a quit page). */
+  exit(): void
+}
+
+export interface Platform {
+  storage: KeyValueStorage
+  http: Http
+  ui: Ui
+  system(): SystemInfo
+  /** Opens an http: or https: address in the system browser; any other address does nothing. */
+  openURL(url: string): void
+  setClipboard(text: string): Promise<void>
+  dial(phone: string): void
+  /** One picture from the album; null when the user cancels. */
+  pickImage(): Promise<PickedFile | null>
+  saveImageToAlbum(path: string): Promise<void>
+  openDocument(path: string): Promise<void>
+  /** Rejects when the share fails or is cancelled. */
+  share(request: ShareRequest): Promise<void>
+  /** Rejects when the payment fails or is cancelled. */
+  pay(request: PaymentRequest): Promise<void>
+  signIn: SignIn
+  back: BackNavigation
+}

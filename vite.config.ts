@@ -1,0 +1,43 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig, loadEnv } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import postcssRpx from './scripts/postcss-rpx'
+
+const SERVICE_PREFIXES = [
+  '/user',
+  '/article',
+  '/template',
+  '/setting',
+  '/cooperation',
+  '/pay',
+  '/vip',
+  '/company',
+  '/share',
+  '/customer',
+  '/upload',
+  '/uploads',
+  '/sandbox',
+  '/s/',
+  '/h5',
+]
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_')
+  const base = env.VITE_API_BASE ?? ''
+  if (mode === 'production' && base !== '' && !base.startsWith('https:')) {
+    throw new Error(`VITE_API_BASE must be an https: address in a production build, got "${base}"`)
+  }
+  const serviceTarget = process.env.SERVICE_URL ?? 'http://localhost:8080'
+  return {
+    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    css: { postcss: { plugins: [postcssRpx()] } },
+    build: { manifest: true, target: 'es2022' },
+    server: {
+      port: 5173,
+      proxy: Object.fromEntries(SERVICE_PREFIXES.map((p) => [p, { target: serviceTarget, changeOrigin: true }])),
+    },
+  }
+})
