@@ -1,0 +1,55 @@
+import { reactive } from 'vue'
+import { definePage, type TimerId } from '@/runtime/page'
+
+const HOME = '/pages/tabBar/index/index'
+const GUIDE = '/pages/tabBar/index/yingdaoye'
+const AD_DURATION_MS = 5000
+const PICTURE_EXTENSIONS = new Set(['png', 'jpg', 'jpeg', 'pdf', 'gif'])
+
+/** Compared as written: an upper-case "PNG" or an address without a dot plays as a video. */
+export function isPictureAddress(address: string): boolean {
+  const dot = address.lastIndexOf('.')
+  return dot >= 0 && PICTURE_EXTENSIONS.has(address.slice(dot + 1))
+}
+
+export default definePage((page) => {
+  const state = reactive({
+    guideVideo: false,
+    isVideo: false,
+    imgurl: '',
+    shipingurl: '',
+    appurl: '',
+  })
+  // One reference per entry page: a later show overwrites it, and the earlier timer still runs out.
+  let adTimer: TimerId | undefined
+
+  page.onShow(async () => {
+    if (page.store.get('launchFlag') === true) {
+      state.guideVideo = true
+      adTimer = page.setTimeout(() => void page.reLaunch(HOME), AD_DURATION_MS)
+    } else {
+      void page.reLaunch(GUIDE)
+    }
+    const reply = await page.request('queryAdvertising')
+    if (!reply) return
+    const { advertising, url } = reply.data
+    if (isPictureAddress(advertising)) {
+      state.imgurl = advertising
+    } else {
+      state.isVideo = true
+      state.shipingurl = advertising
+    }
+    state.appurl = url
+  })
+
+  function skip(): void {
+    page.clearTimer(adTimer)
+    void page.reLaunch(HOME)
+  }
+
+  function openLink(): void {
+    if (state.appurl) page.platform.openURL(state.appurl)
+  }
+
+  return { state, skip, openLink }
+})

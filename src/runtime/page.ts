@@ -1,0 +1,64 @@
+// A page is logic (a setup function, no DOM) plus a view. The setup receives a PageContext: lifecycle
+// registration, page-bound service calls, navigation, storage, UI, the platform, and timers that end with it.
+
+import type { Platform, Ui } from '@/platform/types'
+import type { DataOf, ParamsOf, RequestKey } from '@/service/api'
+import type { Envelope } from '@/service/envelope'
+import type { createSessionStore } from '@/service/session'
+import type { Query } from './path'
+
+export type TimerId = number
+export type SessionStore = ReturnType<typeof createSessionStore>
+
+export interface PageContext {
+  readonly id: number
+  /** The page's own path, without a leading slash. */
+  readonly route: string
+  readonly platform: Platform
+  readonly ui: Ui
+  readonly store: SessionStore
+
+  onLoad(handler: (query: Query) => void | Promise<void>): void
+  onShow(handler: () => void | Promise<void>): void
+  onHide(handler: () => void): void
+  onUnload(handler: () => void): void
+  onReachBottom(handler: () => void | Promise<void>): void
+  onPullDownRefresh(handler: () => void | Promise<void>): void
+  /** A tap on a title-bar button, by its index in the registry. */
+  onTitleButton(handler: (index: number) => void | Promise<void>): void
+  /** Each change of the title-bar search input's text. */
+  onSearchInput(handler: (text: string) => void): void
+  /** Return true to cancel the ordinary step back. */
+  onBackPress(handler: () => boolean): void
+
+  /** The service call bound to this page: once the page is closed, it never settles. */
+  request<K extends RequestKey>(key: K, params?: ParamsOf<K>): Promise<Envelope<DataOf<K>> | undefined>
+  /** The image upload step; undefined when declined, cancelled or failed. Never settles once closed. */
+  uploadImage(consentText: string): Promise<string | undefined>
+
+  /** Paths without a leading "/" are resolved against this page's directory. */
+  navigateTo(url: string): Promise<boolean>
+  redirectTo(url: string): Promise<boolean>
+  reLaunch(url: string): Promise<boolean>
+  switchTab(url: string): Promise<boolean>
+  navigateBack(delta?: number): Promise<boolean>
+
+  stopPullDownRefresh(): void
+  /** Scrolls this page's content to the top. */
+  scrollToTop(): void
+
+  setTimeout(callback: () => void, ms: number): TimerId
+  setInterval(callback: () => void, ms: number): TimerId
+  clearTimer(id: TimerId | undefined): void
+}
+
+export interface PageDefinition<T extends object> {
+  readonly setup: (page: PageContext) => T
+}
+
+export function definePage<T extends object>(setup: (page: PageContext) => T): PageDefinition<T> {
+  return { setup }
+}
+
+/** What a view receives as its `page` prop: whatever the page's setup returned. */
+export type PageOf<D> = D extends PageDefinition<infer T> ? T : never
