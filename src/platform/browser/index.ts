@@ -1,0 +1,49 @@
+import type { Platform } from '../types'
+import { bodySheetHost } from '../sandbox/sheetHost'
+import { createSandboxServices, createUnavailableServices } from '../sandbox/outsideServices'
+import { copyText } from './clipboard'
+import { dialNumber, openDocumentAddress, openWebAddress } from './addresses'
+import { pickPicture, savePicture } from './files'
+import { createHistoryBack } from './historyBack'
+import { createFetchHttp } from './http'
+import { createWebStorage } from './storage'
+import { readSystemInfo } from './system'
+import { createVantUi } from './ui'
+
+export interface BrowserPlatformOptions {
+  /** Base address of the reference service; the sandbox routes live under it. */
+  serviceBase: string
+  /** The platform name reported where the user agent names neither iOS nor Android. */
+  platformName: string
+  appVersion: string
+  appVersionCode: number
+  /** Stand-ins for sign-in, sharing and payment; without them those roads fail at once. */
+  sandbox: boolean
+}
+
+// Our keys share the origin's storage with anything else served there.
+const STORAGE_PREFIX = 'zhuomu:'
+
+export function createBrowserPlatform(options: BrowserPlatformOptions): Platform {
+  const http = createFetchHttp()
+  const outside = options.sandbox
+    ? createSandboxServices({ serviceBase: options.serviceBase, http, host: bodySheetHost })
+    : createUnavailableServices()
+
+  return {
+    storage: createWebStorage(window.localStorage, STORAGE_PREFIX),
+    http,
+    ui: createVantUi(),
+    system: () => readSystemInfo(options),
+    openURL: openWebAddress,
+    setClipboard: copyText,
+    dial: dialNumber,
+    pickImage: pickPicture,
+    saveImageToAlbum: savePicture,
+    openDocument: openDocumentAddress,
+    share: outside.share,
+    pay: outside.pay,
+    signIn: outside.signIn,
+    back: createHistoryBack(window),
+  }
+}
