@@ -63,6 +63,15 @@ export interface RouterOptions {
 
 export type Router = ReturnType<typeof createRouter>
 
+export type UrlNavKind = Exclude<NavOp['kind'], 'navigateBack'>
+
+/** The operation for a page url; a path without a leading "/" is resolved against the page `from`. */
+export function urlOp(kind: UrlNavKind, url: string, from = ''): NavOp {
+  const { path, query } = splitUrl(url)
+  const resolved = resolvePath(from, path)
+  return kind === 'switchTab' ? { kind, path: resolved } : { kind, path: resolved, query }
+}
+
 function reportError(error: unknown): void {
   console.error(error)
 }
@@ -115,10 +124,7 @@ export function createRouter(options: RouterOptions) {
           if (alive()) resolve(value)
         })
       })
-    const go = (make: (path: string, query: Query) => NavOp) => (url: string) => {
-      const { path, query } = splitUrl(resolvePath(record.path, url))
-      return navigate(make(path, query))
-    }
+    const go = (kind: UrlNavKind) => (url: string) => navigate(urlOp(kind, url, record.path))
 
     const context: PageContext = {
       id: record.id,
@@ -137,10 +143,10 @@ export function createRouter(options: RouterOptions) {
       onBackPress: (h) => hooks.backPress.push(h),
       request: (key, params) => whileAlive(services.request(key, params)),
       uploadImage: (consentText) => whileAlive(services.uploadImage(consentText)),
-      navigateTo: go((path, query) => ({ kind: 'navigateTo', path, query })),
-      redirectTo: go((path, query) => ({ kind: 'redirectTo', path, query })),
-      reLaunch: go((path, query) => ({ kind: 'reLaunch', path, query })),
-      switchTab: go((path) => ({ kind: 'switchTab', path })),
+      navigateTo: go('navigateTo'),
+      redirectTo: go('redirectTo'),
+      reLaunch: go('reLaunch'),
+      switchTab: go('switchTab'),
       navigateBack: (delta = 1) => navigate({ kind: 'navigateBack', delta }),
       stopPullDownRefresh: () => {
         refreshing.value = false
@@ -289,6 +295,8 @@ export function createRouter(options: RouterOptions) {
   return {
     state,
     navigate,
+    /** Navigation from outside any page: start-up, the service client's sign-in redirect. */
+    open: (kind: UrlNavKind, url: string) => navigate(urlOp(kind, url)),
     back,
     /** Pages in render order (alive tab pages off the stack first), each with its instance. */
     alive(): PageInstance[] {

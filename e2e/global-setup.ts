@@ -1,0 +1,5 @@
+import { buildClient } from './harness'
+
+export default function setup(): void {
+  buildClient()
+}

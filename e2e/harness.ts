@@ -1,0 +1,148 @@
+// The e2e harness: the real reference service on a free port with a fresh data folder, and the real app in
+// Debian's Chromium at phone size. Later suites reuse startService, openApp and signIn.
+
+import { spawn, execFileSync, type ChildProcess } from 'node:child_process'
+import { mkdtempSync, rmSync, existsSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join, delimiter } from 'node:path'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+
+export interface Service {
+  url: string
+  dataDir: string
+  stop(): Promise<void>
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer()
+    server.once('error', reject)
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address()
+      const port = typeof address === 'object' && address ? address.port : 0
+      server.close(() => resolve(port))
+    })
+  })
+}
+
+async function waitUntilUp(url: string, child: ChildProcess, log: () => string): Promise<void> {
+  const deadline = Date.now() + 30_000
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`the service exited early:\n${log()}`)
+    try {
+      const reply = await fetch(`${url}/setting/queryAdvertising`)
+      if (reply.ok) return
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 150))
+  }
+  throw new Error(`the service did not come up at ${url}:\n${log()}`)
+}
+
+/** Starts the service from the built client in dist/ (the e2e global setup builds it). */
+export async function startService(env: Record<string, string> = {}): Promise<Service> {
+  const port = await freePort()
+  const dataDir = mkdtempSync(join(tmpdir(), 'zhuomu-e2e-'))
+  const url = `http://127.0.0.1:${port}`
+  let output = ''
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, PUBLIC_URL: url, SANDBOX: '1', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()))
+  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()))
+  await waitUntilUp(url, child, () => output)
+  return {
+    url,
+    dataDir,
+    async stop() {
+      if (child.exitCode === null) {
+        const exited = new Promise((r) => child.once('exit', r))
+        child.kill('SIGTERM')
+        await exited
+      }
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+/** Chromium from CHROMIUM_PATH, or the first of the usual names on PATH. */
+export function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH
+  if (configured) return configured
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      const candidate = join(dir, name)
+      if (existsSync(candidate)) return candidate
+    }
+  }
+  throw new Error('Chromium not found: install Debian\'s "chromium" package or set CHROMIUM_PATH')
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+}
+
+export const PHONE = { width: 375, height: 812 }
+const ANDROID_UA =
+  'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36'
+
+export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    userAgent: ANDROID_UA,
+    locale: 'zh-CN',
+  })
+}
+
+/** Opens the app in a fresh phone-sized context; `storage` is written before the app starts. */
+export async function openApp(
+  browser: Browser,
+  service: Service,
+  storage: Record<string, unknown> = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await phoneContext(browser)
+  if (Object.keys(storage).length > 0) {
+    await context.addInitScript(
+      ({ entries, prefix }) => {
+        if (sessionStorage.getItem('e2e-seeded')) return
+        sessionStorage.setItem('e2e-seeded', '1')
+        for (const [key, value] of entries) localStorage.setItem(prefix + key, JSON.stringify(value))
+      },
+      { entries: Object.entries(storage), prefix: STORAGE_PREFIX },
+    )
+  }
+  const page = await context.newPage()
+  await page.goto(service.url)
+  return { context, page }
+}
+
+export const STORAGE_PREFIX = 'zhuomu:'
+
+/** Signs a phone in through the sandbox SMS road; returns what the login pages would store. */
+export async function signIn(service: Service, phone = '13800000000'): Promise<{ token: string; userInfor: unknown }> {
+  const sms = await fetch(`${service.url}/user/sms?phone=${phone}`)
+  const smsReply = (await sms.json()) as { code: number; msg: string }
+  if (smsReply.code !== 200) throw new Error(`SMS refused: ${smsReply.msg}`)
+  const latest = (await (await fetch(`${service.url}/sandbox/sms/latest?phone=${phone}`)).json()) as {
+    data: { code: string }
+  }
+  const login = (await (
+    await fetch(`${service.url}/user/phoneLogin?phone=${phone}&code=${latest.data.code}`)
+  ).json()) as { code: number; data: { token: string } }
+  if (login.code !== 200) throw new Error(`login failed with code ${login.code}`)
+  return { token: login.data.token, userInfor: login.data }
+}
+
+/** The global setup: a fresh production build of the client for the service to serve. */
+export function buildClient(): void {
+  execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], { stdio: 'inherit' })
+}

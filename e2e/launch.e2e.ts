@@ -1,0 +1,56 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { launchBrowser, openApp, startService, type Service } from './harness'
+
+let service: Service
+let browser: Browser
+
+beforeAll(async () => {
+  ;[service, browser] = await Promise.all([startService(), launchBrowser()])
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await service?.stop()
+})
+
+const visiblePage = (page: Page, path: string) => page.locator(`section[data-page="${path}"]:visible`)
+
+describe('start-up', () => {
+  it('shows the guide on a first start, and the advertisement on the next', async () => {
+    const { context, page } = await openApp(browser, service)
+    try {
+      const guide = visiblePage(page, 'pages/tabBar/index/yingdaoye')
+      await expect.poll(() => guide.count()).toBe(1)
+      await expect.poll(() => guide.getByText('轻松寻找意向客户的工具').isVisible()).toBe(true)
+
+      // Swipe through to the last slide and start.
+      for (let i = 0; i < 3; i++) {
+        await page.mouse.move(320, 400)
+        await page.mouse.down()
+        await page.mouse.move(40, 400, { steps: 8 })
+        await page.mouse.up()
+        await page.waitForTimeout(600)
+      }
+      await guide.getByRole('button', { name: '立即体验' }).click()
+      await expect.poll(() => visiblePage(page, 'pages/tabBar/index/index').count()).toBe(1)
+      await expect.poll(() => page.getByRole('navigation').getByText('首页').isVisible()).toBe(true)
+
+      // Second start: the advertisement, then the home tab on its own after five seconds.
+      await page.reload()
+      const entry = visiblePage(page, 'pages/Shared_tools/Shared_tools')
+      await expect.poll(() => entry.getByText('点击跳转至详情或第三方软件').isVisible()).toBe(true)
+      await expect.poll(() => entry.locator('img').getAttribute('src')).toContain('launch-ad')
+      const shownAt = Date.now()
+      await visiblePage(page, 'pages/tabBar/index/index').waitFor({ timeout: 10_000 })
+      expect(Date.now() - shownAt).toBeGreaterThan(3500)
+
+      // Third start: "跳过" goes at once.
+      await page.reload()
+      await visiblePage(page, 'pages/Shared_tools/Shared_tools').getByText('跳过').click()
+      await visiblePage(page, 'pages/tabBar/index/index').waitFor({ timeout: 2000 })
+    } finally {
+      await context.close()
+    }
+  })
+})

@@ -1,0 +1,65 @@
+// Client figures: what the home tab needs before it shows (gzip), and timings in Chromium at 4× CPU slowdown.
+import { readFileSync, readdirSync, statSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
+import { join } from 'node:path'
+
+const DIST = 'dist'
+
+function gzipKiB(file: string): number {
+  return gzipSync(readFileSync(join(DIST, file)), { level: 9 }).length / 1024
+}
+
+/** Follows the entry's static imports in the build manifest: what loads before any page is opened. */
+interface ManifestChunk {
+  file: string
+  isEntry?: boolean
+  css?: string[]
+  imports?: string[]
+}
+
+export function bundleFigures(firstPages: string[] = []) {
+  const manifest = JSON.parse(readFileSync(join(DIST, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>
+  const entryKey = Object.keys(manifest).find((key) => manifest[key]?.isEntry)
+  const seen = new Set<string>()
+  const js = new Set<string>()
+  const css = new Set<string>()
+  const visit = (key: string | undefined): void => {
+    const chunk = key === undefined ? undefined : manifest[key]
+    if (key === undefined || !chunk || seen.has(key)) return
+    seen.add(key)
+    js.add(chunk.file)
+    for (const file of chunk.css ?? []) css.add(file)
+    for (const child of chunk.imports ?? []) visit(child)
+  }
+  visit(entryKey)
+  for (const page of firstPages) {
+    visit(`src/${page}.ts`)
+    visit(`src/${page}.vue`)
+  }
+  const sum = (files: Set<string>): number => [...files].reduce((total, file) => total + gzipKiB(file), 0)
+  const initialSources = [...seen]
+  const forbidden = ['dompurify', 'qrcode', 'poster', 'cityChiden'].filter((name) =>
+    initialSources.some((key) => key.includes(name)),
+  )
+  const assets = readdirSync(join(DIST, 'assets'))
+  const pageChunks = Object.entries(manifest)
+    .filter(([key, chunk]) => key.startsWith('src/pages/') && chunk.file.endsWith('.js'))
+    .map(([key, chunk]) => ({ page: key, kib: gzipKiB(chunk.file) }))
+    .sort((a, b) => b.kib - a.kib)
+  return {
+    initialJsKiB: sum(js),
+    initialCssKiB: sum(css),
+    initialFiles: js.size + css.size,
+    forbiddenInInitial: forbidden,
+    largestPageChunk: pageChunks[0] ?? null,
+    assetCount: assets.length,
+    distBytes: assets.reduce((total, file) => total + statSync(join(DIST, 'assets', file)).size, 0),
+  }
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = Math.floor(sorted.length / 2)
+  if (sorted.length === 0) return Number.NaN
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2
+}

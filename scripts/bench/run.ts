@@ -1,0 +1,87 @@
+// `npm run bench`: prints the figures the budgets are checked against. Nothing here asserts; it measures.
+import type { Browser, Page } from 'playwright-core'
+import { buildClient, launchBrowser, openApp, startService, type Service } from '../../e2e/harness'
+import { bundleFigures, median } from './client'
+
+const RUNS = 5
+const CPU_SLOWDOWN = 4
+
+async function throttle(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+}
+
+/** Time from a tap to the frame after the target page became visible, measured inside the page. */
+function tapToRendered(page: Page, buttonSelector: string, pagePath: string): Promise<number> {
+  return page.evaluate(
+    ({ buttonSelector, pagePath }) =>
+      new Promise<number>((resolve) => {
+        const start = performance.now()
+        ;(document.querySelector(buttonSelector) as HTMLElement).click()
+        const check = () => {
+          const section = document.querySelector<HTMLElement>(`section[data-page="${pagePath}"]`)
+          if (section && section.style.display !== 'none') requestAnimationFrame(() => resolve(performance.now() - start))
+          else requestAnimationFrame(check)
+        }
+        check()
+      }),
+    { buttonSelector, pagePath },
+  )
+}
+
+async function coldStart(browser: Browser, service: Service) {
+  const firstScreen: number[] = []
+  const skipToHome: number[] = []
+  for (let i = 0; i < RUNS; i++) {
+    const { context, page } = await openApp(browser, service, { launchFlag: true })
+    await throttle(page)
+    await page.reload()
+    await page.getByText('跳过').waitFor()
+    firstScreen.push(await page.evaluate(() => performance.now()))
+    skipToHome.push(await tapToRendered(page, '.skip', 'pages/tabBar/index/index'))
+    await context.close()
+  }
+  return { firstScreenMs: median(firstScreen), skipToHomeMs: median(skipToHome) }
+}
+
+async function tabSwitch(browser: Browser, service: Service) {
+  const { context, page } = await openApp(browser, service, { launchFlag: true })
+  await page.getByText('跳过').click()
+  await page.locator('nav .tab').first().waitFor()
+  await throttle(page)
+  const times: number[] = []
+  for (let i = 0; i < RUNS; i++) {
+    times.push(await tapToRendered(page, 'nav .tab:nth-child(4)', 'pages/tabBar/my/my'))
+    times.push(await tapToRendered(page, 'nav .tab:nth-child(1)', 'pages/tabBar/index/index'))
+  }
+  await context.close()
+  return { switchTabMs: median(times) }
+}
+
+const fmt = (n: number) => (Number.isFinite(n) ? n.toFixed(1) : String(n))
+
+async function main(): Promise<void> {
+  buildClient()
+  const bundle = bundleFigures()
+  console.log('bundle (gzip):')
+  console.log(`  initial JS  ${fmt(bundle.initialJsKiB)} KiB   (budget 56)`)
+  console.log(`  initial CSS ${fmt(bundle.initialCssKiB)} KiB   (budget 33)`)
+  console.log(`  kept out of the initial load: ${bundle.forbiddenInInitial.length === 0 ? 'yes' : `no: ${bundle.forbiddenInInitial.join(', ')}`}`)
+  if (bundle.largestPageChunk)
+    console.log(`  largest page chunk ${bundle.largestPageChunk.page} ${fmt(bundle.largestPageChunk.kib)} KiB (budget 15)`)
+
+  const [service, browser] = await Promise.all([startService(), launchBrowser()])
+  try {
+    const start = await coldStart(browser, service)
+    console.log(`client at ${CPU_SLOWDOWN}× CPU slowdown, median of ${RUNS}:`)
+    console.log(`  cold start to the first screen  ${fmt(start.firstScreenMs)} ms`)
+    console.log(`  "跳过" to the home tab rendered  ${fmt(start.skipToHomeMs)} ms`)
+    const tabs = await tabSwitch(browser, service)
+    console.log(`  switch tab, tap to rendered     ${fmt(tabs.switchTabMs)} ms   (budget 100)`)
+  } finally {
+    await browser.close()
+    await service.stop()
+  }
+}
+
+await main()

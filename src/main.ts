@@ -1,0 +1,17 @@
+import { createApp } from 'vue'
+import App from './app/App.vue'
+import { appIdentity } from './app/pages'
+import { settings } from './app/settings'
+import { createRuntime, start } from './app/boot'
+import { createBrowserPlatform } from './platform/browser'
+
+const platform = createBrowserPlatform({
+  serviceBase: settings.serviceBase,
+  platformName: settings.platformName,
+  appVersion: appIdentity.versionName,
+  appVersionCode: appIdentity.versionCode,
+  sandbox: settings.sandbox,
+})
+const runtime = createRuntime(platform, settings.serviceBase)
+createApp(App, { router: runtime.router }).mount('#app')
+void start(runtime)
