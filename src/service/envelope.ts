@@ -16,3 +16,10 @@ export function isEnvelopeLike(body: unknown): body is { code: number; msg?: unk
 export function isCompletingCode(code: number): code is EnvelopeCode {
   return COMPLETING_CODES.has(code)
 }
+
+/** Some refusals carry a message of their own inside `data`; undefined when this one does not. */
+export function innerMessage(data: unknown): string | undefined {
+  if (typeof data !== 'object' || data === null) return undefined
+  const msg = (data as { msg?: unknown }).msg
+  return typeof msg === 'string' ? msg : undefined
+}

@@ -1,0 +1,85 @@
+// The service client: the one road from the pages to the backend. It adds the session header, keeps the one
+// loading indicator, and sorts every reply into an envelope, no reply (undefined), or nothing at all (401).
+
+import type { Platform } from '@/platform/types'
+import { api, endpointUrl, type ParamsOf, type Reply, type RequestKey } from './api'
+import { isCompletingCode, isEnvelopeLike } from './envelope'
+import type { SessionStore } from './session'
+import { uploadImage } from './upload'
+
+export const REQUEST_TIMEOUT_MS = 60000
+export const LOGIN_PAGE = '/pages/logoin/logoin'
+const LOADING_TEXT = '加载中...'
+const REFUSAL_TOAST_MS = 4000
+const SESSION_EXPIRED = 401
+
+export interface ServiceClientDeps {
+  platform: Platform
+  baseUrl: string
+  store: SessionStore
+  /** Replaces the current page; used to offer the login page after the session has expired. */
+  redirectTo: (url: string) => void
+}
+
+export type ServiceClient = ReturnType<typeof createServiceClient>
+
+const NO_BODY = Symbol('no body')
+
+export function createServiceClient(deps: ServiceClientDeps) {
+  const { platform, baseUrl, store, redirectTo } = deps
+  const { ui } = platform
+
+  async function send(key: RequestKey, params: Record<string, unknown> | undefined): Promise<unknown> {
+    try {
+      const response = await platform.http.request({
+        url: endpointUrl(baseUrl, key),
+        method: api[key].method,
+        headers: { 'Content-Type': 'application/json', accessToken: store.get('token') },
+        data: params ?? {},
+        timeoutMs: REQUEST_TIMEOUT_MS,
+      })
+      return response.body
+    } catch {
+      return NO_BODY
+    }
+  }
+
+  function endSession(): void {
+    store.clear()
+    ui.modal({ title: '提示', content: '请先登录', showCancel: true }).then(
+      (confirmed) => {
+        if (confirmed) redirectTo(LOGIN_PAGE)
+      },
+      () => undefined,
+    )
+  }
+
+  /**
+   * Resolves with the envelope (codes 200, 201, 202) or undefined (any other code, a body that is no
+   * envelope, a transport failure). After a 401 it never settles, so the caller's continuation never runs.
+   */
+  async function request<K extends RequestKey>(key: K, params?: ParamsOf<K>): Promise<Reply<K> | undefined> {
+    ui.showLoading(LOADING_TEXT)
+    // Every entry's parameters are a plain record; the catalogue only narrows which fields.
+    const body = await send(key, params as Record<string, unknown> | undefined)
+    ui.hideLoading()
+    if (!isEnvelopeLike(body)) return undefined
+    if (body.code === SESSION_EXPIRED) {
+      endSession()
+      return new Promise<never>(() => {})
+    }
+    if (!isCompletingCode(body.code)) return undefined
+    const reply = { ...body, msg: typeof body.msg === 'string' ? body.msg : '' } as Reply<K>
+    // Shown before the caller's continuation runs, so a toast of the caller's own replaces it.
+    if (reply.code === 201 && reply.msg !== '') {
+      ui.toast({ title: reply.msg, icon: 'none', durationMs: REFUSAL_TOAST_MS })
+    }
+    return reply
+  }
+
+  return {
+    request,
+    /** The image upload step, with the page's own consent text. */
+    uploadImage: (consentText: string) => uploadImage({ platform, baseUrl, store }, consentText),
+  }
+}

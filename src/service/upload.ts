@@ -1,0 +1,50 @@
+// The image upload step: consent, one picture from the album, multipart upload, the stored picture's address.
+
+import type { Platform } from '@/platform/types'
+import { endpointUrl } from './api'
+import type { SessionStore } from './session'
+
+export const UPLOAD_TIMEOUT_MS = 60000
+
+export interface UploadDeps {
+  platform: Platform
+  baseUrl: string
+  store: SessionStore
+}
+
+/** The address of the uploaded picture; undefined when declined, cancelled or failed. Never throws. */
+export async function uploadImage(deps: UploadDeps, consentText: string): Promise<string | undefined> {
+  const { platform, baseUrl, store } = deps
+  const consented = await platform.ui
+    .modal({ title: '提示', content: consentText, showCancel: true })
+    .catch(() => false)
+  if (!consented) return undefined
+  const file = await platform.pickImage().catch(() => null)
+  if (!file) return undefined
+  try {
+    const response = await platform.http.upload({
+      url: endpointUrl(baseUrl, 'upload'),
+      file,
+      name: 'file',
+      formData: { user: 'test' },
+      headers: { accessToken: store.get('token') },
+      timeoutMs: UPLOAD_TIMEOUT_MS,
+    })
+    return addressIn(response.body)
+  } catch {
+    return undefined
+  }
+}
+
+// Only `data` matters here, whatever the code says; a reply without a usable address is a failed upload,
+// so the page keeps its old picture instead of showing a broken one.
+function addressIn(text: string): string | undefined {
+  let body: unknown
+  try {
+    body = JSON.parse(text)
+  } catch {
+    return undefined
+  }
+  const data = typeof body === 'object' && body !== null ? (body as { data?: unknown }).data : undefined
+  return typeof data === 'string' && data !== '' ? data : undefined
+}
