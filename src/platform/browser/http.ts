@@ -66,26 +66,24 @@ function withoutHeader(headers: Record<string, string>, name: string): Record<st
  * Runs one exchange under a time-out that covers the whole reply, body included: a server that sends its
  * headers and then stalls is as dead to the caller as one that never answers.
  */
-async function exchange<T>(
+function exchange<T>(
   url: string,
   init: RequestInit,
   timeoutMs: number,
   read: (response: Response) => Promise<T>,
 ): Promise<T> {
   const controller = new AbortController()
-  let timedOut = false
-  const timer = setTimeout(() => {
-    timedOut = true
-    controller.abort()
-  }, timeoutMs)
-  try {
-    const response = await fetch(url, { ...init, signal: controller.signal })
-    return await read(response)
-  } catch (error) {
-    throw timedOut ? new HttpTimeoutError(url, timeoutMs) : error
-  } finally {
-    clearTimeout(timer)
-  }
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort()
+      reject(new HttpTimeoutError(url, timeoutMs))
+    }, timeoutMs)
+  })
+  const answered = fetch(url, { ...init, signal: controller.signal }).then(read)
+  // Once the time is up the exchange's own late failure (the abort) is of no interest.
+  answered.catch(() => undefined)
+  return Promise.race([answered, expired]).finally(() => clearTimeout(timer))
 }
 
 async function fileBlob(path: string, blob: Blob | undefined, timeoutMs: number): Promise<Blob> {

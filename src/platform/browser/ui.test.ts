@@ -1,0 +1,98 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+const vant = vi.hoisted(() => ({
+  closeToast: vi.fn(),
+  showToast: vi.fn(),
+  showSuccessToast: vi.fn(),
+  showLoadingToast: vi.fn(),
+  showDialog: vi.fn(),
+  showConfirmDialog: vi.fn(),
+}))
+vi.mock('vant', () => vant)
+vi.mock('vant/es/toast/style', () => ({}))
+vi.mock('vant/es/dialog/style', () => ({}))
+
+const { createVantUi } = await import('./ui')
+
+beforeEach(() => vi.clearAllMocks())
+
+describe('toast and loading indicator', () => {
+  it('hides the loading indicator it showed', () => {
+    const ui = createVantUi()
+    ui.showLoading('加载中...')
+    ui.hideLoading()
+    expect(vant.closeToast).toHaveBeenCalledTimes(1)
+  })
+
+  it('leaves a toast shown after the loading indicator up when the loading is hidden', () => {
+    const ui = createVantUi()
+    ui.showLoading('加载中...')
+    ui.toast({ title: '余额不足', icon: 'none', durationMs: 4000 })
+    ui.hideLoading()
+    ui.hideLoading()
+    expect(vant.closeToast).not.toHaveBeenCalled()
+    expect(vant.showToast).toHaveBeenCalledWith(
+      expect.objectContaining({ message: '余额不足', duration: 4000 }),
+    )
+  })
+
+  it('hides a toast only with hideToast, and not once it has gone by itself', () => {
+    const ui = createVantUi()
+    ui.toast({ title: '登录成功', icon: 'success' })
+    const { onClose } = vant.showSuccessToast.mock.calls[0]![0] as { onClose: () => void }
+    onClose()
+    ui.hideToast()
+    expect(vant.closeToast).not.toHaveBeenCalled()
+    ui.toast({ title: '已复制' })
+    ui.hideToast()
+    expect(vant.closeToast).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('modal', () => {
+  it.each([
+    [{ title: '提示', content: '请先登录' }, 'showConfirmDialog', '提示', '确定', '取消'],
+    [{ content: '失败', showCancel: false }, 'showDialog', '', '确定', '取消'],
+    [
+      { content: 'x', confirmText: '去开通', cancelText: '再想想' },
+      'showConfirmDialog',
+      '',
+      '去开通',
+      '再想想',
+    ],
+  ] as const)('%j opens %s', async (options, method, title, confirmText, cancelText) => {
+    vant[method].mockResolvedValue('confirm')
+    await createVantUi().modal(options)
+    expect(vant[method]).toHaveBeenCalledWith(
+      expect.objectContaining({
+        title,
+        message: options.content,
+        confirmButtonText: confirmText,
+        cancelButtonText: cancelText,
+        closeOnPopstate: false,
+      }),
+    )
+  })
+
+  it('answers true on confirm and false on cancel', async () => {
+    const ui = createVantUi()
+    vant.showConfirmDialog.mockResolvedValueOnce('confirm').mockRejectedValueOnce('cancel')
+    expect(await ui.modal({ content: 'a' })).toBe(true)
+    expect(await ui.modal({ content: 'b' })).toBe(false)
+  })
+
+  it('opens a second dialog only once the first is answered, so both get their answer', async () => {
+    const ui = createVantUi()
+    let answerFirst: (action: string) => void = () => {}
+    vant.showConfirmDialog
+      .mockReturnValueOnce(new Promise((resolve) => (answerFirst = resolve)))
+      .mockResolvedValueOnce('confirm')
+    const first = ui.modal({ content: '一' })
+    const second = ui.modal({ content: '二' })
+    await Promise.resolve()
+    expect(vant.showConfirmDialog).toHaveBeenCalledTimes(1)
+    answerFirst('confirm')
+    expect(await Promise.all([first, second])).toStrictEqual([true, true])
+    expect(vant.showConfirmDialog).toHaveBeenCalledTimes(2)
+  })
+})
