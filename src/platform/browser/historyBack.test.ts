@@ -7,7 +7,7 @@ import { createHistoryBack } from './historyBack'
 // of the history counts exactly the entries before and up to the one shown.
 let stop: AbortController
 let back: BackNavigation
-let handler: ReturnType<typeof vi.fn>
+let handler: ReturnType<typeof vi.fn<() => void>>
 let startLength: number
 
 const depth = () => (history.state as { zhuomuDepth?: number } | null)?.zhuomuDepth
@@ -20,7 +20,7 @@ beforeEach(() => {
   startLength = history.length
   stop = new AbortController()
   back = createHistoryBack(window, stop.signal)
-  handler = vi.fn()
+  handler = vi.fn<() => void>()
   back.onBack(handler)
 })
 
