@@ -50,6 +50,7 @@ export interface FakePlatform extends Platform {
   readonly ui: FakeUi
   readonly behaviour: FakeBehaviour
   systemInfo: SystemInfo
+  /** Every address the app asked to open, whatever its scheme (the real platform opens only http and https). */
   readonly openedUrls: string[]
   readonly clipboard: string[]
   readonly dialed: string[]
