@@ -1,3 +1,4 @@
+import type { Component } from 'vue'
 import { isEnvelopeLike } from '@/service/envelope'
 import type {
   AppleUserInfo,
@@ -90,7 +91,7 @@ export function createSandboxServices(deps: {
 
   /** Shows a sheet; its confirm walks `complete`, whose outcome is the caller's, its cancel rejects. */
   function throughSheet<Choice, Result>(
-    component: Parameters<SheetHost['open']>[0],
+    component: Component,
     props: JsonRecord,
     complete: (choice: Choice) => Promise<Result>,
   ): Promise<Result> {
