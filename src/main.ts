@@ -15,3 +15,9 @@ const platform = createBrowserPlatform({
 const runtime = createRuntime(platform, settings.serviceBase)
 createApp(App, { router: runtime.router }).mount('#app')
 void start(runtime)
+
+// Coming back from the system browser or another app shows the page on screen again.
+document.addEventListener('visibilitychange', () => {
+  if (document.visibilityState === 'visible') runtime.router.foreground()
+  else runtime.router.background()
+})

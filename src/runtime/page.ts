@@ -2,8 +2,7 @@
 // registration, page-bound service calls, navigation, storage, UI, the platform, and timers that end with it.
 
 import type { Platform, Ui } from '@/platform/types'
-import type { DataOf, ParamsOf, RequestKey } from '@/service/api'
-import type { Envelope } from '@/service/envelope'
+import type { ParamsOf, Reply, RequestKey } from '@/service/api'
 import type { createSessionStore } from '@/service/session'
 import type { Query } from './path'
 
@@ -32,7 +31,7 @@ export interface PageContext {
   onBackPress(handler: () => boolean): void
 
   /** The service call bound to this page: once the page is closed, it never settles. */
-  request<K extends RequestKey>(key: K, params?: ParamsOf<K>): Promise<Envelope<DataOf<K>> | undefined>
+  request<K extends RequestKey>(key: K, params?: ParamsOf<K>): Promise<Reply<K> | undefined>
   /** The image upload step; undefined when declined, cancelled or failed. Never settles once closed. */
   uploadImage(consentText: string): Promise<string | undefined>
 

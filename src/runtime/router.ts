@@ -297,6 +297,8 @@ export function createRouter(options: RouterOptions) {
     navigate,
     /** Navigation from outside any page: start-up, the service client's sign-in redirect. */
     open: (kind: UrlNavKind, url: string) => navigate(urlOp(kind, url)),
+    /** Resolves once every navigation asked for so far has been carried out. */
+    idle: (): Promise<void> => queue.then(() => undefined),
     back,
     /** Pages in render order (alive tab pages off the stack first), each with its instance. */
     alive(): PageInstance[] {
@@ -305,6 +307,15 @@ export function createRouter(options: RouterOptions) {
         .filter((instance): instance is LiveInstance => instance !== undefined)
     },
     top: (): PageInstance | undefined => topInstance(),
+    /** The app came back to the front (say, from the system browser): the page on screen is shown again. */
+    foreground(): void {
+      const top = topInstance()
+      if (top) fire({ type: 'show', id: top.record.id })
+    },
+    background(): void {
+      const top = topInstance()
+      if (top) fire({ type: 'hide', id: top.record.id })
+    },
     reachBottom: (id: number) => deliver(id, 'reachBottom'),
     pullDownRefresh: (id: number) => deliver(id, 'pullDownRefresh'),
     titleButton(id: number, index: number): void {

@@ -31,7 +31,7 @@ export default definePage((page) => {
       void page.reLaunch(GUIDE)
     }
     const reply = await page.request('queryAdvertising')
-    if (!reply) return
+    if (reply?.code !== 200) return
     const { advertising, url } = reply.data
     if (isPictureAddress(advertising)) {
       state.imgurl = advertising
