@@ -89,7 +89,7 @@ describe('modal', () => {
       .mockResolvedValueOnce('confirm')
     const first = ui.modal({ content: '一' })
     const second = ui.modal({ content: '二' })
-    await Promise.resolve()
+    await new Promise((resolve) => setTimeout(resolve, 0))
     expect(vant.showConfirmDialog).toHaveBeenCalledTimes(1)
     answerFirst('confirm')
     expect(await Promise.all([first, second])).toStrictEqual([true, true])

@@ -1,13 +1,5 @@
-import {
-  closeToast,
-  showConfirmDialog,
-  showDialog,
-  showLoadingToast,
-  showSuccessToast,
-  showToast,
-} from 'vant'
+import { closeToast, showLoadingToast, showSuccessToast, showToast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import type { ModalOptions, ToastOptions, Ui } from '../types'
 
 const DEFAULT_TOAST_MS = 1500
@@ -27,7 +19,8 @@ export function createVantUi(): Ui {
     closeToast()
   }
 
-  function openDialog(options: ModalOptions): Promise<boolean> {
+  async function openDialog(options: ModalOptions): Promise<boolean> {
+    const { showConfirmDialog, showDialog } = await import('./dialog')
     const withCancel = options.showCancel ?? true
     const settings = {
       title: options.title ?? '',

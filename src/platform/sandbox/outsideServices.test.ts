@@ -32,12 +32,13 @@ function sent(): { url: string; body: unknown } {
 }
 
 const services = () => createSandboxServices({ serviceBase: BASE, http: createFetchHttp(), host })
-const sheet = () => {
-  expect(sheets).toHaveLength(1)
+/** The one sheet on screen, once it has been loaded and mounted. */
+const sheet = async () => {
+  await vi.waitFor(() => expect(sheets).toHaveLength(1))
   return sheets[0]!
 }
 const press = async (selector: string) => {
-  await sheet().find(selector).trigger('click')
+  await (await sheet()).find(selector).trigger('click')
   await flushPromises()
 }
 // Handlers are attached when the road starts: a rejection must not go unheard while the sheet is clicked.
@@ -81,6 +82,7 @@ describe('WeChat sign-in', () => {
 
   it('takes Escape as cancel', async () => {
     const login = reasonOf(services().signIn.loginWeChat())
+    await sheet()
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))
     expect(await login).toBe('cancelled')
   })
@@ -140,12 +142,12 @@ describe('WeChat share', () => {
 
   it('shows the scene, title, summary, link and image, and resolves on confirm without sending anything', async () => {
     const shared = services().share(webpage)
-    const text = sheet().text()
-    expect(text).toContain('分享到朋友圈')
-    expect(sheet().find('[data-field="title"]').text()).toBe('标题 <b>粗</b>')
-    expect(sheet().find('[data-field="summary"]').text()).toBe('摘要')
-    expect(sheet().find('[data-field="href"]').text()).toBe(webpage.href)
-    expect(sheet().find('img').attributes('src')).toBe(webpage.imageUrl)
+    const view = await sheet()
+    expect(view.text()).toContain('分享到朋友圈')
+    expect(view.find('[data-field="title"]').text()).toBe('标题 <b>粗</b>')
+    expect(view.find('[data-field="summary"]').text()).toBe('摘要')
+    expect(view.find('[data-field="href"]').text()).toBe(webpage.href)
+    expect(view.find('img').attributes('src')).toBe(webpage.imageUrl)
     await press('[data-action="confirm"]')
     await expect(shared).resolves.toBeUndefined()
     expect(fetchMock).not.toHaveBeenCalled()
@@ -155,9 +157,10 @@ describe('WeChat share', () => {
     const shared = reasonOf(
       services().share({ kind: 'image', scene: 'WXSceneSession', imageUrl: 'blob:poster' }),
     )
-    expect(sheet().text()).toContain('发送给微信好友')
-    expect(sheet().find('[data-share="webpage"]').exists()).toBe(false)
-    expect(sheet().find('[data-share="image"] img').attributes('src')).toBe('blob:poster')
+    const view = await sheet()
+    expect(view.text()).toContain('发送给微信好友')
+    expect(view.find('[data-share="webpage"]').exists()).toBe(false)
+    expect(view.find('[data-share="image"] img').attributes('src')).toBe('blob:poster')
     await press('[data-action="cancel"]')
     expect(await shared).toBe('cancelled')
   })
@@ -184,8 +187,9 @@ describe('payment', () => {
   it('shows the Alipay order text and confirms it with the sandbox', async () => {
     reply({ code: 200, msg: '支付成功', data: null })
     const paid = services().pay(alipay)
-    expect(sheet().text()).toContain('支付宝')
-    expect(sheet().find('[data-field="orderText"]').text()).toBe(alipay.orderInfo)
+    const view = await sheet()
+    expect(view.text()).toContain('支付宝')
+    expect(view.find('[data-field="orderText"]').text()).toBe(alipay.orderInfo)
     await press('[data-action="confirm"]')
     expect(sent()).toStrictEqual({ url: 'http://svc.test/sandbox/pay/confirm', body: alipay })
     await expect(paid).resolves.toBeUndefined()
@@ -194,7 +198,7 @@ describe('payment', () => {
   it('lists every field of the WeChat order record and hands the record over unchanged', async () => {
     reply({ code: 200, msg: '', data: null })
     const paid = services().pay(wxpay)
-    const shown = sheet()
+    const shown = (await sheet())
       .findAll('[data-field="orderRecord"] .zm-sheet__row')
       .map((row) => [row.find('.zm-sheet__key').text(), row.find('dd').text()])
     expect(shown).toStrictEqual(Object.entries(wxpay.orderInfo))

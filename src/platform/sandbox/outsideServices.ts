@@ -10,12 +10,9 @@ import type {
   SignIn,
   WeChatAuthResult,
 } from '../types'
-import AppleLoginSheet from './AppleLoginSheet.vue'
 import { cancelled, failed, OutsideServiceError } from './errors'
-import PaymentSheet from './PaymentSheet.vue'
-import ShareSheet from './ShareSheet.vue'
 import type { SheetHost } from './sheetHost'
-import WeChatLoginSheet, { type WeChatAccount } from './WeChatLoginSheet.vue'
+import type { WeChatAccount } from './WeChatLoginSheet.vue'
 
 /** What only a phone or an outside company can do: sign-in, sharing and payment. */
 export interface OutsideServices {
@@ -25,6 +22,13 @@ export interface OutsideServices {
 }
 
 const SANDBOX_TIMEOUT_MS = 60000
+
+// The sheets are loaded when first needed, so that they and their screen pieces stay out of the start-up.
+type SheetModule = () => Promise<{ default: Component }>
+const weChatLoginSheet: SheetModule = () => import('./WeChatLoginSheet.vue')
+const appleLoginSheet: SheetModule = () => import('./AppleLoginSheet.vue')
+const shareSheet: SheetModule = () => import('./ShareSheet.vue')
+const paymentSheet: SheetModule = () => import('./PaymentSheet.vue')
 
 type JsonRecord = Record<string, unknown>
 
@@ -90,11 +94,17 @@ export function createSandboxServices(deps: {
   }
 
   /** Shows a sheet; its confirm walks `complete`, whose outcome is the caller's, its cancel rejects. */
-  function throughSheet<Choice, Result>(
-    component: Component,
+  async function throughSheet<Choice, Result>(
+    sheet: SheetModule,
     props: JsonRecord,
     complete: (choice: Choice) => Promise<Result>,
   ): Promise<Result> {
+    let component: Component
+    try {
+      component = (await sheet()).default
+    } catch {
+      throw failed('网络异常，请稍后重试')
+    }
     return new Promise<Result>((resolve, reject) => {
       deps.host.open(component, {
         ...props,
@@ -105,11 +115,11 @@ export function createSandboxServices(deps: {
   }
 
   return {
-    share: (request: ShareRequest) => throughSheet(ShareSheet, { request }, async () => undefined),
+    share: (request: ShareRequest) => throughSheet(shareSheet, { request }, async () => undefined),
 
     async pay(request: PaymentRequest) {
       if (!isUsableOrder(request)) throw failed('订单信息无效')
-      return throughSheet(PaymentSheet, { request }, async () => {
+      return throughSheet(paymentSheet, { request }, async () => {
         await callSandbox('/sandbox/pay/confirm', {
           provider: request.provider,
           orderInfo: request.orderInfo,
@@ -120,11 +130,11 @@ export function createSandboxServices(deps: {
     signIn: {
       providers: async (): Promise<LoginProvider[]> => ['weixin', 'apple'],
       loginWeChat: () =>
-        throughSheet(WeChatLoginSheet, {}, async (account: WeChatAccount) => ({
+        throughSheet(weChatLoginSheet, {}, async (account: WeChatAccount) => ({
           authResult: readWeChatAuth(await callSandbox('/sandbox/wechat/login', { account })),
         })),
       loginApple: () =>
-        throughSheet(AppleLoginSheet, {}, async () => {
+        throughSheet(appleLoginSheet, {}, async () => {
           appleUser = readAppleUser(await callSandbox('/sandbox/apple/login', {}))
         }),
       async appleUserInfo() {
