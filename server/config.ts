@@ -1,0 +1,45 @@
+import path from 'node:path'
+
+export interface Config {
+  port: number
+  host: string
+  /** Absolute folder holding the database file, uploads and generated documents. */
+  dataDir: string
+  /** Public address of shared pages and stored files, without trailing slash. */
+  publicUrl: string
+  sandbox: boolean
+  /** Absolute folder of the built client. */
+  clientDir: string
+  /** Key of the WeChat Pay order signature. */
+  paySignKey: string
+  logLevel: string
+}
+
+const DEFAULT_PAY_SIGN_KEY = 'zhuomu-sandbox-pay-sign-key'
+
+function readPort(text: string | undefined): number {
+  if (text === undefined || text === '') return 8080
+  const port = Number(text)
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT must be a whole number from 0 to 65535, got "${text}"`)
+  }
+  return port
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): Config {
+  const port = readPort(env.PORT)
+  const publicUrl = (env.PUBLIC_URL || `http://localhost:${port}`).replace(/\/+$/, '')
+  if (!/^https?:\/\/[^/]+/.test(publicUrl)) {
+    throw new Error(`PUBLIC_URL must be an http: or https: address, got "${publicUrl}"`)
+  }
+  return {
+    port,
+    host: env.HOST || '0.0.0.0',
+    dataDir: path.resolve(cwd, env.DATA_DIR || './data'),
+    publicUrl,
+    sandbox: env.SANDBOX !== '0',
+    clientDir: path.resolve(cwd, env.CLIENT_DIR || './dist'),
+    paySignKey: env.PAY_SIGN_KEY || DEFAULT_PAY_SIGN_KEY,
+    logLevel: env.LOG_LEVEL || 'info',
+  }
+}

@@ -1,0 +1,62 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import { randomBytes } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+import multipart from '@fastify/multipart'
+import { api } from '../../src/service/api'
+import { ok, refuse } from '../http/envelope'
+import { requireUser } from '../http/auth'
+import type { Services } from '../services'
+
+export const UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024
+
+/** Picture types recognised by their first bytes, whatever the file's name or declared type says. */
+export function pictureExtension(head: Buffer): string | undefined {
+  const starts = (bytes: number[], at = 0) => bytes.every((b, i) => head[at + i] === b)
+  if (starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'png'
+  if (starts([0xff, 0xd8, 0xff])) return 'jpg'
+  if (
+    head.subarray(0, 6).toString('latin1') === 'GIF87a' ||
+    head.subarray(0, 6).toString('latin1') === 'GIF89a'
+  ) {
+    return 'gif'
+  }
+  if (
+    head.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    head.subarray(8, 12).toString('latin1') === 'WEBP'
+  ) {
+    return 'webp'
+  }
+  return undefined
+}
+
+export function registerUploadRoute(app: FastifyInstance, { uploadsDir, uploadsUrl }: Services): void {
+  fs.mkdirSync(uploadsDir, { recursive: true })
+  app.register(async (scope) => {
+    await scope.register(multipart, {
+      limits: { files: 1, fileSize: UPLOAD_LIMIT_BYTES, fields: 5, parts: 6 },
+    })
+    scope.post(api.upload.path, { onRequest: requireUser }, async (request) => {
+      let file: Buffer | undefined
+      for await (const part of request.parts()) {
+        if (part.type !== 'file') continue
+        if (part.fieldname !== 'file' || file) {
+          part.file.resume()
+          continue
+        }
+        try {
+          file = await part.toBuffer()
+        } catch (error) {
+          if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return refuse('图片不能超过5MB')
+          throw error
+        }
+      }
+      if (!file) return refuse('请选择要上传的图片')
+      const extension = pictureExtension(file)
+      if (!extension) return refuse('只能上传PNG、JPG、GIF或WebP图片')
+      const name = `${randomBytes(16).toString('hex')}.${extension}`
+      await fs.promises.writeFile(path.join(uploadsDir, name), file, { flag: 'wx' })
+      return ok(`${uploadsUrl}/${name}`)
+    })
+  })
+}

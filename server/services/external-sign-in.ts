@@ -1,0 +1,27 @@
+// Sign-in with outside accounts. The client hands the service only WeChat's `openid` or Apple's
+// `identityToken`, so the service accepts them only for sign-ins it can vouch for.
+
+export interface WeChatIdentity {
+  openid: string
+  nickname: string
+  headimgurl: string
+}
+
+export interface AppleIdentity {
+  sub: string
+  fullName: string
+  email: string
+}
+
+export interface ExternalSignIn {
+  /** The WeChat account that signed in with this `openid` a short while ago, if any. */
+  recentWeChat(openid: string): WeChatIdentity | undefined
+  /** The Apple account an identity token was issued for; a token counts once. */
+  takeApple(identityToken: string): AppleIdentity | undefined
+}
+
+/** Without a WeChat or Apple connection nothing can be vouched for. */
+export const noExternalSignIn: ExternalSignIn = {
+  recentWeChat: () => undefined,
+  takeApple: () => undefined,
+}
