@@ -37,7 +37,9 @@ export default defineConfig(({ mode }) => {
     build: { manifest: true, target: 'es2022' },
     server: {
       port: 5173,
-      proxy: Object.fromEntries(SERVICE_PREFIXES.map((p) => [p, { target: serviceTarget, changeOrigin: true }])),
+      proxy: Object.fromEntries(
+        SERVICE_PREFIXES.map((p) => [p, { target: serviceTarget, changeOrigin: true }]),
+      ),
     },
   }
 })

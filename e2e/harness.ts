@@ -48,7 +48,15 @@ export async function startService(env: Record<string, string> = {}): Promise<Se
   const url = `http://127.0.0.1:${port}`
   let output = ''
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, PUBLIC_URL: url, SANDBOX: '1', ...env },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      PUBLIC_URL: url,
+      SANDBOX: '1',
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()))
@@ -84,7 +92,14 @@ export function findChromium(): string {
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   })
 }
 
@@ -128,7 +143,10 @@ export async function openApp(
 export const STORAGE_PREFIX = 'zhuomu:'
 
 /** Signs a phone in through the sandbox SMS road; returns what the login pages would store. */
-export async function signIn(service: Service, phone = '13800000000'): Promise<{ token: string; userInfor: unknown }> {
+export async function signIn(
+  service: Service,
+  phone = '13800000000',
+): Promise<{ token: string; userInfor: unknown }> {
   const sms = await fetch(`${service.url}/user/sms?phone=${phone}`)
   const smsReply = (await sms.json()) as { code: number; msg: string }
   if (smsReply.code !== 200) throw new Error(`SMS refused: ${smsReply.msg}`)
@@ -144,5 +162,7 @@ export async function signIn(service: Service, phone = '13800000000'): Promise<{
 
 /** The global setup: a fresh production build of the client for the service to serve. */
 export function buildClient(): void {
-  execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], { stdio: 'inherit' })
+  execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+  })
 }

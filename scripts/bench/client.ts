@@ -18,7 +18,10 @@ interface ManifestChunk {
 }
 
 export function bundleFigures(firstPages: string[] = []) {
-  const manifest = JSON.parse(readFileSync(join(DIST, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>
+  const manifest = JSON.parse(readFileSync(join(DIST, '.vite', 'manifest.json'), 'utf8')) as Record<
+    string,
+    ManifestChunk
+  >
   const entryKey = Object.keys(manifest).find((key) => manifest[key]?.isEntry)
   const seen = new Set<string>()
   const js = new Set<string>()

@@ -20,7 +20,8 @@ function tapToRendered(page: Page, buttonSelector: string, pagePath: string): Pr
         ;(document.querySelector(buttonSelector) as HTMLElement).click()
         const check = () => {
           const section = document.querySelector<HTMLElement>(`section[data-page="${pagePath}"]`)
-          if (section && section.style.display !== 'none') requestAnimationFrame(() => resolve(performance.now() - start))
+          if (section && section.style.display !== 'none')
+            requestAnimationFrame(() => resolve(performance.now() - start))
           else requestAnimationFrame(check)
         }
         check()
@@ -66,9 +67,13 @@ async function main(): Promise<void> {
   console.log('bundle (gzip):')
   console.log(`  initial JS  ${fmt(bundle.initialJsKiB)} KiB   (budget 56)`)
   console.log(`  initial CSS ${fmt(bundle.initialCssKiB)} KiB   (budget 33)`)
-  console.log(`  kept out of the initial load: ${bundle.forbiddenInInitial.length === 0 ? 'yes' : `no: ${bundle.forbiddenInInitial.join(', ')}`}`)
+  console.log(
+    `  kept out of the initial load: ${bundle.forbiddenInInitial.length === 0 ? 'yes' : `no: ${bundle.forbiddenInInitial.join(', ')}`}`,
+  )
   if (bundle.largestPageChunk)
-    console.log(`  largest page chunk ${bundle.largestPageChunk.page} ${fmt(bundle.largestPageChunk.kib)} KiB (budget 15)`)
+    console.log(
+      `  largest page chunk ${bundle.largestPageChunk.page} ${fmt(bundle.largestPageChunk.kib)} KiB (budget 15)`,
+    )
 
   const [service, browser] = await Promise.all([startService(), launchBrowser()])
   try {

@@ -5,7 +5,10 @@ import { definePage, type PageDefinition } from '@/runtime/page'
 import type { PageModule } from '@/runtime/router'
 import NotOpenYet from './NotOpenYet.vue'
 
-const logic = import.meta.glob<{ default: PageDefinition<object> }>(['/src/pages/**/*.ts', '!/src/pages/**/*.test.ts'])
+const logic = import.meta.glob<{ default: PageDefinition<object> }>([
+  '/src/pages/**/*.ts',
+  '!/src/pages/**/*.test.ts',
+])
 const views = import.meta.glob<{ default: Component }>('/src/pages/**/*.vue')
 
 const notOpenYet: PageModule = { definition: definePage(() => ({})), view: NotOpenYet }

@@ -22,7 +22,10 @@ function page(path: string, options: Partial<PageOptions> = {}): PageEntry {
 }
 
 const posterEditors = [1, 2, 3, 4, 5, 6].map((n) =>
-  page(`pages/tabBar/Shared_tools/template/editTemplate${n}`, { bounce: false, buttons: [POSTER_SHARE_ICON] }),
+  page(`pages/tabBar/Shared_tools/template/editTemplate${n}`, {
+    bounce: false,
+    buttons: [POSTER_SHARE_ICON],
+  }),
 )
 
 export const pageEntries: readonly PageEntry[] = [
@@ -63,13 +66,21 @@ export const pageEntries: readonly PageEntry[] = [
   page('pages/index/about/about', { title: '关于卓沐' }),
   page('pages/index/anli/anli', { title: '成功案例' }),
   page('pages/VIP_zone/vip', { title: '高级会员', titleBarBackground: '#000000', titleTextColor: 'white' }),
-  page('pages/tabBar/my/withdraw', { title: '佣金/提现', titleBarBackground: '#E63834', titleTextColor: 'white' }),
+  page('pages/tabBar/my/withdraw', {
+    title: '佣金/提现',
+    titleBarBackground: '#E63834',
+    titleTextColor: 'white',
+  }),
   page('pages/tabBar/my/jiameng', { title: '加盟合作', titleBar: 'transparent' }),
   page('pages/tabBar/my/mysetting', { title: '账户设置' }),
   page('pages/tabBar/my/userList', { title: '查看客户' }),
   page('pages/tabBar/my/team', { title: '我的团队', titleBarBackground: '#F27D49', titleTextColor: 'white' }),
   page('pages/tabBar/my/myfirm', { title: '我的企业' }),
-  page('pages/tabBar/my/firmteam', { title: '我的员工', titleBarBackground: '#4B99E8', titleTextColor: 'white' }),
+  page('pages/tabBar/my/firmteam', {
+    title: '我的员工',
+    titleBarBackground: '#4B99E8',
+    titleTextColor: 'white',
+  }),
   page('pages/logoin/phone'),
   page('pages/logoin/phone02'),
   page('pages/tabBar/Shared_tools/myword'),

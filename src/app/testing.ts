@@ -16,7 +16,10 @@ export interface TestAppOptions extends FakePlatformOptions {
 
 export function createTestApp(options: TestAppOptions = {}) {
   const { platformName = 'android', system, ...rest } = options
-  const platform: FakePlatform = createFakePlatform({ ...rest, system: { ...system, platform: platformName } })
+  const platform: FakePlatform = createFakePlatform({
+    ...rest,
+    system: { ...system, platform: platformName },
+  })
   const runtime = createRuntime(platform, TEST_SERVICE_BASE)
   const { router } = runtime
 

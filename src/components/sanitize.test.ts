@@ -12,7 +12,8 @@ describe('sanitizeHtml', () => {
   })
 
   it('keeps pictures, video, audio and their playback attributes', () => {
-    const html = '<video src="v.mp4" controls="" style="width:100%"></video><audio controls=""><source src="a.mp3"></audio>'
+    const html =
+      '<video src="v.mp4" controls="" style="width:100%"></video><audio controls=""><source src="a.mp3"></audio>'
     const out = sanitizeHtml(html)
     expect(out).toContain('<video src="v.mp4" controls="" style="width:100%">')
     expect(out).toContain('<source src="a.mp3">')

@@ -69,7 +69,10 @@ export function pageUrl(path: string, values: Record<string, QueryValue> = {}): 
  * Reads a record passed as JSON text in a query value. Bad or missing JSON, or a value that fails the
  * guard, gives undefined so the page shows its empty state instead of failing.
  */
-export function parseRecord<T>(text: string | undefined, guard: (value: unknown) => value is T): T | undefined {
+export function parseRecord<T>(
+  text: string | undefined,
+  guard: (value: unknown) => value is T,
+): T | undefined {
   if (text === undefined || text === '') return undefined
   try {
     const value: unknown = JSON.parse(text)

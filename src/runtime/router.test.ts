@@ -24,7 +24,8 @@ function setup() {
   const services: RuntimeServices = {
     platform,
     store: createSessionStore(platform.storage),
-    request: () => new Promise((resolve) => (pending = (msg) => resolve({ code: 200, msg, data: null } as never))),
+    request: () =>
+      new Promise((resolve) => (pending = (msg) => resolve({ code: 200, msg, data: null } as never))),
     uploadImage: () => Promise.resolve(undefined),
   }
   const router = createRouter({
@@ -67,7 +68,15 @@ describe('router', () => {
     await ctx('a').navigateTo('b?title=%E4%B9%B0%26%E5%8D%96&n=1')
     expect(paths()).toEqual(['pages/a/a', 'pages/a/b'])
     await ctx('b').navigateBack()
-    expect(log).toEqual(['a:load{}', 'a:show', 'a:hide', 'b:load{"title":"买&卖","n":"1"}', 'b:show', 'b:unload', 'a:show'])
+    expect(log).toEqual([
+      'a:load{}',
+      'a:show',
+      'a:hide',
+      'b:load{"title":"买&卖","n":"1"}',
+      'b:show',
+      'b:unload',
+      'a:show',
+    ])
   })
 
   it('resolves relative paths against the calling page', async () => {
@@ -91,7 +100,12 @@ describe('router', () => {
     await router.open('reLaunch', '/pages/tab/home')
     await ctx('home').switchTab('/pages/tab/my')
     await ctx('my').switchTab('/pages/tab/home')
-    expect(log.filter((l) => l.startsWith('home'))).toEqual(['home:load{}', 'home:show', 'home:hide', 'home:show'])
+    expect(log.filter((l) => l.startsWith('home'))).toEqual([
+      'home:load{}',
+      'home:show',
+      'home:hide',
+      'home:show',
+    ])
   })
 
   it('drops a reply that arrives after its page was closed', async () => {

@@ -6,7 +6,16 @@ import type { Platform } from '@/platform/types'
 import type { PageEntry } from './options'
 import type { PageContext, PageDefinition, SessionStore, TimerId } from './page'
 import { resolvePath, splitUrl, type Query } from './path'
-import { aliveRecords, applyNav, emptyStack, NavError, topOf, type NavOp, type PageRecord, type StackState } from './stack'
+import {
+  aliveRecords,
+  applyNav,
+  emptyStack,
+  NavError,
+  topOf,
+  type NavOp,
+  type PageRecord,
+  type StackState,
+} from './stack'
 
 export interface PageModule {
   definition: PageDefinition<object>
@@ -317,6 +326,11 @@ export function createRouter(options: RouterOptions) {
       if (top) fire({ type: 'hide', id: top.record.id })
     },
     reachBottom: (id: number) => deliver(id, 'reachBottom'),
+    /** Kept per page so a page coming back to the front is shown where it was left. */
+    rememberScroll(id: number, top: number): void {
+      const instance = instances.get(id)
+      if (instance) instance.scrollTop = top
+    },
     pullDownRefresh: (id: number) => deliver(id, 'pullDownRefresh'),
     titleButton(id: number, index: number): void {
       const top = topInstance()

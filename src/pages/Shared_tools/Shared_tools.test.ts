@@ -15,7 +15,9 @@ interface EntryPage {
 const NEVER_WRITTEN = Symbol('never written')
 
 function appWithAd(advertising: string, launchFlag: unknown = true) {
-  const app = createTestApp({ storage: launchFlag === NEVER_WRITTEN ? {} : { launchFlag: launchFlag as never } })
+  const app = createTestApp({
+    storage: launchFlag === NEVER_WRITTEN ? {} : { launchFlag: launchFlag as never },
+  })
   app.platform.http.reply('queryAdvertising', ok({ advertising, url: 'https://ad.example/landing' }))
   return app
 }
@@ -97,7 +99,9 @@ describe('entry page', () => {
     app.router.background()
     app.router.foreground()
     await app.settle()
-    expect(app.platform.http.requests.filter((r) => r.url.endsWith('/setting/queryAdvertising'))).toHaveLength(2)
+    expect(
+      app.platform.http.requests.filter((r) => r.url.endsWith('/setting/queryAdvertising')),
+    ).toHaveLength(2)
     // The first timer still runs out on time.
     await vi.advanceTimersByTimeAsync(2000)
     await app.settle()

@@ -3,13 +3,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 const vant = vi.hoisted(() => ({
   closeToast: vi.fn(),
   showToast: vi.fn(),
-  showSuccessToast: vi.fn(),
   showLoadingToast: vi.fn(),
   showDialog: vi.fn(),
   showConfirmDialog: vi.fn(),
 }))
 vi.mock('vant', () => vant)
-vi.mock('vant/es/toast/style', () => ({}))
 vi.mock('vant/es/dialog/style', () => ({}))
 
 const { createVantUi } = await import('./ui')
@@ -39,7 +37,10 @@ describe('toast and loading indicator', () => {
   it('hides a toast only with hideToast, and not once it has gone by itself', () => {
     const ui = createVantUi()
     ui.toast({ title: '登录成功', icon: 'success' })
-    const { onClose } = vant.showSuccessToast.mock.calls[0]![0] as { onClose: () => void }
+    const shown = vant.showToast.mock.calls[0]![0] as { onClose: () => void; type: string; icon: string }
+    expect(shown).toMatchObject({ message: '登录成功', type: 'success' })
+    expect(shown.icon).toMatch(/^data:image\/svg\+xml,/)
+    const { onClose } = shown
     onClose()
     ui.hideToast()
     expect(vant.closeToast).not.toHaveBeenCalled()

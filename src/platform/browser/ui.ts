@@ -1,8 +1,19 @@
-import { closeToast, showLoadingToast, showSuccessToast, showToast } from 'vant'
-import 'vant/es/toast/style'
+import { closeToast, showLoadingToast, showToast } from 'vant'
+// The toast's styles without Vant's icon font: that font alone is most of the CSS the app needs at start.
+import 'vant/es/style/base.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/toast/index.css'
+import './toast.css'
 import type { ModalOptions, ToastOptions, Ui } from '../types'
 
 const DEFAULT_TOAST_MS = 1500
+const SUCCESS_ICON =
+  'data:image/svg+xml,' +
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><path d="M10 25l9 9 19-20" fill="none" stroke="#fff" stroke-width="4.5" stroke-linecap="round" stroke-linejoin="round"/></svg>',
+  )
 
 /**
  * Toasts, dialogs and the loading indicator on Vant. A toast and the loading indicator share Vant's single
@@ -48,7 +59,7 @@ export function createVantUi(): Ui {
         },
       }
       showing = 'toast'
-      if (options.icon === 'success') showSuccessToast(settings)
+      if (options.icon === 'success') showToast({ ...settings, type: 'success', icon: SUCCESS_ICON })
       else showToast(settings)
     },
     hideToast: () => closeIf('toast'),
