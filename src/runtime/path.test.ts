@@ -44,6 +44,12 @@ describe('query strings', () => {
     expect(parseQuery('a=1&&b&c=%E4%BD%A0&d=100%')).toEqual({ a: '1', b: '', c: '你', d: '100%' })
   })
 
+  it('treats "__proto__" and "constructor" as ordinary keys', () => {
+    const query = parseQuery('__proto__=x&constructor=y')
+    expect(Object.keys(query)).toEqual(['__proto__', 'constructor'])
+    expect(query['__proto__']).toBe('x')
+  })
+
   it('leaves out undefined values', () => {
     expect(buildQuery({ a: undefined, b: 'x' })).toBe('b=x')
   })

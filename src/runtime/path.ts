@@ -36,7 +36,8 @@ function decode(text: string): string {
 }
 
 export function parseQuery(text: string): Query {
-  const query: Query = {}
+  // No prototype: a key such as "__proto__" from a link is an ordinary key, not the object's prototype.
+  const query: Query = Object.create(null) as Query
   for (const pair of text.split('&')) {
     if (pair === '') continue
     const eq = pair.indexOf('=')
