@@ -13,6 +13,7 @@ import { guidePages } from './guide-pages'
 import { homePromos } from './home-promos'
 import { buildIconFont } from './iconfont'
 import { identityMarks } from './identity-marks'
+import { pagePictures } from './page-pictures'
 import { posterBackgrounds } from './poster-backgrounds'
 import { tabIcons } from './tab-icons'
 import { webTemplates } from './web-templates'
@@ -23,6 +24,7 @@ const pictures: Picture[] = [
   ...tabIcons(),
   ...guidePages(),
   ...appMarks(),
+  ...pagePictures(),
   ...articleCovers(),
   ...homePromos(),
   ...companyPictures(),

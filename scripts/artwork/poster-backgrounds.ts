@@ -256,7 +256,7 @@ const morning: Design = (g, variant, rnd) => {
   g.fill()
   fillRect(g, 0, 1000, W, H - 1000, '#FFF9F0')
   fillRound(g, 340, 1180, 360, 130, 20, mix(sky, '#000000', 0.05))
-  fillRound(g, 89, 1180, 4, 110, 2, alpha(sky, 0.5))
+  fillRound(g, 66, 1180, 4, 110, 2, alpha(sky, 0.5))
   pictureFrame(g, 550, 1049, PAPER)
   for (const x of [140, 600]) {
     pen(g, alpha('#FFFFFF', 0.8), 4)
@@ -347,8 +347,8 @@ const techSummit: Design = (g, variant, rnd) => {
   ring(g, 640, 760, 130, alpha(glow, 0.25), 3)
   disc(g, 640, 760, 50, alpha(glow, 0.35))
   fillRound(g, 60, 452, 600, 90, 45, '#E6F7FF')
-  disc(g, 100, 497, 14, glow)
-  fillRect(g, 61, 1040, 4, 180, alpha(glow, 0.8))
+  disc(g, 622, 497, 14, glow)
+  fillRect(g, 42, 1040, 4, 180, alpha(glow, 0.8))
   pictureFrame(g, 585, 1175, PAPER)
 }
 
