@@ -22,6 +22,7 @@ export interface TestService {
   config: Config
   /** Moves the service's clock on. */
   advance(ms: number): void
+  now(): number
   get(url: string, token?: string): Promise<Envelope>
   post(url: string, body: unknown, token?: string): Promise<Envelope>
   inject(options: InjectOptions): Promise<LightMyRequestResponse>
@@ -72,6 +73,7 @@ export async function startService(env: Record<string, string> = {}): Promise<Te
     advance: (ms) => {
       now += ms
     },
+    now: () => now,
     get,
     post,
     inject: (options) => app.inject(options),
