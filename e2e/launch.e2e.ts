@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, openApp, startService, type Service } from './harness'
+import { launchBrowser, openApp, startService, swipe, type Service } from './harness'
 
 let service: Service
 let browser: Browser
@@ -25,14 +25,16 @@ describe('start-up', () => {
       await expect.poll(() => guide.getByText('轻松寻找意向客户的工具').isVisible()).toBe(true)
 
       // Swipe through to the last slide and start.
-      for (let i = 0; i < 3; i++) {
-        await page.mouse.move(320, 400)
-        await page.mouse.down()
-        await page.mouse.move(40, 400, { steps: 8 })
-        await page.mouse.up()
-        await page.waitForTimeout(600)
+      const start = guide.getByRole('button', { name: '立即体验' })
+      for (const caption of ['拓客神器', '打造属于自己的私域流量']) {
+        await swipe(page, { x: 330, y: 400 }, { x: 40, y: 400 })
+        await expect.poll(() => guide.getByText(caption).isVisible()).toBe(true)
       }
-      await guide.getByRole('button', { name: '立即体验' }).click()
+      await swipe(page, { x: 330, y: 400 }, { x: 40, y: 400 })
+      await expect
+        .poll(() => start.boundingBox().then((box) => box !== null && box.x > 0 && box.x < 375))
+        .toBe(true)
+      await start.click()
       await expect.poll(() => visiblePage(page, 'pages/tabBar/index/index').count()).toBe(1)
       await expect.poll(() => page.getByRole('navigation').getByText('首页').isVisible()).toBe(true)
 

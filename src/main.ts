@@ -1,3 +1,5 @@
+// Desktop browsers: mouse drags act as touches, so swipeable screens can be walked with a mouse.
+import '@vant/touch-emulator'
 import { createApp } from 'vue'
 import App from './app/App.vue'
 import { appIdentity } from './app/pages'
