@@ -11,23 +11,22 @@ async function throttle(page: Page): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
 }
 
-/** Time from a tap to the frame after the target page became visible, measured inside the page. */
+/**
+ * Time from a tap to the frame after the target page became visible, measured inside the page. Sent as
+ * text: the TypeScript runner would otherwise wrap the callback's inner functions in its own helpers.
+ */
 function tapToRendered(page: Page, buttonSelector: string, pagePath: string): Promise<number> {
-  return page.evaluate(
-    ({ buttonSelector, pagePath }) =>
-      new Promise<number>((resolve) => {
-        const start = performance.now()
-        ;(document.querySelector(buttonSelector) as HTMLElement).click()
-        const check = () => {
-          const section = document.querySelector<HTMLElement>(`section[data-page="${pagePath}"]`)
-          if (section && section.style.display !== 'none')
-            requestAnimationFrame(() => resolve(performance.now() - start))
-          else requestAnimationFrame(check)
-        }
-        check()
-      }),
-    { buttonSelector, pagePath },
-  )
+  const script = `new Promise((resolve) => {
+    const start = performance.now()
+    document.querySelector(${JSON.stringify(buttonSelector)}).click()
+    const check = () => {
+      const section = document.querySelector('section[data-page="${pagePath}"]')
+      if (section && section.style.display !== 'none') requestAnimationFrame(() => resolve(performance.now() - start))
+      else requestAnimationFrame(check)
+    }
+    check()
+  })`
+  return page.evaluate(script) as Promise<number>
 }
 
 async function coldStart(browser: Browser, service: Service) {
@@ -63,7 +62,8 @@ const fmt = (n: number) => (Number.isFinite(n) ? n.toFixed(1) : String(n))
 
 async function main(): Promise<void> {
   buildClient()
-  const bundle = bundleFigures()
+  // What loads before the home tab shows: the shell, the entry page and the home tab itself.
+  const bundle = bundleFigures(['pages/Shared_tools/Shared_tools', 'pages/tabBar/index/index'])
   console.log('bundle (gzip):')
   console.log(`  initial JS  ${fmt(bundle.initialJsKiB)} KiB   (budget 56)`)
   console.log(`  initial CSS ${fmt(bundle.initialCssKiB)} KiB   (budget 33)`)
