@@ -10,7 +10,9 @@ import {
   type FakePlatformOptions,
   type FakeReply,
 } from '@/platform/testing'
-import { createServiceClient, LOGIN_PAGE } from './request'
+import { createServiceClient } from './request'
+
+const LOGIN_PAGE = '/pages/logoin/logoin'
 import { createSessionStore } from './session'
 
 const BASE = 'https://svc.example.cn'

@@ -1,14 +1,13 @@
 // The service client: the one road from the pages to the backend. It adds the session header, keeps the one
 // loading indicator, and sorts every reply into an envelope, no reply (undefined), or nothing at all (401).
 
+import { LOGIN_PAGE, NETWORK_TIMEOUT_MS } from '@/app/pages'
 import type { Platform } from '@/platform/types'
 import { api, endpointUrl, type ParamsOf, type Reply, type RequestKey } from './api'
 import { isCompletingCode, isEnvelopeLike } from './envelope'
 import type { SessionStore } from './session'
 import { uploadImage } from './upload'
 
-export const REQUEST_TIMEOUT_MS = 60000
-export const LOGIN_PAGE = '/pages/logoin/logoin'
 const LOADING_TEXT = '加载中...'
 const REFUSAL_TOAST_MS = 4000
 const SESSION_EXPIRED = 401
@@ -36,7 +35,7 @@ export function createServiceClient(deps: ServiceClientDeps) {
         method: api[key].method,
         headers: { 'Content-Type': 'application/json', accessToken: store.get('token') },
         data: params ?? {},
-        timeoutMs: REQUEST_TIMEOUT_MS,
+        timeoutMs: NETWORK_TIMEOUT_MS,
       })
       return response.body
     } catch {
@@ -48,7 +47,7 @@ export function createServiceClient(deps: ServiceClientDeps) {
     store.clear()
     ui.modal({ title: '提示', content: '请先登录', showCancel: true }).then(
       (confirmed) => {
-        if (confirmed) redirectTo(LOGIN_PAGE)
+        if (confirmed) redirectTo(`/${LOGIN_PAGE}`)
       },
       () => undefined,
     )

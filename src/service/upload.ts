@@ -1,10 +1,10 @@
 // The image upload step: consent, one picture from the album, multipart upload, the stored picture's address.
 
+import { NETWORK_TIMEOUT_MS } from '@/app/pages'
 import type { Platform } from '@/platform/types'
 import { endpointUrl } from './api'
 import type { SessionStore } from './session'
 
-export const UPLOAD_TIMEOUT_MS = 60000
 
 export interface UploadDeps {
   platform: Platform
@@ -28,7 +28,7 @@ export async function uploadImage(deps: UploadDeps, consentText: string): Promis
       name: 'file',
       formData: { user: 'test' },
       headers: { accessToken: store.get('token') },
-      timeoutMs: UPLOAD_TIMEOUT_MS,
+      timeoutMs: NETWORK_TIMEOUT_MS,
     })
     return addressIn(response.body)
   } catch {
