@@ -5,7 +5,6 @@ import type { Platform } from '@/platform/types'
 import { endpointUrl } from './api'
 import type { SessionStore } from './session'
 
-
 export interface UploadDeps {
   platform: Platform
   baseUrl: string
