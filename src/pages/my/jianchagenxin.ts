@@ -1,0 +1,66 @@
+import { reactive } from 'vue'
+import type { UpdateNotice } from '@/domain/records'
+import { isNewerVersion } from '@/domain/version'
+import { definePage } from '@/runtime/page'
+import { pageUrl } from '@/runtime/path'
+import { showSuccessToast } from '@/service/messages'
+
+/** The agreement viewer's numbers for the texts linked here. */
+export const LINKED_TEXTS = { userAgreement: 0, privacyPolicy: 1, correctionGuide: 4 } as const
+
+const UP_TO_DATE = '已是最新版本'
+
+export default definePage((page) => {
+  const state = reactive({
+    version: undefined as string | undefined,
+    platform: undefined as string | undefined,
+    shuanxin: false,
+    update: undefined as UpdateNotice | undefined,
+  })
+
+  const offersNewer = (notice: UpdateNotice): boolean =>
+    state.version !== undefined && isNewerVersion(notice.version, state.version)
+
+  page.onLoad(async () => {
+    const system = page.platform.system()
+    state.version = system.appVersion
+    state.platform = system.platform
+    const reply = await page.request('settingupdate')
+    if (reply?.code === 200 && state.version !== undefined) state.shuanxin = offersNewer(reply.data)
+  })
+
+  async function offerUpdate(address: string): Promise<void> {
+    const confirmed = await page.ui.modal({
+      title: '提示',
+      content: '发现新版本，立即更新？',
+      showCancel: true,
+    })
+    if (confirmed) page.platform.openURL(address)
+  }
+
+  async function checkUpdate(): Promise<void> {
+    const reply = await page.request('settingupdate')
+    if (reply?.code !== 200) return
+    const notice = reply.data
+    state.update = notice
+    if (state.platform === 'ios') {
+      if (offersNewer(notice)) await offerUpdate(notice.url.apple)
+      else showSuccessToast(page.ui, UP_TO_DATE)
+    } else if (state.platform === 'android') {
+      if (offersNewer(notice)) {
+        await offerUpdate(notice.url.android)
+      } else {
+        state.shuanxin = false
+        showSuccessToast(page.ui, UP_TO_DATE)
+      }
+    }
+  }
+
+  return {
+    state,
+    checkUpdate,
+    openText(num: number): void {
+      void page.navigateTo(pageUrl('/pages/tool/tool', { num }))
+    },
+  }
+})

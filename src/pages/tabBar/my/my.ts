@@ -1,0 +1,151 @@
+import { reactive } from 'vue'
+import { datePart } from '@/domain/format'
+import { personalCenterStatus, type PersonalCenterStatus } from '@/domain/member'
+import type { UserMessageCounts, UserProfile } from '@/domain/records'
+import { definePage } from '@/runtime/page'
+import { showSuccessToast } from '@/service/messages'
+
+const LOGIN_PAGE = '/pages/logoin/logoin'
+
+/** The one status line under the nickname; both lapsed kinds read "会员已过期". */
+export type StatusLine = 'enterprise' | 'vip' | 'none' | 'expired'
+
+const STATUS_LINE: Record<PersonalCenterStatus, StatusLine> = {
+  enterprise: 'enterprise',
+  vip: 'vip',
+  none: 'none',
+  vipExpired: 'expired',
+  enterpriseExpired: 'expired',
+}
+
+const ROLE_WORDS: Record<number, string> = { 2: 'boss', 1: '经理', 0: '员工' }
+
+export function roleWord(state: unknown): string {
+  return typeof state === 'number' ? (ROLE_WORDS[state] ?? '') : ''
+}
+
+export interface MenuEntry {
+  text: string
+  url: string
+  icon: string
+}
+
+export const GRID_MENU: readonly MenuEntry[] = [
+  { text: '高级会员', url: '../../VIP_zone/vip', icon: 'gem-o' },
+  { text: '我的团队', url: 'team', icon: 'friends-o' },
+  { text: '我的企业', url: 'myfirm', icon: 'shop-o' },
+  { text: '佣金/提现', url: 'withdraw', icon: 'balance-o' },
+]
+
+export const LIST_MENU: readonly MenuEntry[] = [
+  { text: '我的素材', url: '/pages/my/my', icon: 'photo-o' },
+  { text: '加盟合作', url: 'jiameng', icon: 'cluster-o' },
+  { text: '我的品牌', url: '/pages/my/mydepinpai', icon: 'award-o' },
+  { text: '查看客户', url: 'userList', icon: 'contact-o' },
+  { text: '推广APP', url: '/pages/VIP_zone/VIP_zone', icon: 'share-o' },
+  { text: '关于我们', url: '/pages/my/jianchagenxin', icon: 'info-o' },
+]
+
+export default definePage((page) => {
+  const state = reactive({
+    userInfor: {} as Partial<UserProfile>,
+    signedIn: false,
+    signedOut: false,
+    /** The bottom button reads "去登录" (true) or "退出登录" (false). */
+    toLogin: true,
+    status: undefined as StatusLine | undefined,
+    /** The user's role in the firm. */
+    role: undefined as unknown,
+    browse: 0,
+    love: 0,
+    share: 0,
+  })
+
+  function offerLogin(): void {
+    void page.ui.modal({ title: '提示', content: '请先登录', showCancel: true }).then((confirmed) => {
+      if (confirmed) void page.navigateTo(LOGIN_PAGE)
+    })
+  }
+
+  function showSignedOut(): void {
+    state.signedIn = false
+    state.signedOut = true
+  }
+
+  async function loadProfile(): Promise<void> {
+    const reply = await page.request('userqueryUser')
+    if (reply?.code !== 200) return
+    const profile = { ...reply.data }
+    const status = STATUS_LINE[personalCenterStatus(profile, new Date())]
+    if (status === 'enterprise' && profile.companyTime) profile.companyTime = datePart(profile.companyTime)
+    state.userInfor = profile
+    state.status = status
+    if (profile.companyTime) {
+      const firm = await page.request('queryCompany')
+      if (firm?.code === 200) state.role = firm.data?.state
+    }
+  }
+
+  async function loadCounters(): Promise<void> {
+    const reply = await page.request('queryUserMessage')
+    if (!reply) return
+    const counts: UserMessageCounts = reply.data ?? {}
+    state.browse = counts.browse ?? 0
+    state.love = counts.love ?? 0
+    state.share = counts.share ?? 0
+  }
+
+  page.onShow(() => {
+    if (!page.store.isSignedIn()) {
+      offerLogin()
+      showSignedOut()
+      state.toLogin = true
+      return
+    }
+    state.signedIn = true
+    state.signedOut = false
+    state.toLogin = false
+    void loadProfile()
+    void loadCounters()
+  })
+
+  function openEntry(entry: MenuEntry): void {
+    if (page.store.isSignedIn()) {
+      void page.navigateTo(entry.url)
+      return
+    }
+    offerLogin()
+    showSignedOut()
+  }
+
+  async function bottomButton(): Promise<void> {
+    if (state.toLogin) {
+      void page.navigateTo(LOGIN_PAGE)
+      return
+    }
+    const confirmed = await page.ui.modal({ title: '提示', content: '确定退出登录吗？', showCancel: true })
+    if (!confirmed) return
+    page.store.remove('token')
+    page.store.remove('userInfor')
+    page.store.remove('zhidingyiguangaao')
+    page.store.clear()
+    showSignedOut()
+    state.browse = 0
+    state.love = 0
+    state.share = 0
+    showSuccessToast(page.ui, '退出成功')
+    state.toLogin = true
+  }
+
+  return {
+    state,
+    grid: GRID_MENU,
+    list: LIST_MENU,
+    roleWord: () => roleWord(state.role),
+    openHeader(): void {
+      void page.navigateTo(state.signedIn ? 'mysetting' : LOGIN_PAGE)
+    },
+    openEntry,
+    bottomButton,
+  }
+})
