@@ -79,6 +79,7 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
       uploadsDir: services.uploadsDir,
       documentsDir: documentsDirOf(config),
       clock,
+      articleCount: config.seedArticleCount,
     })
     if (assets === 0)
       app.log.warn('no demo pictures found in server/seed/assets; demo records point at missing files')

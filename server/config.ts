@@ -13,6 +13,8 @@ export interface Config {
   /** Key of the WeChat Pay order signature. */
   paySignKey: string
   logLevel: string
+  /** Articles a first seed pads the feed to (a large feed for measurements); undefined = the demo set. */
+  seedArticleCount: number | undefined
 }
 
 const DEFAULT_PAY_SIGN_KEY = 'zhuomu-sandbox-pay-sign-key'
@@ -24,6 +26,15 @@ function readPort(text: string | undefined): number {
     throw new Error(`PORT must be a whole number from 0 to 65535, got "${text}"`)
   }
   return port
+}
+
+function readArticleCount(text: string | undefined): number | undefined {
+  if (text === undefined || text === '') return undefined
+  const count = Number(text)
+  if (!Number.isInteger(count) || count < 0 || count > 100000) {
+    throw new Error(`SEED_ARTICLE_COUNT must be a whole number from 0 to 100000, got "${text}"`)
+  }
+  return count
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): Config {
@@ -41,5 +52,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     clientDir: path.resolve(cwd, env.CLIENT_DIR || './dist'),
     paySignKey: env.PAY_SIGN_KEY || DEFAULT_PAY_SIGN_KEY,
     logLevel: env.LOG_LEVEL || 'info',
+    seedArticleCount: readArticleCount(env.SEED_ARTICLE_COUNT),
   }
 }

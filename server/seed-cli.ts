@@ -20,6 +20,7 @@ const { assets } = seedDatabase(db, {
   uploadsDir: uploadsDirOf(config),
   documentsDir: documentsDirOf(config),
   clock: systemClock,
+  articleCount: config.seedArticleCount,
 })
 db.close()
 console.log(

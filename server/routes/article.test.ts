@@ -94,3 +94,37 @@ describe('settings', () => {
     expect(await service.get('/setting/queryUrl')).toMatchObject({ data: 'http://zhuomu.test' })
   })
 })
+
+describe('a padded feed (SEED_ARTICLE_COUNT)', () => {
+  let padded: TestService
+  beforeAll(async () => {
+    padded = await startService({ SEED_ARTICLE_COUNT: '310' })
+  })
+  afterAll(() => padded.close())
+
+  it('seeds that many distinct articles over every category, in both layouts', async () => {
+    const all = await padded.get('/article/queryArticle?page=1&rows=100')
+    expect(all.count).toBe(310)
+    const titles = new Set<string>()
+    const layouts = new Set<number>()
+    for (let page = 1; page <= 4; page += 1) {
+      const list = (await padded.get(`/article/queryArticle?page=${page}&rows=100`)).data as Article[]
+      list.forEach((a) => {
+        titles.add(a.title)
+        layouts.add(a.show)
+        expect(a.share).toMatch(/\/uploads\/article-\d+\.png$/)
+      })
+    }
+    expect(titles.size).toBe(310)
+    expect([...layouts].sort()).toEqual([1, 2])
+    const types = (await padded.get('/article/queryType')).data as { id: number }[]
+    for (const type of types) {
+      const one = await padded.get(`/article/queryArticle?type=${type.id}&page=1&rows=1`)
+      expect(one.count).toBeGreaterThanOrEqual(38)
+    }
+  })
+
+  it.each(['-1', '2.5', 'many'])('refuses SEED_ARTICLE_COUNT=%s at start', async (value) => {
+    await expect(startService({ SEED_ARTICLE_COUNT: value })).rejects.toThrow(/SEED_ARTICLE_COUNT/)
+  })
+})

@@ -6,7 +6,8 @@ import { addMonths, dateTimeText, type Clock } from '../clock'
 import { randomCode } from '../services/users'
 import { DEMO_ACCOUNT } from './demo-account'
 import { writeDocument } from './documents'
-import { ARTICLE_CATEGORIES } from './content/articles'
+import { ARTICLE_CATEGORIES, type ArticleSeed } from './content/articles'
+import { extraArticle } from './content/more-articles'
 import * as texts from './content/texts'
 import {
   BRANDS,
@@ -39,6 +40,8 @@ export interface SeedTarget {
   uploadsDir: string
   documentsDir: string
   clock: Clock
+  /** Pads the feed with generated articles up to this many in total; unset keeps the written ones only. */
+  articleCount?: number
 }
 
 export function isSeeded(db: Db): boolean {
@@ -96,45 +99,55 @@ export function seedDatabase(db: Db, target: SeedTarget): { assets: number } {
     setting('rebateRates', { direct: 0.2, indirect: 0.1 })
 
     // ---- Articles ----
-    let articleNo = 0
-    const articleIds: number[] = []
-    ARTICLE_CATEGORIES.forEach((category, c) => {
-      const typeId = run('INSERT INTO article_types (name, sort) VALUES (?, ?)', category.name, c + 1)
-      category.articles.forEach((article, a) => {
-        articleNo += 1
-        const picture = file(`article-${((articleNo - 1) % 12) + 1}.png`)
-        const second = file(`article-${(articleNo % 12) + 1}.png`)
-        const third = file(`article-${((articleNo + 1) % 12) + 1}.png`)
-        // Every eighth article is an advertising item with a row of pictures.
-        const show = articleNo % 8 === 0 ? 2 : 1
-        const pictures = show === 2 ? [picture, second, third] : [picture]
-        const video =
-          articleNo === 32
-            ? `<p><video src="${file('demo.mp4')}" controls poster="${picture}"></video></p>`
-            : ''
-        const content = [
-          `<p>${article.lead}</p>`,
-          `<p><img src="${picture}" alt="${article.title}"></p>`,
-          ...article.points.map(([heading, text]) => `<h3>${heading}</h3><p>${text}</p>`),
-          video,
-          '<p>想让更多客户看到你？在文章底部添加你的专属广告条，转发给微信好友和朋友圈吧。</p>',
-        ].join('')
-        const reading = [25431, 18760, 12345, 9999, 10000, 8642, 5321, 3107][(c + a * 3) % 8] ?? 0
-        const id = run(
-          `INSERT INTO articles (type_id, title, show, pictures, source, reading, content, share_img, create_time)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          typeId,
-          article.title,
-          show,
-          JSON.stringify(pictures),
-          article.source,
-          reading + articleNo * 37,
-          content,
-          picture,
-          time(articleNo * 19 * HOUR + 30 * 60 * 1000),
-        )
-        articleIds.push(id)
+    const typeIds = ARTICLE_CATEGORIES.map((category, c) =>
+      run('INSERT INTO article_types (name, sort) VALUES (?, ?)', category.name, c + 1),
+    )
+    const planned: { c: number; a: number; article: ArticleSeed }[] = ARTICLE_CATEGORIES.flatMap(
+      (category, c) => category.articles.map((article, a) => ({ c, a, article })),
+    )
+    // A larger feed on request: generated articles dealt round the categories after the written ones.
+    for (let extra = 0; planned.length < (target.articleCount ?? 0); extra += 1) {
+      const c = extra % ARTICLE_CATEGORIES.length
+      const name = ARTICLE_CATEGORIES[c]?.name ?? ''
+      planned.push({
+        c,
+        a: extra,
+        article: extraArticle(name, Math.floor(extra / ARTICLE_CATEGORIES.length)),
       })
+    }
+    const articleIds = planned.map(({ c, a, article }, i) => {
+      const articleNo = i + 1
+      const picture = file(`article-${((articleNo - 1) % 12) + 1}.png`)
+      const second = file(`article-${(articleNo % 12) + 1}.png`)
+      const third = file(`article-${((articleNo + 1) % 12) + 1}.png`)
+      // Every eighth article is an advertising item with a row of pictures.
+      const show = articleNo % 8 === 0 ? 2 : 1
+      const pictures = show === 2 ? [picture, second, third] : [picture]
+      const video =
+        articleNo === 32
+          ? `<p><video src="${file('demo.mp4')}" controls poster="${picture}"></video></p>`
+          : ''
+      const content = [
+        `<p>${article.lead}</p>`,
+        `<p><img src="${picture}" alt="${article.title}"></p>`,
+        ...article.points.map(([heading, text]) => `<h3>${heading}</h3><p>${text}</p>`),
+        video,
+        '<p>想让更多客户看到你？在文章底部添加你的专属广告条，转发给微信好友和朋友圈吧。</p>',
+      ].join('')
+      const reading = [25431, 18760, 12345, 9999, 10000, 8642, 5321, 3107][(c + a * 3) % 8] ?? 0
+      return run(
+        `INSERT INTO articles (type_id, title, show, pictures, source, reading, content, share_img, create_time)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        typeIds[c],
+        article.title,
+        show,
+        JSON.stringify(pictures),
+        article.source,
+        reading + articleNo * 37,
+        content,
+        picture,
+        time(articleNo * 19 * HOUR + 30 * 60 * 1000),
+      )
     })
 
     ;[1, 2, 3].forEach((n) =>

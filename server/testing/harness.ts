@@ -39,12 +39,18 @@ export const DEMO_PHONE = '13800000000'
 
 export async function startService(env: Record<string, string> = {}): Promise<TestService> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zhuomu-test-'))
-  const config = loadConfig({
-    DATA_DIR: dataDir,
-    PUBLIC_URL,
-    CLIENT_DIR: path.join(dataDir, 'no-client'),
-    ...env,
-  })
+  let config: Config
+  try {
+    config = loadConfig({
+      DATA_DIR: dataDir,
+      PUBLIC_URL,
+      CLIENT_DIR: path.join(dataDir, 'no-client'),
+      ...env,
+    })
+  } catch (error) {
+    fs.rmSync(dataDir, { recursive: true, force: true })
+    throw error
+  }
   let now = Date.UTC(2025, 5, 1, 2, 0, 0)
   const app = buildApp(config, { clock: () => now })
   await app.ready()
