@@ -1,4 +1,5 @@
 // `npm start`: builds the client when dist/ is missing or older than its sources, then runs the service.
+// BUILD_CLIENT=0 serves dist/ as it is (a caller that has just built it, or a checkout being edited).
 import { spawn, spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
@@ -23,7 +24,7 @@ function clientIsStale() {
   return CLIENT_SOURCES.some((entry) => newestChange(entry) > built)
 }
 
-if (clientIsStale()) {
+if (process.env.BUILD_CLIENT !== '0' && clientIsStale()) {
   console.log('Building the client …')
   const build = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build'], { stdio: 'inherit' })
   if (build.status !== 0) process.exit(build.status ?? 1)

@@ -1,0 +1,149 @@
+// `npm start` as a user runs it: a fresh data folder, the built client, and a phone sign-in in Chromium.
+import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { launchBrowser, openApp, type Service } from './harness'
+
+const DEMO_PHONE = '13800000000'
+
+let child: ChildProcess
+let output = ''
+let service: Service
+let browser: Browser
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer()
+    server.once('error', reject)
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address()
+      const port = typeof address === 'object' && address ? address.port : 0
+      server.close(() => resolve(port))
+    })
+  })
+}
+
+async function waitUntilUp(url: string): Promise<void> {
+  const deadline = Date.now() + 30_000
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`npm start exited early:\n${output}`)
+    try {
+      if ((await fetch(`${url}/setting/queryUrl`)).ok) return
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 150))
+  }
+  throw new Error(`npm start did not come up at ${url}:\n${output}`)
+}
+
+const exited = () =>
+  new Promise<number | null>((resolve) => {
+    if (child.exitCode !== null) resolve(child.exitCode)
+    else child.once('exit', (code) => resolve(code))
+  })
+
+beforeAll(async () => {
+  const port = await freePort()
+  const dataDir = mkdtempSync(join(tmpdir(), 'zhuomu-start-'))
+  const url = `http://127.0.0.1:${port}`
+  // The global setup has just built dist/; other work on the sources must not trigger a rebuild here.
+  child = spawn(process.execPath, ['scripts/start.mjs'], {
+    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, PUBLIC_URL: url, BUILD_CLIENT: '0' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()))
+  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()))
+  service = {
+    url,
+    dataDir,
+    async stop() {
+      if (child.exitCode === null) child.kill('SIGTERM')
+      await exited()
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+  ;[browser] = await Promise.all([launchBrowser(), waitUntilUp(url)])
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await service?.stop()
+})
+
+const visiblePage = (page: Page, path: string) => page.locator(`section[data-page="${path}"]:visible`)
+
+async function latestSmsCode(): Promise<string> {
+  const reply = await fetch(`${service.url}/sandbox/sms/latest?phone=${DEMO_PHONE}`)
+  const body = (await reply.json()) as { code: number; data: { code: string } }
+  expect(body.code).toBe(200)
+  return body.data.code
+}
+
+describe('npm start', () => {
+  it('seeds a fresh data folder and serves the client, the API and the uploads on one port', async () => {
+    expect(output).not.toContain('Building the client')
+    const home = await fetch(service.url, { headers: { accept: 'text/html' } })
+    expect(home.headers.get('content-type')).toContain('text/html')
+    expect(await home.text()).toContain('<div id="app">')
+    const list = (await (await fetch(`${service.url}/article/queryArticle?page=1&rows=10`)).json()) as {
+      code: number
+      count: number
+      data: { share: string }[]
+    }
+    expect(list).toMatchObject({ code: 200, count: 32 })
+    const picture = await fetch(list.data[0]?.share ?? '')
+    expect(picture.headers.get('content-type')).toBe('image/png')
+  })
+
+  it('signs the demo user in with the sandbox SMS code through the login pages', async () => {
+    const { context, page } = await openApp(browser, service, { launchFlag: true })
+    try {
+      await visiblePage(page, 'pages/Shared_tools/Shared_tools').getByText('跳过').click()
+      await visiblePage(page, 'pages/tabBar/index/index').waitFor()
+      const tabs = page.getByRole('navigation')
+
+      await tabs.getByText('我的').click()
+      const center = visiblePage(page, 'pages/tabBar/my/my')
+      const prompt = page.getByRole('dialog')
+      await expect.poll(() => prompt.getByText('请先登录').isVisible()).toBe(true)
+      await prompt.getByRole('button', { name: '确定' }).click()
+
+      const login = visiblePage(page, 'pages/logoin/logoin')
+      await login.getByRole('checkbox').check()
+      await login.getByRole('button', { name: '手机号登录/注册' }).click()
+
+      const form = visiblePage(page, 'pages/logoin/phone')
+      const phone = form.getByPlaceholder('请输入手机号')
+      await phone.fill(DEMO_PHONE)
+      await phone.blur()
+      await form.getByRole('button', { name: '获取验证码' }).click()
+      await expect.poll(() => form.getByText(/\d+s后发送/).isVisible()).toBe(true)
+      const code = form.getByPlaceholder('请填写验证码')
+      await code.fill(await latestSmsCode())
+      await code.blur()
+      await form.getByRole('button', { name: '登录/注册' }).click()
+
+      await visiblePage(page, 'pages/tabBar/index/index').waitFor()
+      await tabs.getByText('我的').click()
+      await expect.poll(() => center.getByText('卓沐小王').isVisible()).toBe(true)
+      await expect.poll(() => center.locator('.name-line').innerText()).toContain(DEMO_PHONE)
+      // The demo user is a VIP and the boss of the demo firm, which the center shows first.
+      await expect.poll(() => center.locator('.status').innerText()).toContain('企业')
+      // The demo user's seeded shares: four, viewed 420 + 318 + 155 + 87 times.
+      await expect.poll(() => center.locator('.counter strong').allTextContents()).toEqual(['4', '980', '56'])
+    } finally {
+      await context.close()
+    }
+  })
+
+  it('stops the service with it on SIGTERM', async () => {
+    child.kill('SIGTERM')
+    expect(await exited()).toBe(0)
+    await expect(fetch(`${service.url}/setting/queryUrl`)).rejects.toThrow()
+  })
+})
