@@ -1,0 +1,59 @@
+// One article as the reader and the shared preview show it, loaded once by its id.
+
+import { reactive } from 'vue'
+import { datePart, formatWan } from '@/domain/format'
+import type { Id } from '@/domain/records'
+import type { PageContext } from '@/runtime/page'
+
+export const REPRINT_NOTICE =
+  '声明:转载此文是出于传递更多信息之目的，若有来源标注错误或侵犯了您的合法权益，请作者持权属证明与本网联系，我们将及时更正、删除，谢谢。'
+
+const EMPTY_BODY = '<p></p>'
+
+export interface ArticleView {
+  /** The loaded article's id; the query's until the reply names one. */
+  id: Id | undefined
+  loaded: boolean
+  date: string
+  title: string
+  /** Picture of a WeChat share. */
+  share: string
+  reading: string | number
+  content: string
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '')
+
+export function useArticle(page: PageContext) {
+  const article = reactive<ArticleView>({
+    id: undefined,
+    loaded: false,
+    date: '',
+    title: '',
+    share: '',
+    reading: '',
+    content: EMPTY_BODY,
+  })
+
+  /** Without an id nothing is sent and the page stays blank; so it does for any reply but a 200 with an article. */
+  async function load(id: string | undefined): Promise<void> {
+    if (id === undefined || id === '') return
+    article.id = id
+    const reply = await page.request('queryArticle', { id })
+    if (reply?.code !== 200 || !Array.isArray(reply.data)) return
+    const first: unknown = reply.data[0]
+    if (typeof first !== 'object' || first === null) return
+    const record = first as Record<string, unknown>
+    if (typeof record.id === 'number' || (typeof record.id === 'string' && record.id !== '')) {
+      article.id = record.id
+    }
+    article.date = datePart(text(record.createTime))
+    article.title = text(record.title)
+    article.share = text(record.share)
+    article.reading = typeof record.reading === 'number' ? formatWan(record.reading) : ''
+    article.content = text(record.content) || EMPTY_BODY
+    article.loaded = true
+  }
+
+  return { article, load }
+}
