@@ -9,11 +9,10 @@ function setup(end: EndRule = 'count') {
   const ui = createFakeUi()
   const asked: number[] = []
   const pending: ((reply: Reply) => void)[] = []
-  const list = usePagedList<number, string>(
+  const list = usePagedList<number>(
     { ui },
     {
       end,
-      toItem: (n) => `#${n}`,
       fetch: (page) => {
         asked.push(page)
         return new Promise<Reply>((resolve) => pending.push(resolve))
@@ -54,7 +53,7 @@ describe('usePagedList', () => {
     expect(asked).toEqual([1, 2])
     await answer(page(11, 10, 30))
     expect(list.items.value).toHaveLength(20)
-    expect(list.items.value[10]).toBe('#11')
+    expect(list.items.value[10]).toBe(11)
     expect(list.state).toMatchObject({ page: 2, locked: false, loading: false })
   })
 
@@ -130,7 +129,7 @@ describe('usePagedList', () => {
     expect(list.items.value).toEqual([])
     expect(list.state.loading).toBe(true)
     await answer(page(1, 3, 3))
-    expect(list.items.value).toEqual(['#1', '#2', '#3'])
+    expect(list.items.value).toEqual([1, 2, 3])
     expect(list.state).toMatchObject({ loading: false, ended: true })
   })
 })

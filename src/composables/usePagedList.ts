@@ -19,10 +19,8 @@ export type ListReply<R> =
  */
 export type EndRule = 'count' | 'shortPage'
 
-export interface PagedListOptions<R, T> {
-  fetch: (page: number, rows: number) => Promise<ListReply<R> | undefined>
-  /** Turns a received record into what the list keeps; runs once per record, on arrival. */
-  toItem: (record: R) => T
+export interface PagedListOptions<T> {
+  fetch: (page: number, rows: number) => Promise<ListReply<T> | undefined>
   end: EndRule
   rows?: number
 }
@@ -48,10 +46,7 @@ export interface PagedList<T> {
 
 const isRecordList = (data: unknown): data is unknown[] => Array.isArray(data)
 
-export function usePagedList<R, T>(
-  page: Pick<PageContext, 'ui'>,
-  options: PagedListOptions<R, T>,
-): PagedList<T> {
+export function usePagedList<T>(page: Pick<PageContext, 'ui'>, options: PagedListOptions<T>): PagedList<T> {
   const rows = options.rows ?? PAGE_ROWS
   const items = shallowRef<readonly T[]>([])
   const state = reactive({ page: 1, locked: false, ended: false, loading: false, noItems: false })
@@ -76,8 +71,8 @@ export function usePagedList<R, T>(
     if (!reply) return
     state.noItems = reply.count === 0
     if (reply.code === 200) {
-      const data = isRecordList(reply.data) ? (reply.data as R[]) : undefined
-      if (data) items.value = items.value.concat(data.map(options.toItem))
+      const data = isRecordList(reply.data) ? (reply.data as T[]) : undefined
+      if (data) items.value = items.value.concat(data)
       state.ended = data === undefined || hasEnded(data.length, reply.count)
       state.locked = state.ended
       return
