@@ -16,6 +16,8 @@ export interface DivisionSource {
 /** Beijing, Shanghai, Tianjin, Chongqing: the order the picker shows them in. */
 export const MUNICIPALITY_CODES = ['11', '31', '12', '50'] as const
 
+const WHOLE_AREA = '全境'
+
 interface Draft {
   name: string
   children: Draft[]
@@ -53,11 +55,17 @@ function drafts(source: DivisionSource): Draft[] {
     }
   }
 
+  // A city without counties (东莞市, 嘉峪关市) lists itself as its only area; "全境" reads better there.
+  const countiesOf = (city: { code: string; name: string }): string[] => {
+    const names = (areasOfCity.get(city.code) ?? []).map((a) => a.name)
+    return names.length === 1 && names[0] === city.name ? [WHOLE_AREA] : names
+  }
+
   const province = (code: string, name: string): Draft => ({
     name,
     children: (citiesOf.get(code) ?? []).map((city) => ({
       name: city.name,
-      children: leaves((areasOfCity.get(city.code) ?? []).map((a) => a.name)),
+      children: leaves(countiesOf(city)),
     })),
   })
 

@@ -2,6 +2,7 @@
 // A page creates one each time it opens the picker and hands it the page's own timers.
 
 import { shallowReactive } from 'vue'
+import type { TimerId } from '@/runtime/page'
 import type { CityInfo, Region } from './types'
 
 export const PICKER_PLACEHOLDERS: Readonly<CityInfo> = {
@@ -17,7 +18,8 @@ export type RegionPart = keyof CityInfo
 export type PickerStep = 1 | 2 | 3
 
 export interface RegionPickerHooks {
-  setTimeout(callback: () => void, ms: number): unknown
+  setTimeout(callback: () => void, ms: number): TimerId
+  clearTimer(id: TimerId): void
   /** A county was chosen: the whole selection. */
   selCity(selection: CityInfo): void
   /** The user dismissed the picker. */
@@ -40,7 +42,12 @@ export function createRegionPicker(table: readonly Region[], cityInfo: CityInfo,
     step: 1 as PickerStep,
   })
 
+  // Filter runs still waiting from typing; a step change drops them so the next step shows its whole list.
+  const pending = new Set<TimerId>()
+
   function showStep(step: PickerStep, entries: readonly Region[]): void {
+    for (const id of pending) hooks.clearTimer(id)
+    pending.clear()
     state.step = step
     state.base = entries
     state.list = entries
@@ -79,7 +86,11 @@ export function createRegionPicker(table: readonly Region[], cityInfo: CityInfo,
     choose,
     setKeyword(text: string): void {
       state.keyword = text
-      hooks.setTimeout(filter, FILTER_DELAY_MS)
+      const id = hooks.setTimeout(() => {
+        pending.delete(id)
+        filter()
+      }, FILTER_DELAY_MS)
+      pending.add(id)
     },
     search: filter,
     close: (): void => hooks.closeAlert(),

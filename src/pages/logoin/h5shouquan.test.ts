@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '@/app/testing'
+import { createTestApp, type TestApp } from '@/app/testing'
 import type { PhoneForm } from '@/composables/usePhoneForm'
 import { ok, refusal } from '@/platform/testing'
+
+// The home tab opened after a success makes calls of its own.
+const lastCall = (app: TestApp, path: string) =>
+  app.platform.http.requests.filter((r) => r.url.endsWith(path)).at(-1)
 
 const PROFILE = { id: 9, name: '微信用户', token: 'wx-token' }
 
@@ -35,7 +39,7 @@ describe('WeChat binding page', () => {
     form.codeLeft('')
     await form.submit()
     await app.settle()
-    expect(app.platform.http.requests.at(-1)?.data).toEqual({ phone: '', code: '', openid: 'wx/open=1' })
+    expect(lastCall(app, '/user/phoneLogin')?.data).toEqual({ phone: '', code: '', openid: 'wx/open=1' })
   })
 
   it('binds with phone, code and the openid from the query, then stores the session and opens home', async () => {
@@ -44,7 +48,7 @@ describe('WeChat binding page', () => {
     form.codeLeft('654321')
     await form.submit()
     await app.settle()
-    expect(app.platform.http.requests.at(-1)?.data).toEqual({
+    expect(lastCall(app, '/user/phoneLogin')?.data).toEqual({
       phone: '13900000000',
       code: '654321',
       openid: 'wx/open=1',

@@ -1,12 +1,12 @@
 import { reactive } from 'vue'
+import { HOME_TAB, NETWORK_TIMEOUT_MS } from '@/app/pages'
 import { settings } from '@/app/settings'
-import { HOME_TAB, keepSession } from '@/composables/usePhoneForm'
+import { keepSession } from '@/composables/usePhoneForm'
 import type { AppleUserInfo, LoginProvider } from '@/platform/types'
 import { definePage, type PageContext } from '@/runtime/page'
 import { pageUrl } from '@/runtime/path'
 import { innerMessage } from '@/service/envelope'
 import { showErrorToast, showSuccessToast } from '@/service/messages'
-import { NETWORK_TIMEOUT_MS } from '@/app/pages'
 
 const CONSENT_TOAST = '请先阅读并同意卓沐运营用户协议和隐私政策以及个人信息保护指引'
 const CONSENT_TOAST_MS = 3000
@@ -77,7 +77,7 @@ export default definePage((page) => {
     if (reply?.code === 200) {
       showSuccessToast(page.ui, '登录成功')
       keepSession(page.store, reply.data)
-      void page.switchTab(HOME_TAB)
+      void page.switchTab(`/${HOME_TAB}`)
     } else if (reply?.code === 201) {
       showRefusal(reply.data)
     } else if (reply?.code === 202) {
@@ -101,7 +101,7 @@ export default definePage((page) => {
     if (reply?.code === 200) {
       showSuccessToast(page.ui, '登录成功')
       keepSession(page.store, reply.data)
-      void page.reLaunch(HOME_TAB)
+      void page.reLaunch(`/${HOME_TAB}`)
     } else if (reply?.code === 201) {
       showRefusal(reply.data)
     }

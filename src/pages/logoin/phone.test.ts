@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp } from '@/app/testing'
+import { createTestApp, type TestApp } from '@/app/testing'
 import type { PhoneForm } from '@/composables/usePhoneForm'
 import { envelope, ok, refusal, transportFailure } from '@/platform/testing'
+
+// The home tab opened after a success makes calls of its own.
+const lastCall = (app: TestApp, path: string) =>
+  app.platform.http.requests.filter((r) => r.url.endsWith(path)).at(-1)
 
 const PROFILE = { id: 3, name: '用户0000', token: 'phone-token' }
 
@@ -99,7 +103,7 @@ describe('phone login', () => {
     form.codeLeft('123456')
     await form.submit()
     await app.settle()
-    expect(app.platform.http.requests.at(-1)).toMatchObject({
+    expect(lastCall(app, '/user/phoneLogin')).toMatchObject({
       method: 'GET',
       data: { code: '123456', phone: '13800000000', agentCode: '' },
     })

@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '@/app/testing'
+import { createTestApp, type TestApp } from '@/app/testing'
 import type { PhoneForm } from '@/composables/usePhoneForm'
 import { envelope, ok, rawBody, refusal, transportFailure, type FakeReply } from '@/platform/testing'
+
+// The home tab opened after a success makes calls of its own.
+const lastCall = (app: TestApp, path: string) =>
+  app.platform.http.requests.filter((r) => r.url.endsWith(path)).at(-1)
 
 async function openRebinding(query: string) {
   const app = createTestApp({ storage: { token: 't' } })
@@ -25,7 +29,7 @@ async function submitWith(answer: FakeReply, query = '?canshu=biaoji') {
 describe('re-binding page', () => {
   it('posts phone and code; on success goes back, then to the home tab', async () => {
     const { app } = await submitWith(ok('绑定手机号成功'))
-    expect(app.platform.http.requests.at(-1)).toMatchObject({
+    expect(lastCall(app, '/user/modifyUser')).toMatchObject({
       method: 'POST',
       data: { phone: '13700000000', code: '111222' },
     })

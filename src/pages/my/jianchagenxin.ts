@@ -18,6 +18,13 @@ export default definePage((page) => {
     update: undefined as UpdateNotice | undefined,
   })
 
+  // A notice without a version text says nothing about updates: the page stays as it was.
+  async function fetchNotice(): Promise<UpdateNotice | undefined> {
+    const reply = await page.request('settingupdate')
+    const notice = reply?.code === 200 ? (reply.data as Partial<UpdateNotice> | null) : undefined
+    return typeof notice?.version === 'string' ? (notice as UpdateNotice) : undefined
+  }
+
   const offersNewer = (notice: UpdateNotice): boolean =>
     state.version !== undefined && isNewerVersion(notice.version, state.version)
 
@@ -25,30 +32,29 @@ export default definePage((page) => {
     const system = page.platform.system()
     state.version = system.appVersion
     state.platform = system.platform
-    const reply = await page.request('settingupdate')
-    if (reply?.code === 200 && state.version !== undefined) state.shuanxin = offersNewer(reply.data)
+    const notice = await fetchNotice()
+    if (notice && state.version !== undefined) state.shuanxin = offersNewer(notice)
   })
 
-  async function offerUpdate(address: string): Promise<void> {
+  async function offerUpdate(address: string | undefined): Promise<void> {
     const confirmed = await page.ui.modal({
       title: '提示',
       content: '发现新版本，立即更新？',
       showCancel: true,
     })
-    if (confirmed) page.platform.openURL(address)
+    if (confirmed && address) page.platform.openURL(address)
   }
 
   async function checkUpdate(): Promise<void> {
-    const reply = await page.request('settingupdate')
-    if (reply?.code !== 200) return
-    const notice = reply.data
+    const notice = await fetchNotice()
+    if (!notice) return
     state.update = notice
     if (state.platform === 'ios') {
-      if (offersNewer(notice)) await offerUpdate(notice.url.apple)
+      if (offersNewer(notice)) await offerUpdate(notice.url?.apple)
       else showSuccessToast(page.ui, UP_TO_DATE)
     } else if (state.platform === 'android') {
       if (offersNewer(notice)) {
-        await offerUpdate(notice.url.android)
+        await offerUpdate(notice.url?.android)
       } else {
         state.shuanxin = false
         showSuccessToast(page.ui, UP_TO_DATE)

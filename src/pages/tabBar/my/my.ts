@@ -1,11 +1,12 @@
 import { reactive } from 'vue'
+import { LOGIN_PAGE } from '@/app/pages'
 import { datePart } from '@/domain/format'
 import { personalCenterStatus, type PersonalCenterStatus } from '@/domain/member'
 import type { UserMessageCounts, UserProfile } from '@/domain/records'
 import { definePage } from '@/runtime/page'
 import { showSuccessToast } from '@/service/messages'
 
-const LOGIN_PAGE = '/pages/logoin/logoin'
+const LOGIN = `/${LOGIN_PAGE}`
 
 /** The one status line under the nickname; both lapsed kinds read "会员已过期". */
 export type StatusLine = 'enterprise' | 'vip' | 'none' | 'expired'
@@ -27,14 +28,15 @@ export function roleWord(state: unknown): string {
 export interface MenuEntry {
   text: string
   url: string
+  /** A picture under /static for the grid, a Vant icon name for the list rows. */
   icon: string
 }
 
 export const GRID_MENU: readonly MenuEntry[] = [
-  { text: '高级会员', url: '../../VIP_zone/vip', icon: 'gem-o' },
-  { text: '我的团队', url: 'team', icon: 'friends-o' },
-  { text: '我的企业', url: 'myfirm', icon: 'shop-o' },
-  { text: '佣金/提现', url: 'withdraw', icon: 'balance-o' },
+  { text: '高级会员', url: '../../VIP_zone/vip', icon: '/static/gaojihuiyuan.png' },
+  { text: '我的团队', url: 'team', icon: '/static/wodetuandui.png' },
+  { text: '我的企业', url: 'myfirm', icon: '/static/wodeqiye.png' },
+  { text: '佣金/提现', url: 'withdraw', icon: '/static/yongjintixian.png' },
 ]
 
 export const LIST_MENU: readonly MenuEntry[] = [
@@ -63,7 +65,7 @@ export default definePage((page) => {
 
   function offerLogin(): void {
     void page.ui.modal({ title: '提示', content: '请先登录', showCancel: true }).then((confirmed) => {
-      if (confirmed) void page.navigateTo(LOGIN_PAGE)
+      if (confirmed) void page.navigateTo(LOGIN)
     })
   }
 
@@ -120,7 +122,7 @@ export default definePage((page) => {
 
   async function bottomButton(): Promise<void> {
     if (state.toLogin) {
-      void page.navigateTo(LOGIN_PAGE)
+      void page.navigateTo(LOGIN)
       return
     }
     const confirmed = await page.ui.modal({ title: '提示', content: '确定退出登录吗？', showCancel: true })
@@ -143,7 +145,7 @@ export default definePage((page) => {
     list: LIST_MENU,
     roleWord: () => roleWord(state.role),
     openHeader(): void {
-      void page.navigateTo(state.signedIn ? 'mysetting' : LOGIN_PAGE)
+      void page.navigateTo(state.signedIn ? 'mysetting' : LOGIN)
     },
     openEntry,
     bottomButton,

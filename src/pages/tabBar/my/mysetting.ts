@@ -42,9 +42,13 @@ function choicesFrom(data: unknown): Choice[] {
   return [placeholderChoice, ...items.map((item) => ({ id: item.id, title: item.title }))]
 }
 
-/** The id of the item whose title the profile holds; none when the list has no such title. */
-function matchingId(list: readonly Choice[], title: string | null | undefined): Id | null {
-  return list.find((item) => item.id !== null && item.title === title)?.id ?? null
+/**
+ * The id of the item whose title the profile holds. Without a match (a title the list no longer has, or a
+ * list that never arrived) it is undefined: the field stays out of the save and the service keeps the
+ * user's value, where null would erase it. Only choosing "--请选择--" sends null.
+ */
+function matchingId(list: readonly Choice[], title: string | null | undefined): Id | undefined {
+  return list.find((item) => item.id !== null && item.title === title)?.id ?? undefined
 }
 
 export default definePage((page) => {
@@ -57,10 +61,10 @@ export default definePage((page) => {
     isShowCity: false,
     projects: [placeholderChoice] as Choice[],
     xianshi: CHOICE_PLACEHOLDER,
-    chuanzhi: null as Id | null,
+    chuanzhi: undefined as Id | null | undefined,
     industries: [placeholderChoice] as Choice[],
     options2: CHOICE_PLACEHOLDER,
-    options3: null as Id | null,
+    options3: undefined as Id | null | undefined,
     projectOpen: false,
     industryOpen: false,
   })
@@ -68,8 +72,8 @@ export default definePage((page) => {
 
   function matchChoices(): void {
     if (!state.profileLoaded) return
-    if (state.projects.length > 1) state.chuanzhi = matchingId(state.projects, state.userInfor.project)
-    if (state.industries.length > 1) state.options3 = matchingId(state.industries, state.userInfor.industry)
+    state.chuanzhi = matchingId(state.projects, state.userInfor.project)
+    state.options3 = matchingId(state.industries, state.userInfor.industry)
   }
 
   async function loadProfile(): Promise<void> {
@@ -128,6 +132,7 @@ export default definePage((page) => {
     }
     picker.value = createRegionPicker(table, state.cityInfo, {
       setTimeout: page.setTimeout,
+      clearTimer: page.clearTimer,
       selCity(selection) {
         state.cityInfo = selection
         state.str = regionText()
@@ -147,12 +152,17 @@ export default definePage((page) => {
       page.ui.toast({ title: reply.data, icon: 'none', durationMs: TOAST_MS })
   }
 
+  // Before the profile has arrived the page does not know the user's region: unless the picker gave one,
+  // saving then must not overwrite it with the placeholders.
+  const regionKnown = (): boolean =>
+    state.profileLoaded || state.cityInfo.province !== REGION_PLACEHOLDERS.province
+
   async function save(): Promise<void> {
     state.str = regionText()
     const profile = state.userInfor
     const edit = {
       age: profile.age,
-      city: state.str,
+      city: regionKnown() ? state.str : undefined,
       name: profile.name,
       project: state.chuanzhi,
       industry: state.options3,
