@@ -1,0 +1,133 @@
+import { mkdirSync } from 'node:fs'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { launchBrowser, openApp, phoneContext, signIn, startService, type Service } from './harness'
+
+const SHOTS = '/tmp/shots'
+
+let service: Service
+let browser: Browser
+
+beforeAll(async () => {
+  ;[service, browser] = await Promise.all([startService(), launchBrowser()])
+  mkdirSync(SHOTS, { recursive: true })
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await service?.stop()
+})
+
+const visiblePage = (page: Page, path: string) => page.locator(`section[data-page="${path}"]:visible`)
+
+/** From the launch page to the home tab, past the advertisement and any update prompt. */
+async function reachHome(page: Page) {
+  await visiblePage(page, 'pages/Shared_tools/Shared_tools').getByText('跳过').click()
+  const home = visiblePage(page, 'pages/tabBar/index/index')
+  await home.locator('.article-row').first().waitFor()
+  const closeUpdate = page.getByRole('button', { name: '关闭' })
+  if (await closeUpdate.isVisible()) await closeUpdate.click()
+  return home
+}
+
+interface Lead {
+  userName: string
+  userTel: string
+}
+
+async function leadsOf(token: string): Promise<Lead[]> {
+  const reply = await fetch(`${service.url}/customer/queryCustomer?page=1&rows=10`, {
+    headers: { accessToken: token },
+  })
+  const body = (await reply.json()) as { code: number; data: Lead[] | null }
+  expect(body.code).toBe(200)
+  return body.data ?? []
+}
+
+describe('the road of a share', () => {
+  it('a bare share copied from the reader brings a visitor lead to the sharer', async () => {
+    const { token, userInfor } = await signIn(service)
+    const { context, page } = await openApp(browser, service, { launchFlag: true, token, userInfor })
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: service.url })
+    try {
+      const home = await reachHome(page)
+      const row = home.locator('.article-row').first()
+      const headline = (await row.locator('h3').first().innerText()).trim()
+      await row.click()
+
+      const reader = visiblePage(page, 'pages/index/wenzhangxiangqing')
+      await expect.poll(() => reader.locator('article h1').innerText()).toBe(headline)
+      await expect.poll(() => reader.getByText(/^浏览 /).isVisible()).toBe(true)
+      await expect.poll(() => reader.getByText('编写广告宣传').isVisible()).toBe(true)
+      await expect.poll(() => page.locator('.van-toast').isVisible()).toBe(false)
+      await page.screenshot({ path: `${SHOTS}/reader.png` })
+
+      await reader.getByRole('button', { name: '分享' }).click()
+      const panel = page.getByRole('dialog', { name: '分享到' })
+      await expect.poll(() => panel.isVisible()).toBe(true)
+      for (const option of ['微信好友', '朋友圈', '复制连接']) {
+        expect(await panel.getByText(option).isVisible()).toBe(true)
+      }
+      await page.waitForTimeout(400)
+      await page.screenshot({ path: `${SHOTS}/share-panel.png` })
+
+      await panel.getByText('复制连接').click()
+      await expect.poll(() => panel.isVisible()).toBe(false)
+      const link = await page.evaluate(() => navigator.clipboard.readText())
+      expect(link).toMatch(new RegExp(`^${service.url}/s/[A-Za-z0-9_-]{22}$`))
+
+      // The visitor: a browser of his own, nobody signed in.
+      const visitor = await phoneContext(browser)
+      try {
+        const shared = await visitor.newPage()
+        await shared.goto(link)
+        await expect.poll(() => shared.locator('h1').first().innerText()).toBe(headline)
+        const form = shared.locator('section.lead form')
+        await form.locator('input[name="name"]').fill('访客李四')
+        await form.locator('input[name="phone"]').fill('13912345678')
+        await form.locator('input[name="consent"]').check()
+        await form.getByRole('button', { name: '提交' }).click()
+        await expect.poll(() => form.locator('.form-result').innerText()).toBe('提交成功，我们会尽快与您联系')
+      } finally {
+        await visitor.close()
+      }
+
+      const leads = await leadsOf(token)
+      expect(leads.filter((lead) => lead.userTel === '13912345678')).toEqual([
+        expect.objectContaining({ userName: '访客李四', userTel: '13912345678' }),
+      ])
+
+      // About, from the home shortcut.
+      await page.goBack()
+      await visiblePage(page, 'pages/tabBar/index/index').getByText('关于卓沐').click()
+      const about = visiblePage(page, 'pages/index/about/about')
+      await expect.poll(() => about.locator('.rich-text').innerText()).not.toBe('')
+      // The video rule survives the sanitizer in the real browser; a current VIP sees no join button.
+      expect(await about.locator('video').first().getAttribute('style')).toBe(
+        'width: 100%;height:400rpx;margin-bottom:10rpx;',
+      )
+      expect(await about.getByRole('button', { name: '加入会员' }).count()).toBe(0)
+      await expect.poll(() => page.locator('.van-toast').isVisible()).toBe(false)
+      await page.screenshot({ path: `${SHOTS}/about.png` })
+    } finally {
+      await context.close()
+    }
+  })
+
+  it('the about page offers "加入会员" to a visitor and asks him to log in', async () => {
+    const { context, page } = await openApp(browser, service, { launchFlag: true })
+    try {
+      const home = await reachHome(page)
+      await home.getByText('关于卓沐').click()
+      const about = visiblePage(page, 'pages/index/about/about')
+      const join = about.getByRole('button', { name: '加入会员' })
+      await expect.poll(() => join.isVisible()).toBe(true)
+      await expect.poll(() => page.locator('.van-toast').isVisible()).toBe(false)
+      await page.screenshot({ path: `${SHOTS}/about-visitor.png` })
+      await join.click()
+      await expect.poll(() => page.getByText('使用此功能需要登录').isVisible()).toBe(true)
+    } finally {
+      await context.close()
+    }
+  })
+})
