@@ -1,0 +1,116 @@
+import { mkdirSync } from 'node:fs'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { launchBrowser, openApp, startService, STORAGE_PREFIX, type Service } from './harness'
+
+const HOME = 'pages/tabBar/index/index'
+const SEARCH = 'pages/index/sousuo'
+const SHOTS = '/tmp/shots'
+
+let service: Service
+let browser: Browser
+
+beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true })
+  ;[service, browser] = await Promise.all([startService(), launchBrowser()])
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await service?.stop()
+})
+
+const visiblePage = (page: Page, path: string) => page.locator(`section[data-page="${path}"]:visible`)
+
+async function serviceTitles(query: string): Promise<{ titles: string[]; count: number }> {
+  const reply = (await (await fetch(`${service.url}/article/queryArticle?${query}`)).json()) as {
+    data: { title: string }[]
+    count: number
+  }
+  return { titles: reply.data.map((a) => a.title), count: reply.count }
+}
+
+/** Screenshots wait until the shared loading indicator has gone. */
+async function shoot(page: Page, name: string): Promise<void> {
+  await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+  await page.screenshot({ path: `${SHOTS}/${name}.png` })
+}
+
+/** Past the launch advertisement to the home tab. */
+async function openHome(storage: Record<string, unknown> = {}) {
+  const opened = await openApp(browser, service, { launchFlag: true, ...storage })
+  await visiblePage(opened.page, 'pages/Shared_tools/Shared_tools').getByText('跳过').click()
+  const home = visiblePage(opened.page, HOME)
+  await home.locator('.article-row').first().waitFor()
+  return { ...opened, home }
+}
+
+describe('home feed and search', () => {
+  it('shows the seeded articles page by page as the feed is scrolled', async () => {
+    const { context, page, home } = await openHome()
+    try {
+      const first = await serviceTitles('page=1&rows=10')
+      expect(first.count).toBeGreaterThan(20)
+      await expect.poll(() => home.locator('.article-row .title').allTextContents()).toEqual(first.titles)
+      await expect.poll(() => home.getByText('热文分享').isVisible()).toBe(true)
+      await expect.poll(() => home.locator('.banner').count()).toBeGreaterThan(0)
+      await shoot(page, 'home-feed')
+
+      await home.locator('.page-scroll').hover()
+      for (const expected of [20, 30]) {
+        // Scrolled in steps, as a finger would, until the next page has come in.
+        await expect
+          .poll(async () => {
+            await page.mouse.wheel(0, 400)
+            return home.locator('.article-row').count()
+          })
+          .toBeGreaterThanOrEqual(expected)
+      }
+      const third = await serviceTitles('page=3&rows=10')
+      expect((await home.locator('.article-row .title').allTextContents()).slice(20, 30)).toEqual(
+        third.titles,
+      )
+
+      // Another category: its own articles only.
+      const tab = home.locator('.strip .tab').nth(2)
+      const category = ((await tab.textContent()) ?? '').trim()
+      await tab.click()
+      await expect.poll(() => home.locator('.tab.current').textContent()).toContain(category)
+      const types = (await (await fetch(`${service.url}/article/queryType`)).json()) as {
+        data: { id: number; name: string }[]
+      }
+      const id = types.data.find((t) => t.name === category)?.id
+      const own = await serviceTitles(`type=${id}&page=1&rows=10`)
+      await expect.poll(() => home.locator('.article-row .title').allTextContents()).toEqual(own.titles)
+    } finally {
+      await context.close()
+    }
+  })
+
+  it('finds an article by a word of its headline and keeps the search in the history', async () => {
+    const { context, page, home } = await openHome({ lishisousuo: ['朋友圈', '社群'] })
+    try {
+      await home.getByText('搜索新闻内容').click()
+      const search = visiblePage(page, SEARCH)
+      await expect.poll(() => search.getByText('历史热搜').isVisible()).toBe(true)
+      await expect.poll(() => search.locator('.hot-row').count()).toBeGreaterThan(3)
+      await expect.poll(() => search.getByText('每两小时更新一次').isVisible()).toBe(true)
+      await shoot(page, 'search-page')
+
+      await search.locator('input[type="search"]').fill('开场白')
+      await search.getByRole('button', { name: '搜索' }).click()
+      const found = await serviceTitles(`name=${encodeURIComponent('开场白')}&page=1&rows=10`)
+      expect(found.titles.length).toBeGreaterThan(0)
+      await expect.poll(() => search.locator('.article-row .title').allTextContents()).toEqual(found.titles)
+      await expect.poll(() => search.getByText('我也是有底线的~').isVisible()).toBe(true)
+      await shoot(page, 'search-results')
+
+      await search.locator('.article-row').first().click()
+      await expect.poll(() => visiblePage(page, 'pages/index/wenzhangxiangqing').count()).toBe(1)
+      const stored = await page.evaluate((key) => localStorage.getItem(key), `${STORAGE_PREFIX}lishisousuo`)
+      expect(JSON.parse(stored ?? 'null')).toEqual(['开场白'])
+    } finally {
+      await context.close()
+    }
+  })
+})
