@@ -39,13 +39,18 @@ export function useMemberGate(page: PageContext, options: MemberGateOptions = {}
       })
   }
 
+  // A second tap while the profile is on its way would open the next page twice.
+  let checking = false
+
   /**
    * The fresh profile of a member, judged at the moment the reply arrives; undefined otherwise. Only a
    * code-200 profile is judged: any other outcome ends silently.
    */
   async function admitMember(): Promise<UserProfile | undefined> {
-    if (!requireSignIn()) return undefined
+    if (checking || !requireSignIn()) return undefined
+    checking = true
     const reply = await page.request('userqueryUser')
+    checking = false
     if (reply?.code !== 200 || typeof reply.data !== 'object' || reply.data === null) return undefined
     if (rule(reply.data, new Date())) return reply.data
     offerMembership()

@@ -267,6 +267,18 @@ describe('article reader: "进入"', () => {
     expect(top?.query).toEqual({ id: '7', share: ARTICLE.share, title: ARTICLE.title })
   })
 
+  it('a second tap while the profile is on its way does nothing more', async () => {
+    const { app, page } = await openReader()
+    const profile = app.platform.http.defer('userqueryUser')
+    const first = page.enter()
+    const second = page.enter()
+    profile.resolve(ok({ companyTime: null, vipTime: localDateTime(+NOW + 60000) }))
+    await Promise.all([first, second])
+    await app.settle()
+    expect(sentTo(app, '/user/queryUser')).toHaveLength(1)
+    expect(app.paths()).toEqual(['pages/index/wenzhangxiangqing', 'pages/index/advertising/advertising'])
+  })
+
   it('declining the membership stays on the article', async () => {
     const { app, page } = await openReader()
     app.platform.http.reply('userqueryUser', ok({ companyTime: null, vipTime: null }))
