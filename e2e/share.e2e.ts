@@ -97,9 +97,17 @@ describe('the road of a share', () => {
         expect.objectContaining({ userName: '访客李四', userTel: '13912345678' }),
       ])
 
+      // "进入": the demo user is a member, so the ad strip picker opens with the article.
+      await reader.getByRole('button', { name: '进入' }).click()
+      await visiblePage(page, 'pages/index/advertising/advertising').waitFor()
+
       // About, from the home shortcut.
-      await page.goBack()
-      await visiblePage(page, 'pages/tabBar/index/index').getByText('关于卓沐').click()
+      const homeAgain = visiblePage(page, 'pages/tabBar/index/index')
+      for (let step = 0; step < 2 && (await homeAgain.count()) === 0; step++) {
+        await page.goBack()
+        await page.waitForTimeout(300)
+      }
+      await homeAgain.getByText('关于卓沐').click()
       const about = visiblePage(page, 'pages/index/about/about')
       await expect.poll(() => about.locator('.rich-text').innerText()).not.toBe('')
       // The video rule survives the sanitizer in the real browser; a current VIP sees no join button.
@@ -109,6 +117,23 @@ describe('the road of a share', () => {
       expect(await about.getByRole('button', { name: '加入会员' }).count()).toBe(0)
       await expect.poll(() => page.locator('.van-toast').isVisible()).toBe(false)
       await page.screenshot({ path: `${SHOTS}/about.png` })
+    } finally {
+      await context.close()
+    }
+  })
+
+  it('"进入" offers a newcomer the membership', async () => {
+    const { token, userInfor } = await signIn(service, '13900000001')
+    const { context, page } = await openApp(browser, service, { launchFlag: true, token, userInfor })
+    try {
+      const home = await reachHome(page)
+      await home.locator('.article-row').first().click()
+      const reader = visiblePage(page, 'pages/index/wenzhangxiangqing')
+      await reader.locator('article h1').waitFor()
+      await reader.getByRole('button', { name: '进入' }).click()
+      await expect.poll(() => page.getByText('您还不是会员，是否前往开通？').isVisible()).toBe(true)
+      await page.getByRole('button', { name: '确定' }).click()
+      await visiblePage(page, 'pages/VIP_zone/vip').waitFor()
     } finally {
       await context.close()
     }
