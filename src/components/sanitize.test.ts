@@ -18,4 +18,10 @@ describe('sanitizeHtml', () => {
     expect(out).toContain('<video src="v.mp4" controls="" style="width:100%">')
     expect(out).toContain('<source src="a.mp3">')
   })
+
+  it('turns design units of inline styles into CSS lengths', () => {
+    expect(sanitizeHtml('<video style="width:100%;height:400rpx"></video>')).toBe(
+      '<video style="width:100%;height:calc(var(--rpx) * 400)"></video>',
+    )
+  })
 })

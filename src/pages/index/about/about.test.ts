@@ -29,7 +29,9 @@ describe('about: the text', () => {
       `<p>介绍</p>${STYLED} src="a.mp4" controls></video>${STYLED} SRC="b.mp4"></VIDEO>${STYLED} src="c.mp4">`,
     )
     const safe = sanitizeHtml(page.state.html)
-    expect(safe.match(/<video style="width: 100%;height:400rpx;margin-bottom:10rpx;"/g)).toHaveLength(3)
+    const styled =
+      '<video style="width: 100%;height:calc(var(--rpx) * 400);margin-bottom:calc(var(--rpx) * 10);"'
+    expect(safe.split(styled)).toHaveLength(4)
   })
 
   it.each([
