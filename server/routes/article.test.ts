@@ -63,6 +63,13 @@ describe('queryArticle', () => {
     expect(await service.get('/article/queryArticle?id=9999')).toMatchObject({ code: 201 })
   })
 
+  it('shows a view in the list that was read before it', async () => {
+    const before = (await articles('page=1&rows=10')).list[2]
+    await articles(`id=${before?.id}`)
+    const after = (await articles('page=1&rows=10')).list[2]
+    expect(after).toEqual({ ...before, reading: (before?.reading ?? 0) + 1 })
+  })
+
   it('lists the hot articles by read count', async () => {
     const hot = (await service.get('/article/queryHot')).data as { reading: number }[]
     expect(hot).toHaveLength(10)

@@ -1,3 +1,4 @@
+import type { Statement } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import type { Article } from '../../src/domain/records'
 import { ok, okPage, refuse } from '../http/envelope'
@@ -15,6 +16,11 @@ interface ArticleRow {
   reading: number
   content: string
   share_img: string
+}
+
+interface PageRow {
+  id: number
+  reading: number
 }
 
 const ARTICLE_COLUMNS = 'id, title, show, pictures, create_time, source, reading, content, share_img'
@@ -42,27 +48,59 @@ const queryArticleParams = params({
 /** LIKE pattern matching the text anywhere, with the text's own wildcards taken literally. */
 const containing = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 
+// No route edits an article while the service runs except its read count, so the rest of a record (the
+// HTML body above all, whose text conversion is most of a list's cost) is read once and kept. The cap
+// only bounds memory for a very large catalogue.
+const KEPT_ARTICLES = 5000
+
 export function registerArticleRoutes(app: FastifyInstance, { db }: Services): void {
   const one = db.prepare<[number], ArticleRow>(`SELECT ${ARTICLE_COLUMNS} FROM articles WHERE id = ?`)
   const countView = db.prepare('UPDATE articles SET reading = reading + 1 WHERE id = ?')
-  // Filters given as NULL match everything.
-  const filter = `(@type IS NULL OR type_id = @type) AND (@name IS NULL OR title LIKE @name ESCAPE '\\')`
-  const pageOf = db.prepare<
-    [{ type: number | null; name: string | null; limit: number; offset: number }],
-    ArticleRow
-  >(
-    `SELECT ${ARTICLE_COLUMNS} FROM articles WHERE ${filter}
-     ORDER BY create_time DESC, id DESC LIMIT @limit OFFSET @offset`,
-  )
-  const total = db.prepare<[{ type: number | null; name: string | null }], { n: number }>(
-    `SELECT COUNT(*) AS n FROM articles WHERE ${filter}`,
-  )
+  // One statement per combination of filters, so each can use the index that fits it.
+  type Filter = { type?: number; name?: string }
+  const conditions = (f: Filter) =>
+    [f.type !== undefined && 'type_id = @type', f.name !== undefined && "title LIKE @name ESCAPE '\\'"]
+      .filter(Boolean)
+      .join(' AND ') || '1'
+  interface Statements {
+    page: Statement<[Filter & { limit: number; offset: number }], PageRow>
+    total: Statement<[Filter], { n: number }>
+  }
+  const statements = new Map<string, Statements>()
+  const statementsFor = (f: Filter): Statements => {
+    const key = `${f.type !== undefined}${f.name !== undefined}`
+    let found = statements.get(key)
+    if (!found) {
+      const where = conditions(f)
+      found = {
+        page: db.prepare(
+          `SELECT id, reading FROM articles WHERE ${where}
+           ORDER BY create_time DESC, id DESC LIMIT @limit OFFSET @offset`,
+        ),
+        total: db.prepare(`SELECT COUNT(*) AS n FROM articles WHERE ${where}`),
+      }
+      statements.set(key, found)
+    }
+    return found
+  }
   const hot = db.prepare<[], { id: number; title: string; reading: number }>(
     'SELECT id, title, reading FROM articles ORDER BY reading DESC, id DESC LIMIT 10',
   )
   const types = db.prepare<[], { id: number; name: string }>(
     'SELECT id, name FROM article_types ORDER BY sort, id',
   )
+
+  const kept = new Map<number, Article>()
+  const keptRecord = (id: number): Article | undefined => {
+    const known = kept.get(id)
+    if (known) return known
+    const row = one.get(id)
+    if (!row) return undefined
+    if (kept.size >= KEPT_ARTICLES) kept.clear()
+    const record = articleRecord(row)
+    kept.set(id, record)
+    return record
+  }
 
   publicRoute(app, 'queryArticle', queryArticleParams, ({ params: p }) => {
     if (p.id !== undefined) {
@@ -76,9 +114,18 @@ export function registerArticleRoutes(app: FastifyInstance, { db }: Services): v
     const rows = p.rows ?? 10
     const page = p.page ?? 1
     // The first tab ("0") stands for every category.
-    const where = { type: p.type ? p.type : null, name: p.name ? containing(p.name) : null }
-    const list = pageOf.all({ ...where, limit: rows, offset: (page - 1) * rows }).map(articleRecord)
-    return okPage(list, total.get(where)?.n ?? 0)
+    const filter: Filter = {
+      ...(p.type ? { type: p.type } : {}),
+      ...(p.name ? { name: containing(p.name) } : {}),
+    }
+    const { page: pageOf, total } = statementsFor(filter)
+    const list = pageOf
+      .all({ ...filter, limit: rows, offset: (page - 1) * rows })
+      .flatMap(({ id, reading }) => {
+        const record = keptRecord(id)
+        return record ? [{ ...record, reading }] : []
+      })
+    return okPage(list, total.get(filter)?.n ?? 0)
   })
 
   publicRoute(app, 'queryHot', params({}), () => ok(hot.all()))
