@@ -107,38 +107,21 @@ function handset(): Contour[] {
 
 const GLYPHS: Glyph[] = [
   {
+    // Three linked nodes: the usual sign for handing something on.
     name: 'share',
     codePoint: 0xe72f,
     contours: [
+      solid(circle(744, 232, 128)),
+      solid(circle(280, 512, 128)),
+      solid(circle(744, 792, 128)),
       solid(
         stroke(
           [
-            [500, 300],
-            [160, 300],
-            [160, 864],
-            [800, 864],
-            [800, 600],
+            [744, 232],
+            [280, 512],
+            [744, 792],
           ],
-          76,
-        ),
-      ),
-      solid(
-        stroke(
-          [
-            [400, 724],
-            [846, 278],
-          ],
-          76,
-        ),
-      ),
-      solid(
-        stroke(
-          [
-            [600, 240],
-            [884, 240],
-            [884, 524],
-          ],
-          76,
+          72,
         ),
       ),
     ],
