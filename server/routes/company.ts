@@ -41,7 +41,8 @@ export function registerCompanyRoutes(app: FastifyInstance, { db }: Services): v
       number: row.members,
       manager: row.managers,
       employee: row.employees,
-      jcode: row.manager_code,
+      // Whoever holds the manager code joins as a manager, a right only the boss gives.
+      jcode: row.role === 2 ? row.manager_code : '',
       code: row.staff_code,
     }
     return ok(firm)
