@@ -193,6 +193,13 @@ describe('Apple login', () => {
     expect(await login({ identityToken: apple.identityToken })).toMatchObject({ code: 201 })
     expect(await login({ identityToken: 'forged-token' })).toMatchObject({ code: 201 })
   })
+
+  it('signs in as the demo user when the sheet names no account, as the app sends it', async () => {
+    const apple = (await service.post('/sandbox/apple/login', {})).data as { identityToken: string }
+    expect(await login({ identityToken: apple.identityToken })).toMatchObject({
+      data: { phone: DEMO_PHONE },
+    })
+  })
 })
 
 describe('sessions', () => {

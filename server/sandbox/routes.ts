@@ -69,10 +69,14 @@ export function registerSandboxRoutes(
     },
   )
 
-  app.post<{ Body: { account: 'demo' | 'new' } }>(
+  // The Apple sheet offers no choice of account: without one it signs in as the demo user.
+  app.post<{ Body: { account?: 'demo' | 'new' } }>(
     '/sandbox/apple/login',
-    { schema: { body: accountBody }, config: { labels: { account: '账号' } } },
-    (request) => ok(signIn.appleLogin(request.body.account)),
+    {
+      schema: { body: { ...accountBody, required: [] } },
+      config: { labels: { account: '账号' } },
+    },
+    (request) => ok(signIn.appleLogin(request.body.account ?? 'demo')),
   )
 
   app.post<{ Body: { provider: 'alipay' | 'wxpay'; orderInfo: unknown } }>(
