@@ -6,9 +6,11 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, openApp, type Service } from './harness'
+import Database from 'better-sqlite3'
+import { launchBrowser, openApp, phoneContext, type Service } from './harness'
 
 const DEMO_PHONE = '13800000000'
+const DEMO_INVITE_CODE = 'ZM8888'
 
 let child: ChildProcess
 let output = ''
@@ -77,8 +79,8 @@ afterAll(async () => {
 
 const visiblePage = (page: Page, path: string) => page.locator(`section[data-page="${path}"]:visible`)
 
-async function latestSmsCode(): Promise<string> {
-  const reply = await fetch(`${service.url}/sandbox/sms/latest?phone=${DEMO_PHONE}`)
+async function latestSmsCode(phone = DEMO_PHONE): Promise<string> {
+  const reply = await fetch(`${service.url}/sandbox/sms/latest?phone=${phone}`)
   const body = (await reply.json()) as { code: number; data: { code: string } }
   expect(body.code).toBe(200)
   return body.data.code
@@ -138,6 +140,35 @@ describe('npm start', () => {
       await expect.poll(() => center.locator('.counter strong').allTextContents()).toEqual(['4', '980', '56'])
     } finally {
       await context.close()
+    }
+  })
+
+  it("signs a newcomer up on the invitation page under the inviter's code", async () => {
+    const newcomer = '13900008001'
+    const context = await phoneContext(browser)
+    try {
+      const page = await context.newPage()
+      await page.goto(`${service.url}/h5/#/pages/logoin/logoin?code=${DEMO_INVITE_CODE}`)
+      await expect.poll(() => page.locator('#invite-code').textContent()).toBe(DEMO_INVITE_CODE)
+      await page.getByPlaceholder('请输入手机号').fill(newcomer)
+      await page.getByRole('button', { name: '获取验证码' }).click()
+      await expect.poll(() => page.locator('#send-code').textContent()).toMatch(/s后发送$/)
+      await page.getByPlaceholder('请填写验证码').fill(await latestSmsCode(newcomer))
+      await page.getByRole('button', { name: '注册' }).click()
+      await expect.poll(() => page.getByText('账号已就绪').isVisible()).toBe(true)
+    } finally {
+      await context.close()
+    }
+    const db = new Database(join(service.dataDir, 'zhuomu.db'), { readonly: true })
+    try {
+      const inviter = db
+        .prepare<[string], { phone: string }>(
+          'SELECT i.phone FROM users u JOIN users i ON i.id = u.inviter_id WHERE u.phone = ?',
+        )
+        .get(newcomer)
+      expect(inviter?.phone).toBe(DEMO_PHONE)
+    } finally {
+      db.close()
     }
   })
 
