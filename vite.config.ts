@@ -31,7 +31,10 @@ export default defineConfig(({ mode }) => {
   }
   const serviceTarget = process.env.SERVICE_URL ?? 'http://localhost:8080'
   return {
-    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+    plugins: [
+      vue({ features: { optionsAPI: false } }),
+      Components({ resolvers: [VantResolver()], dts: false }),
+    ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     css: { postcss: { plugins: [postcssRpx()] } },
     build: { manifest: true, target: 'es2022' },

@@ -110,10 +110,10 @@ describe('the road of a share', () => {
       await homeAgain.getByText('关于卓沐').click()
       const about = visiblePage(page, 'pages/index/about/about')
       await expect.poll(() => about.locator('.rich-text').innerText()).not.toBe('')
-      // The video rule survives the sanitizer in the real browser; a current VIP sees no join button.
-      expect(await about.locator('video').first().getAttribute('style')).toBe(
-        'width: 100%;height:400rpx;margin-bottom:10rpx;',
-      )
+      // The video rule survives the sanitizer in the real browser and takes effect: 400 design units of
+      // a 375 px wide column. A current VIP sees no join button.
+      const video = about.locator('video').first()
+      expect(await video.evaluate((v) => getComputedStyle(v).height)).toBe('200px')
       expect(await about.getByRole('button', { name: '加入会员' }).count()).toBe(0)
       await expect.poll(() => page.locator('.van-toast').isVisible()).toBe(false)
       await page.screenshot({ path: `${SHOTS}/about.png` })

@@ -1,11 +1,13 @@
-// Desktop browsers: mouse drags act as touches, so swipeable screens can be walked with a mouse.
-import '@vant/touch-emulator'
 import { createApp } from 'vue'
 import App from './app/App.vue'
 import { appIdentity } from './app/pages'
 import { settings } from './app/settings'
 import { createRuntime, start } from './app/boot'
 import { createBrowserPlatform } from './platform/browser'
+
+// Desktop browsers: mouse drags act as touches, so swipeable screens can be walked with a mouse. Phones
+// never load it.
+if (!('ontouchstart' in window)) void import('@vant/touch-emulator')
 
 const platform = createBrowserPlatform({
   serviceBase: settings.serviceBase,

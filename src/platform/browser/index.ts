@@ -1,11 +1,10 @@
 import type { Platform } from '../types'
-import { bodySheetHost } from '../sandbox/sheetHost'
-import { createSandboxServices, createUnavailableServices } from '../sandbox/outsideServices'
 import { copyText } from './clipboard'
 import { dialNumber, openDocumentAddress, openWebAddress } from './addresses'
 import { pickPicture, savePicture } from './files'
 import { createHistoryBack } from './historyBack'
 import { createFetchHttp } from './http'
+import { lazyOutsideServices } from './outside'
 import { createWebStorage } from './storage'
 import { readSystemInfo } from './system'
 import { createVantUi } from './ui'
@@ -26,9 +25,7 @@ const STORAGE_PREFIX = 'zhuomu:'
 
 export function createBrowserPlatform(options: BrowserPlatformOptions): Platform {
   const http = createFetchHttp()
-  const outside = options.sandbox
-    ? createSandboxServices({ serviceBase: options.serviceBase, http, host: bodySheetHost })
-    : createUnavailableServices()
+  const outside = lazyOutsideServices({ serviceBase: options.serviceBase, sandbox: options.sandbox, http })
 
   return {
     storage: createWebStorage(window.localStorage, STORAGE_PREFIX),

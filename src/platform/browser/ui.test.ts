@@ -9,43 +9,52 @@ const vant = vi.hoisted(() => ({
 }))
 vi.mock('vant', () => vant)
 vi.mock('vant/es/dialog/style', () => ({}))
+vi.mock('./toast', () => vant)
 
 const { createVantUi } = await import('./ui')
 
 beforeEach(() => vi.clearAllMocks())
 
+// The toast module is loaded on first use; calls take effect once it is there.
+const loaded = () => new Promise((resolve) => setTimeout(resolve, 0))
+
 describe('toast and loading indicator', () => {
-  it('hides the loading indicator it showed', () => {
+  it('hides the loading indicator it showed', async () => {
     const ui = createVantUi()
     ui.showLoading('加载中...')
     ui.hideLoading()
+    await loaded()
     expect(vant.closeToast).toHaveBeenCalledTimes(1)
   })
 
-  it('leaves a toast shown after the loading indicator up when the loading is hidden', () => {
+  it('leaves a toast shown after the loading indicator up when the loading is hidden', async () => {
     const ui = createVantUi()
     ui.showLoading('加载中...')
     ui.toast({ title: '余额不足', icon: 'none', durationMs: 4000 })
     ui.hideLoading()
     ui.hideLoading()
+    await loaded()
     expect(vant.closeToast).not.toHaveBeenCalled()
     expect(vant.showToast).toHaveBeenCalledWith(
       expect.objectContaining({ message: '余额不足', duration: 4000 }),
     )
   })
 
-  it('hides a toast only with hideToast, and not once it has gone by itself', () => {
+  it('hides a toast only with hideToast, and not once it has gone by itself', async () => {
     const ui = createVantUi()
     ui.toast({ title: '登录成功', icon: 'success' })
+    await loaded()
     const shown = vant.showToast.mock.calls[0]![0] as { onClose: () => void; type: string; icon: string }
     expect(shown).toMatchObject({ message: '登录成功', type: 'success' })
     expect(shown.icon).toMatch(/^data:image\/svg\+xml,/)
     const { onClose } = shown
     onClose()
     ui.hideToast()
+    await loaded()
     expect(vant.closeToast).not.toHaveBeenCalled()
     ui.toast({ title: '已复制' })
     ui.hideToast()
+    await loaded()
     expect(vant.closeToast).toHaveBeenCalledTimes(1)
   })
 })

@@ -1,11 +1,3 @@
-import { closeToast, showLoadingToast, showToast } from 'vant'
-// The toast's styles without Vant's icon font: that font alone is most of the CSS the app needs at start.
-import 'vant/es/style/base.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/toast/index.css'
-import './toast.css'
 import type { ModalOptions, ToastOptions, Ui } from '../types'
 
 const DEFAULT_TOAST_MS = 1500
@@ -23,12 +15,19 @@ const SUCCESS_ICON =
 export function createVantUi(): Ui {
   let showing: 'nothing' | 'toast' | 'loading' = 'nothing'
   let dialogs: Promise<unknown> = Promise.resolve()
+  let toastModule: Promise<typeof import('./toast')> | undefined
 
-  const closeIf = (kind: 'toast' | 'loading') => {
-    if (showing !== kind) return
-    showing = 'nothing'
-    closeToast()
+  // Every call waits on the same loaded module, so they still take effect in the order they were made.
+  const withToast = (work: (toast: typeof import('./toast')) => void): void => {
+    void (toastModule ??= import('./toast')).then(work)
   }
+
+  const closeIf = (kind: 'toast' | 'loading') =>
+    withToast(({ closeToast }) => {
+      if (showing !== kind) return
+      showing = 'nothing'
+      closeToast()
+    })
 
   async function openDialog(options: ModalOptions): Promise<boolean> {
     const { showConfirmDialog, showDialog } = await import('./dialog')
@@ -58,9 +57,11 @@ export function createVantUi(): Ui {
           if (showing === 'toast') showing = 'nothing'
         },
       }
-      showing = 'toast'
-      if (options.icon === 'success') showToast({ ...settings, type: 'success', icon: SUCCESS_ICON })
-      else showToast(settings)
+      withToast(({ showToast }) => {
+        showing = 'toast'
+        if (options.icon === 'success') showToast({ ...settings, type: 'success', icon: SUCCESS_ICON })
+        else showToast(settings)
+      })
     },
     hideToast: () => closeIf('toast'),
     // Vant has one dialog: a second one opened while the first is up would leave the first unanswered for
@@ -71,8 +72,10 @@ export function createVantUi(): Ui {
       return answer
     },
     showLoading(title) {
-      showing = 'loading'
-      showLoadingToast({ message: title, duration: 0, forbidClick: false })
+      withToast(({ showLoadingToast }) => {
+        showing = 'loading'
+        showLoadingToast({ message: title, duration: 0, forbidClick: false })
+      })
     },
     hideLoading: () => closeIf('loading'),
   }
