@@ -4,6 +4,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterEach, describe, expect, it } from 'vitest'
+import { startService } from '../testing/harness'
 import { DatabaseUnreadableError, databasePath, openDatabase } from './database'
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url))
@@ -34,6 +35,34 @@ describe('openDatabase', () => {
     fs.writeFileSync(databasePath(dir), 'this is not a database file, just some text '.repeat(200))
     expect(() => openDatabase(dir)).toThrow(DatabaseUnreadableError)
     expect(() => openDatabase(dir)).toThrow(databasePath(dir))
+  })
+})
+
+describe('a second connection', () => {
+  it("neither blocks the service's writes while it reads nor loses its own", async () => {
+    const service = await startService()
+    try {
+      const other = service.database()
+      const count = other.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM customers WHERE user_id = 1')
+      const before = count.get()?.n ?? 0
+      other.exec('BEGIN')
+      expect(count.get()?.n).toBe(before)
+      const lead = await service.inject({
+        url: '/customer/addCustomer?phone=13900005001&name=%E5%BC%A0%E4%B8%89&uid=1',
+      })
+      expect(lead.json()).toMatchObject({ code: 200 })
+      // Still inside its snapshot: the reader saw nothing change under it.
+      expect(count.get()?.n).toBe(before)
+      other.exec('COMMIT')
+      other
+        .prepare(
+          "INSERT INTO customers (user_id, user_name, user_tel, create_time) VALUES (1, '李四', '13900005002', '2025-06-01 10:00:00')",
+        )
+        .run()
+      expect(count.get()?.n).toBe(before + 2)
+    } finally {
+      await service.close()
+    }
   })
 })
 
