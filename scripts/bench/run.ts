@@ -2,6 +2,10 @@
 import type { Browser, Page } from 'playwright-core'
 import { buildClient, launchBrowser, openApp, startService, type Service } from '../../e2e/harness'
 import { bundleFigures, median } from './client'
+import { benchFeed } from './feed'
+import { benchReader } from './reader'
+import { benchRegions } from './regions'
+import { benchService } from './service'
 
 const RUNS = 5
 const CPU_SLOWDOWN = 4
@@ -60,6 +64,27 @@ async function tabSwitch(browser: Browser, service: Service) {
 
 const fmt = (n: number) => (Number.isFinite(n) ? n.toFixed(1) : String(n))
 
+/** Budgets the printed figures are read against; a figure without one is printed for information. */
+const BUDGETS: Record<string, string> = {
+  relaunchToFirstRowMedianMs: '≤ 1200 after a cold start',
+  longestTaskAfterFirstRowMaxMs: '≤ 50',
+  openMedianMs: '≤ 100',
+  filterWholeTableMatchUs: '≤ 5000',
+  filterWholeTableMissUs: '≤ 5000',
+  pickerElementsMax: '≤ 150',
+  articleListThroughputRatio: '≥ 0.5',
+  articleListP99Ratio: '≤ 2',
+}
+
+function printFigures(title: string, figures: Record<string, number>): void {
+  console.log(`${title}:`)
+  const width = Math.max(...Object.keys(figures).map((name) => name.length))
+  for (const [name, value] of Object.entries(figures)) {
+    const budget = BUDGETS[name]
+    console.log(`  ${name.padEnd(width)}  ${fmt(value).padStart(10)}${budget ? `   (budget ${budget})` : ''}`)
+  }
+}
+
 async function main(): Promise<void> {
   buildClient()
   // What loads before the home tab shows: the shell, the entry page and the home tab itself.
@@ -83,10 +108,15 @@ async function main(): Promise<void> {
     console.log(`  "跳过" to the home tab rendered  ${fmt(start.skipToHomeMs)} ms`)
     const tabs = await tabSwitch(browser, service)
     console.log(`  switch tab, tap to rendered     ${fmt(tabs.switchTabMs)} ms   (budget 100)`)
+    printFigures('home feed', await benchFeed(browser, service))
+    printFigures('article reader', await benchReader(browser, service))
+    printFigures('region picker', await benchRegions(browser, service))
   } finally {
     await browser.close()
     await service.stop()
   }
+  // Last and alone, so that the browser's work does not load the machine under it.
+  printFigures('reference service (autocannon, loopback)', await benchService())
 }
 
 await main()
