@@ -24,9 +24,9 @@ type Autocannon = (options: {
 // autocannon ships without type declarations; this is the part used here.
 const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon
 
-const CONNECTIONS = 10
-// The load comes from a worker thread, so the services' own thread does nothing but serve.
-const WORKERS = 1
+const CONNECTIONS = 20
+// The load comes from worker threads, enough of them to keep the services' own thread busy serving.
+const WORKERS = 2
 const WARM_UP_S = 2
 const DURATION_S = 8
 // A page from the middle of a feed as large as the home-feed bench uses.

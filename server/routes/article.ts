@@ -48,9 +48,10 @@ const queryArticleParams = params({
 /** LIKE pattern matching the text anywhere, with the text's own wildcards taken literally. */
 const containing = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 
-// No route edits an article while the service runs except its read count, so the rest of a record (the
-// HTML body above all, whose text conversion is most of a list's cost) is read once and kept. The cap
-// only bounds memory for a very large catalogue.
+// No route adds, removes or edits an article while the service runs, only its read count changes; so the
+// rest of a record (the HTML body above all, whose text conversion is most of a list's cost) is read once
+// and kept, and so are the totals of the feed and of each category. The cap only bounds memory for a very
+// large catalogue.
 const KEPT_ARTICLES = 5000
 
 export function registerArticleRoutes(app: FastifyInstance, { db }: Services): void {
@@ -102,6 +103,18 @@ export function registerArticleRoutes(app: FastifyInstance, { db }: Services): v
     return record
   }
 
+  // Searches are not kept: their texts are the visitors' own and without bound.
+  const totals = new Map<number, number>()
+  const countOf = (filter: Filter, total: Statements['total']): number => {
+    if (filter.name !== undefined) return total.get(filter)?.n ?? 0
+    const key = filter.type ?? 0
+    const known = totals.get(key)
+    if (known !== undefined) return known
+    const n = total.get(filter)?.n ?? 0
+    totals.set(key, n)
+    return n
+  }
+
   publicRoute(app, 'queryArticle', queryArticleParams, ({ params: p }) => {
     if (p.id !== undefined) {
       const id = p.id
@@ -125,7 +138,7 @@ export function registerArticleRoutes(app: FastifyInstance, { db }: Services): v
         const record = keptRecord(id)
         return record ? [{ ...record, reading }] : []
       })
-    return okPage(list, total.get(filter)?.n ?? 0)
+    return okPage(list, countOf(filter, total))
   })
 
   publicRoute(app, 'queryHot', params({}), () => ok(hot.all()))
