@@ -11,7 +11,10 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 export interface Service {
   url: string
   dataDir: string
-  stop(): Promise<void>
+  /** Everything the process has printed so far. */
+  output(): string
+  /** Sends SIGTERM, waits for the process to end and removes its data folder; answers its exit code. */
+  stop(): Promise<number | null>
 }
 
 function freePort(): Promise<number> {
@@ -41,13 +44,19 @@ async function waitUntilUp(url: string, child: ChildProcess, log: () => string):
   throw new Error(`the service did not come up at ${url}:\n${log()}`)
 }
 
-/** Starts the service from the built client in dist/ (the e2e global setup builds it). */
-export async function startService(env: Record<string, string> = {}): Promise<Service> {
+/**
+ * Runs a Node script that serves the app on a free port with a fresh data folder and the sandbox on, and
+ * waits until it answers.
+ */
+export async function startServiceProcess(
+  args: string[],
+  env: Record<string, string> = {},
+): Promise<Service> {
   const port = await freePort()
   const dataDir = mkdtempSync(join(tmpdir(), 'zhuomu-e2e-'))
   const url = `http://127.0.0.1:${port}`
   let output = ''
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  const child = spawn(process.execPath, args, {
     env: {
       ...process.env,
       PORT: String(port),
@@ -61,19 +70,24 @@ export async function startService(env: Record<string, string> = {}): Promise<Se
   })
   child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()))
   child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()))
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)))
   await waitUntilUp(url, child, () => output)
   return {
     url,
     dataDir,
+    output: () => output,
     async stop() {
-      if (child.exitCode === null) {
-        const exited = new Promise((r) => child.once('exit', r))
-        child.kill('SIGTERM')
-        await exited
-      }
+      if (child.exitCode === null) child.kill('SIGTERM')
+      const code = await exited
       rmSync(dataDir, { recursive: true, force: true })
+      return code
     },
   }
+}
+
+/** Starts the service from the built client in dist/ (the e2e global setup builds it). */
+export function startService(env: Record<string, string> = {}): Promise<Service> {
+  return startServiceProcess(['--import', 'tsx', 'server/main.ts'], env)
 }
 
 /** Chromium from CHROMIUM_PATH, or the first of the usual names on PATH. */

@@ -1,75 +1,22 @@
 // `npm start` as a user runs it: a fresh data folder, the built client, and a phone sign-in in Chromium.
-import { spawn, type ChildProcess } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
-import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import Database from 'better-sqlite3'
-import { launchBrowser, openApp, phoneContext, type Service } from './harness'
+import { launchBrowser, openApp, phoneContext, startServiceProcess, type Service } from './harness'
 
 const DEMO_PHONE = '13800000000'
 const DEMO_INVITE_CODE = 'ZM8888'
 
-let child: ChildProcess
-let output = ''
 let service: Service
 let browser: Browser
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer()
-    server.once('error', reject)
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address()
-      const port = typeof address === 'object' && address ? address.port : 0
-      server.close(() => resolve(port))
-    })
-  })
-}
-
-async function waitUntilUp(url: string): Promise<void> {
-  const deadline = Date.now() + 30_000
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`npm start exited early:\n${output}`)
-    try {
-      if ((await fetch(`${url}/setting/queryUrl`)).ok) return
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 150))
-  }
-  throw new Error(`npm start did not come up at ${url}:\n${output}`)
-}
-
-const exited = () =>
-  new Promise<number | null>((resolve) => {
-    if (child.exitCode !== null) resolve(child.exitCode)
-    else child.once('exit', (code) => resolve(code))
-  })
-
 beforeAll(async () => {
-  const port = await freePort()
-  const dataDir = mkdtempSync(join(tmpdir(), 'zhuomu-start-'))
-  const url = `http://127.0.0.1:${port}`
   // The global setup has just built dist/; other work on the sources must not trigger a rebuild here.
-  child = spawn(process.execPath, ['scripts/start.mjs'], {
-    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, PUBLIC_URL: url, BUILD_CLIENT: '0' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()))
-  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()))
-  service = {
-    url,
-    dataDir,
-    async stop() {
-      if (child.exitCode === null) child.kill('SIGTERM')
-      await exited()
-      rmSync(dataDir, { recursive: true, force: true })
-    },
-  }
-  ;[browser] = await Promise.all([launchBrowser(), waitUntilUp(url)])
+  ;[service, browser] = await Promise.all([
+    startServiceProcess(['scripts/start.mjs'], { BUILD_CLIENT: '0' }),
+    launchBrowser(),
+  ])
 })
 
 afterAll(async () => {
@@ -88,7 +35,7 @@ async function latestSmsCode(phone = DEMO_PHONE): Promise<string> {
 
 describe('npm start', () => {
   it('seeds a fresh data folder and serves the client, the API and the uploads on one port', async () => {
-    expect(output).not.toContain('Building the client')
+    expect(service.output()).not.toContain('Building the client')
     const home = await fetch(service.url, { headers: { accept: 'text/html' } })
     expect(home.headers.get('content-type')).toContain('text/html')
     expect(await home.text()).toContain('<div id="app">')
@@ -173,8 +120,7 @@ describe('npm start', () => {
   })
 
   it('stops the service with it on SIGTERM', async () => {
-    child.kill('SIGTERM')
-    expect(await exited()).toBe(0)
+    expect(await service.stop()).toBe(0)
     await expect(fetch(`${service.url}/setting/queryUrl`)).rejects.toThrow()
   })
 })
