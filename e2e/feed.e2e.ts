@@ -58,13 +58,9 @@ describe('home feed and search', () => {
 
       await home.locator('.page-scroll').hover()
       for (const expected of [20, 30]) {
-        // Scrolled in steps, as a finger would, until the next page has come in.
-        await expect
-          .poll(async () => {
-            await page.mouse.wheel(0, 400)
-            return home.locator('.article-row').count()
-          })
-          .toBeGreaterThanOrEqual(expected)
+        // One jump to the very bottom per page: each arrival of content makes the bottom new again.
+        await page.mouse.wheel(0, 100_000)
+        await expect.poll(() => home.locator('.article-row').count()).toBeGreaterThanOrEqual(expected)
       }
       const third = await serviceTitles('page=3&rows=10')
       expect((await home.locator('.article-row .title').allTextContents()).slice(20, 30)).toEqual(
