@@ -1,4 +1,4 @@
-import { REPRINT_NOTICE, useArticle } from '@/composables/useArticle'
+import { useArticle } from '@/composables/useArticle'
 import { useMemberGate } from '@/composables/useMemberGate'
 import { useSharePanel } from '@/composables/useSharePanel'
 import { definePage } from '@/runtime/page'
@@ -34,5 +34,5 @@ export default definePage((page) => {
     )
   }
 
-  return { article, share, enter, adBar: AD_BAR, notice: REPRINT_NOTICE }
+  return { article, share, enter, adBar: AD_BAR }
 })

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { REPRINT_NOTICE, useArticle } from '@/composables/useArticle'
+import { useArticle } from '@/composables/useArticle'
 import { useSharePanel } from '@/composables/useSharePanel'
 import type { AdStrip, Id } from '@/domain/records'
 import { definePage } from '@/runtime/page'
@@ -60,5 +60,5 @@ export default definePage((page) => {
     else void page.navigateTo(pageUrl(AD_PREVIEW, { yulan: strip }))
   }
 
-  return { article, state, share, shareWithStrips, preview, stripPicture, notice: REPRINT_NOTICE }
+  return { article, state, share, shareWithStrips, preview, stripPicture }
 })
