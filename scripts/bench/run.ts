@@ -36,6 +36,7 @@ function tapToRendered(page: Page, buttonSelector: string, pagePath: string): Pr
 async function coldStart(browser: Browser, service: Service) {
   const firstScreen: number[] = []
   const skipToHome: number[] = []
+  const firstRow: number[] = []
   for (let i = 0; i < RUNS; i++) {
     const { context, page } = await openApp(browser, service, { launchFlag: true })
     await throttle(page)
@@ -43,9 +44,16 @@ async function coldStart(browser: Browser, service: Service) {
     await page.getByText('跳过').waitFor()
     firstScreen.push(await page.evaluate(() => performance.now()))
     skipToHome.push(await tapToRendered(page, '.skip', 'pages/tabBar/index/index'))
+    // "跳过" is tapped as soon as it shows, so this is the whole road from a start to the first article.
+    await page.locator('section[data-page="pages/tabBar/index/index"] .article-row').first().waitFor()
+    firstRow.push(await page.evaluate(() => performance.now()))
     await context.close()
   }
-  return { firstScreenMs: median(firstScreen), skipToHomeMs: median(skipToHome) }
+  return {
+    firstScreenMs: median(firstScreen),
+    skipToHomeMs: median(skipToHome),
+    firstRowMs: median(firstRow),
+  }
 }
 
 async function tabSwitch(browser: Browser, service: Service) {
@@ -66,7 +74,6 @@ const fmt = (n: number) => (Number.isFinite(n) ? n.toFixed(1) : String(n))
 
 /** Budgets the printed figures are read against; a figure without one is printed for information. */
 const BUDGETS: Record<string, string> = {
-  relaunchToFirstRowMedianMs: '≤ 1200 after a cold start',
   longestTaskAfterFirstRowMaxMs: '≤ 50',
   openMedianMs: '≤ 100',
   filterWholeTableMatchUs: '≤ 5000',
@@ -82,6 +89,15 @@ function printFigures(title: string, figures: Record<string, number>): void {
   for (const [name, value] of Object.entries(figures)) {
     const budget = BUDGETS[name]
     console.log(`  ${name.padEnd(width)}  ${fmt(value).padStart(10)}${budget ? `   (budget ${budget})` : ''}`)
+  }
+}
+
+async function withService<T>(work: (service: Service) => Promise<T>): Promise<T> {
+  const service = await startService()
+  try {
+    return await work(service)
+  } finally {
+    await service.stop()
   }
 }
 
@@ -106,11 +122,13 @@ async function main(): Promise<void> {
     console.log(`client at ${CPU_SLOWDOWN}× CPU slowdown, median of ${RUNS}:`)
     console.log(`  cold start to the first screen  ${fmt(start.firstScreenMs)} ms`)
     console.log(`  "跳过" to the home tab rendered  ${fmt(start.skipToHomeMs)} ms`)
+    console.log(`  start to the first article row  ${fmt(start.firstRowMs)} ms   (budget 1200)`)
     const tabs = await tabSwitch(browser, service)
     console.log(`  switch tab, tap to rendered     ${fmt(tabs.switchTabMs)} ms   (budget 100)`)
     printFigures('home feed', await benchFeed(browser, service))
-    printFigures('article reader', await benchReader(browser, service))
-    printFigures('region picker', await benchRegions(browser, service))
+    // Each signs in, and the service allows one SMS code a minute per phone: a service of its own each.
+    printFigures('article reader', await withService((own) => benchReader(browser, own)))
+    printFigures('region picker', await withService((own) => benchRegions(browser, own)))
   } finally {
     await browser.close()
     await service.stop()

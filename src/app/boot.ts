@@ -4,7 +4,7 @@ import type { Platform } from '@/platform/types'
 import { createRouter } from '@/runtime/router'
 import { createServiceClient } from '@/service/request'
 import { createSessionStore } from '@/service/session'
-import { ENTRY_PAGE, findPage } from './pages'
+import { ENTRY_PAGE, HOME_TAB, findPage } from './pages'
 import { loadPage } from './page-modules'
 
 export function createRuntime(platform: Platform, serviceBase: string) {
@@ -26,7 +26,13 @@ export function createRuntime(platform: Platform, serviceBase: string) {
 
 export type Runtime = ReturnType<typeof createRuntime>
 
-/** Every start opens the entry page, which decides where to go. */
-export function start(runtime: Runtime): Promise<boolean> {
-  return runtime.router.open('reLaunch', `/${ENTRY_PAGE}`)
+/**
+ * Every start opens the entry page, which decides where to go. Nearly every start ends on the home tab, so
+ * its code is fetched while the entry page is on screen; a failure here is met again, and shown, when the
+ * tab is opened.
+ */
+export async function start(runtime: Runtime): Promise<boolean> {
+  const opened = await runtime.router.open('reLaunch', `/${ENTRY_PAGE}`)
+  loadPage(HOME_TAB).catch(() => undefined)
+  return opened
 }
