@@ -70,7 +70,8 @@ async function tabSwitch(browser: Browser, service: Service) {
   return { switchTabMs: median(times) }
 }
 
-const fmt = (n: number) => (Number.isFinite(n) ? n.toFixed(1) : String(n))
+// Ratios and small figures get two decimals, so that a figure next to its budget reads which side it is on.
+const fmt = (n: number) => (Number.isFinite(n) ? n.toFixed(Math.abs(n) < 10 ? 2 : 1) : String(n))
 
 /** Budgets the printed figures are read against; a figure without one is printed for information. */
 const BUDGETS: Record<string, string> = {
