@@ -1,39 +1,19 @@
 // The account roads in Chromium against the real service: phone login, WeChat login with phone binding,
 // sign-out, and the account settings with the region picker.
-import { mkdirSync } from 'node:fs'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Locator, Page } from 'playwright-core'
-import { launchBrowser, openApp, signIn, startService, type Service } from './harness'
+import { describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { e2eSuite, openApp, screenshot, signIn, visiblePage } from './harness'
 
-const SHOTS = '/tmp/shots'
 const DEMO_PHONE = '13800000000'
 
-let service: Service
-let browser: Browser
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true })
-  ;[service, browser] = await Promise.all([startService(), launchBrowser()])
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await service?.stop()
-})
-
-const visiblePage = (page: Page, path: string) => page.locator(`section[data-page="${path}"]:visible`)
-/** A screenshot once no toast or loading indicator covers the page. */
-async function shot(page: Page, name: string): Promise<void> {
-  await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 6000 }).toBe(0)
-  await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
+const suite = e2eSuite()
 
 let phoneCounter = 0
 /** A phone number no other test of this file uses. */
 const freshPhone = () => `1390000${String(4000 + phoneCounter++)}`
 
 async function latestCode(phone: string): Promise<string> {
-  const reply = await fetch(`${service.url}/sandbox/sms/latest?phone=${phone}`)
+  const reply = await fetch(`${suite.service.url}/sandbox/sms/latest?phone=${phone}`)
   const body = (await reply.json()) as { code: number; data: { code: string } }
   expect(body.code).toBe(200)
   return body.data.code
@@ -69,7 +49,7 @@ const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('zh
 
 describe('account', () => {
   it('phone login through the pages; a fresh user is no member', async () => {
-    const { context, page } = await openApp(browser, service, { launchFlag: true })
+    const { context, page } = await openApp(suite.browser, suite.service, { launchFlag: true })
     try {
       await startApp(page)
       await openCenter(page)
@@ -84,7 +64,7 @@ describe('account', () => {
           page.getByText('请先阅读并同意卓沐运营用户协议和隐私政策以及个人信息保护指引').isVisible(),
         )
         .toBe(true)
-      await shot(page, 'account-login')
+      await screenshot(page, 'account-login')
       await login.getByRole('checkbox').check()
       await login.getByRole('button', { name: '手机号登录/注册' }).click()
 
@@ -92,7 +72,7 @@ describe('account', () => {
       await form.waitFor()
       const phone = freshPhone()
       await form.getByPlaceholder('请输入手机号').fill(phone)
-      await shot(page, 'account-phone-form')
+      await screenshot(page, 'account-phone-form')
       await fillPhoneForm(page, form, phone, '登录/注册')
 
       await visiblePage(page, 'pages/tabBar/index/index').waitFor()
@@ -101,15 +81,15 @@ describe('account', () => {
       await expect.poll(() => center.locator('.status').innerText()).toBe('您还不是会员')
       await expect.poll(() => center.locator('.name-line').innerText()).toContain(phone)
       await expect.poll(() => center.getByRole('button', { name: '退出登录' }).isVisible()).toBe(true)
-      await shot(page, 'account-center-nonmember')
+      await screenshot(page, 'account-center-nonmember')
     } finally {
       await context.close()
     }
   })
 
   it('the demo member sees the enterprise line with its end date', async () => {
-    const session = await signIn(service, DEMO_PHONE)
-    const { context, page } = await openApp(browser, service, { launchFlag: true, ...session })
+    const session = await signIn(suite.service, DEMO_PHONE)
+    const { context, page } = await openApp(suite.browser, suite.service, { launchFlag: true, ...session })
     try {
       await startApp(page)
       const center = await openCenter(page)
@@ -117,14 +97,14 @@ describe('account', () => {
         .poll(() => center.locator('.status').innerText())
         .toMatch(/^企业\s*boss\s*有效期:\d{4}-\d{2}-\d{2}$/)
       await expect.poll(() => center.locator('.counter strong').allTextContents()).toEqual(['4', '980', '56'])
-      await shot(page, 'account-center-member')
+      await screenshot(page, 'account-center-member')
     } finally {
       await context.close()
     }
   })
 
   it('a new WeChat user binds a phone and is signed in', async () => {
-    const { context, page } = await openApp(browser, service, { launchFlag: true })
+    const { context, page } = await openApp(suite.browser, suite.service, { launchFlag: true })
     try {
       await startApp(page)
       await openCenter(page)
@@ -153,8 +133,8 @@ describe('account', () => {
   })
 
   it('sign-out clears the session, and the next start shows the guide pages', async () => {
-    const session = await signIn(service, freshPhone())
-    const { context, page } = await openApp(browser, service, { launchFlag: true, ...session })
+    const session = await signIn(suite.service, freshPhone())
+    const { context, page } = await openApp(suite.browser, suite.service, { launchFlag: true, ...session })
     try {
       await startApp(page)
       const center = await openCenter(page)
@@ -177,8 +157,8 @@ describe('account', () => {
   })
 
   it('settings: an edit with a region from the picker is saved and shown again after a restart', async () => {
-    const session = await signIn(service, freshPhone())
-    const { context, page } = await openApp(browser, service, { launchFlag: true, ...session })
+    const session = await signIn(suite.service, freshPhone())
+    const { context, page } = await openApp(suite.browser, suite.service, { launchFlag: true, ...session })
     try {
       await startApp(page)
       let center = await openCenter(page)
@@ -199,7 +179,7 @@ describe('account', () => {
       await expect
         .poll(() => picker.locator('.part.chosen').allTextContents())
         .toEqual(['请选择省', '选择城市'])
-      await shot(page, 'account-settings-picker')
+      await screenshot(page, 'account-settings-picker')
       const keyword = picker.getByPlaceholder('请输入关键字')
       await keyword.fill('北')
       await picker.getByRole('button', { name: '搜索' }).click()

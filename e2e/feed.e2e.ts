@@ -1,29 +1,13 @@
-import { mkdirSync } from 'node:fs'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, openApp, startService, STORAGE_PREFIX, type Service } from './harness'
+import { describe, expect, it } from 'vitest'
+import { e2eSuite, openApp, screenshot, STORAGE_PREFIX, visiblePage } from './harness'
 
 const HOME = 'pages/tabBar/index/index'
 const SEARCH = 'pages/index/sousuo'
-const SHOTS = '/tmp/shots'
 
-let service: Service
-let browser: Browser
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true })
-  ;[service, browser] = await Promise.all([startService(), launchBrowser()])
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await service?.stop()
-})
-
-const visiblePage = (page: Page, path: string) => page.locator(`section[data-page="${path}"]:visible`)
+const suite = e2eSuite()
 
 async function serviceTitles(query: string): Promise<{ titles: string[]; count: number }> {
-  const reply = (await (await fetch(`${service.url}/article/queryArticle?${query}`)).json()) as {
+  const reply = (await (await fetch(`${suite.service.url}/article/queryArticle?${query}`)).json()) as {
     data: { title: string }[]
     count: number
   }
@@ -31,14 +15,9 @@ async function serviceTitles(query: string): Promise<{ titles: string[]; count: 
 }
 
 /** Screenshots wait until the shared loading indicator has gone. */
-async function shoot(page: Page, name: string): Promise<void> {
-  await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
-  await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
-
 /** Past the launch advertisement to the home tab. */
 async function openHome(storage: Record<string, unknown> = {}) {
-  const opened = await openApp(browser, service, { launchFlag: true, ...storage })
+  const opened = await openApp(suite.browser, suite.service, { launchFlag: true, ...storage })
   await visiblePage(opened.page, 'pages/Shared_tools/Shared_tools').getByText('跳过').click()
   const home = visiblePage(opened.page, HOME)
   await home.locator('.article-row').first().waitFor()
@@ -54,7 +33,7 @@ describe('home feed and search', () => {
       await expect.poll(() => home.locator('.article-row .title').allTextContents()).toEqual(first.titles)
       await expect.poll(() => home.getByText('热文分享').isVisible()).toBe(true)
       await expect.poll(() => home.locator('.banner').count()).toBeGreaterThan(0)
-      await shoot(page, 'home-feed')
+      await screenshot(page, 'home-feed')
 
       await home.locator('.page-scroll').hover()
       for (const expected of [20, 30]) {
@@ -72,7 +51,7 @@ describe('home feed and search', () => {
       const category = ((await tab.textContent()) ?? '').trim()
       await tab.click()
       await expect.poll(() => home.locator('.tab.current').textContent()).toContain(category)
-      const types = (await (await fetch(`${service.url}/article/queryType`)).json()) as {
+      const types = (await (await fetch(`${suite.service.url}/article/queryType`)).json()) as {
         data: { id: number; name: string }[]
       }
       const id = types.data.find((t) => t.name === category)?.id
@@ -91,7 +70,7 @@ describe('home feed and search', () => {
       await expect.poll(() => search.getByText('历史热搜').isVisible()).toBe(true)
       await expect.poll(() => search.locator('.hot-row').count()).toBeGreaterThan(3)
       await expect.poll(() => search.getByText('每两小时更新一次').isVisible()).toBe(true)
-      await shoot(page, 'search-page')
+      await screenshot(page, 'search-page')
 
       await search.locator('input[type="search"]').fill('开场白')
       await search.getByRole('button', { name: '搜索' }).click()
@@ -99,7 +78,7 @@ describe('home feed and search', () => {
       expect(found.titles.length).toBeGreaterThan(0)
       await expect.poll(() => search.locator('.article-row .title').allTextContents()).toEqual(found.titles)
       await expect.poll(() => search.getByText('我也是有底线的~').isVisible()).toBe(true)
-      await shoot(page, 'search-results')
+      await screenshot(page, 'search-results')
 
       await search.locator('.article-row').first().click()
       await expect.poll(() => visiblePage(page, 'pages/index/wenzhangxiangqing').count()).toBe(1)

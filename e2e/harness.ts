@@ -2,11 +2,12 @@
 // Debian's Chromium at phone size. Later suites reuse startService, openApp and signIn.
 
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process'
-import { mkdtempSync, rmSync, existsSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, existsSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, delimiter } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { afterAll, beforeAll } from 'vitest'
 
 export interface Service {
   url: string
@@ -197,4 +198,45 @@ export async function swipe(
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
+}
+
+/**
+ * The service and the browser one test file shares: started before its first test, stopped after its last.
+ * Read them as `suite.service` and `suite.browser` inside the tests.
+ */
+export function e2eSuite(start: () => Promise<Service> = startService) {
+  let service: Service | undefined
+  let browser: Browser | undefined
+  beforeAll(async () => {
+    ;[service, browser] = await Promise.all([start(), launchBrowser()])
+  })
+  afterAll(async () => {
+    await browser?.close()
+    await service?.stop()
+  })
+  const started = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error('the e2e suite has not started yet')
+    return value
+  }
+  return {
+    get service(): Service {
+      return started(service)
+    },
+    get browser(): Browser {
+      return started(browser)
+    },
+  }
+}
+
+/** The page of the stack on screen with this path. */
+export const visiblePage = (page: Page, path: string) => page.locator(`section[data-page="${path}"]:visible`)
+
+/** Where screenshots go for a person to look at; they are not part of the repository. */
+const SHOTS_DIR = process.env.SHOTS_DIR ?? join(tmpdir(), 'shots')
+
+/** A screenshot once no toast or loading indicator covers the page. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await page.locator('.van-toast:visible').first().waitFor({ state: 'hidden', timeout: 6000 })
+  mkdirSync(SHOTS_DIR, { recursive: true })
+  await page.screenshot({ path: join(SHOTS_DIR, `${name}.png`) })
 }

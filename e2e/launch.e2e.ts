@@ -1,24 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, openApp, startService, swipe, type Service } from './harness'
+import { describe, expect, it } from 'vitest'
+import { e2eSuite, openApp, swipe, visiblePage } from './harness'
 
-let service: Service
-let browser: Browser
-
-beforeAll(async () => {
-  ;[service, browser] = await Promise.all([startService(), launchBrowser()])
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await service?.stop()
-})
-
-const visiblePage = (page: Page, path: string) => page.locator(`section[data-page="${path}"]:visible`)
+const suite = e2eSuite()
 
 describe('start-up', () => {
   it('shows the guide on a first start, and the advertisement on the next', async () => {
-    const { context, page } = await openApp(browser, service)
+    const { context, page } = await openApp(suite.browser, suite.service)
     try {
       const guide = visiblePage(page, 'pages/tabBar/index/yingdaoye')
       await expect.poll(() => guide.count()).toBe(1)

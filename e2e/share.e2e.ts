@@ -1,24 +1,8 @@
-import { mkdirSync } from 'node:fs'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, openApp, phoneContext, signIn, startService, type Service } from './harness'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { e2eSuite, openApp, phoneContext, screenshot, signIn, visiblePage } from './harness'
 
-const SHOTS = '/tmp/shots'
-
-let service: Service
-let browser: Browser
-
-beforeAll(async () => {
-  ;[service, browser] = await Promise.all([startService(), launchBrowser()])
-  mkdirSync(SHOTS, { recursive: true })
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await service?.stop()
-})
-
-const visiblePage = (page: Page, path: string) => page.locator(`section[data-page="${path}"]:visible`)
+const suite = e2eSuite()
 
 /** From the launch page to the home tab, past the advertisement and any update prompt. */
 async function reachHome(page: Page) {
@@ -36,7 +20,7 @@ interface Lead {
 }
 
 async function leadsOf(token: string): Promise<Lead[]> {
-  const reply = await fetch(`${service.url}/customer/queryCustomer?page=1&rows=10`, {
+  const reply = await fetch(`${suite.service.url}/customer/queryCustomer?page=1&rows=10`, {
     headers: { accessToken: token },
   })
   const body = (await reply.json()) as { code: number; data: Lead[] | null }
@@ -46,9 +30,13 @@ async function leadsOf(token: string): Promise<Lead[]> {
 
 describe('the road of a share', () => {
   it('a bare share copied from the reader brings a visitor lead to the sharer', async () => {
-    const { token, userInfor } = await signIn(service)
-    const { context, page } = await openApp(browser, service, { launchFlag: true, token, userInfor })
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: service.url })
+    const { token, userInfor } = await signIn(suite.service)
+    const { context, page } = await openApp(suite.browser, suite.service, {
+      launchFlag: true,
+      token,
+      userInfor,
+    })
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: suite.service.url })
     try {
       const home = await reachHome(page)
       const row = home.locator('.article-row').first()
@@ -60,7 +48,7 @@ describe('the road of a share', () => {
       await expect.poll(() => reader.getByText(/^浏览 /).isVisible()).toBe(true)
       await expect.poll(() => reader.getByText('编写广告宣传').isVisible()).toBe(true)
       await expect.poll(() => page.locator('.van-toast').isVisible()).toBe(false)
-      await page.screenshot({ path: `${SHOTS}/reader.png` })
+      await screenshot(page, 'reader')
 
       await reader.getByRole('button', { name: '分享' }).click()
       const panel = page.getByRole('dialog', { name: '分享到' })
@@ -69,15 +57,15 @@ describe('the road of a share', () => {
         expect(await panel.getByText(option).isVisible()).toBe(true)
       }
       await page.waitForTimeout(400)
-      await page.screenshot({ path: `${SHOTS}/share-panel.png` })
+      await screenshot(page, 'share-panel')
 
       await panel.getByText('复制连接').click()
       await expect.poll(() => panel.isVisible()).toBe(false)
       const link = await page.evaluate(() => navigator.clipboard.readText())
-      expect(link).toMatch(new RegExp(`^${service.url}/s/[A-Za-z0-9_-]{22}$`))
+      expect(link).toMatch(new RegExp(`^${suite.service.url}/s/[A-Za-z0-9_-]{22}$`))
 
       // The visitor: a browser of his own, nobody signed in.
-      const visitor = await phoneContext(browser)
+      const visitor = await phoneContext(suite.browser)
       try {
         const shared = await visitor.newPage()
         await shared.goto(link)
@@ -116,15 +104,19 @@ describe('the road of a share', () => {
       expect(await video.evaluate((v) => getComputedStyle(v).height)).toBe('200px')
       expect(await about.getByRole('button', { name: '加入会员' }).count()).toBe(0)
       await expect.poll(() => page.locator('.van-toast').isVisible()).toBe(false)
-      await page.screenshot({ path: `${SHOTS}/about.png` })
+      await screenshot(page, 'about')
     } finally {
       await context.close()
     }
   })
 
   it('"进入" offers a newcomer the membership', async () => {
-    const { token, userInfor } = await signIn(service, '13900000001')
-    const { context, page } = await openApp(browser, service, { launchFlag: true, token, userInfor })
+    const { token, userInfor } = await signIn(suite.service, '13900000001')
+    const { context, page } = await openApp(suite.browser, suite.service, {
+      launchFlag: true,
+      token,
+      userInfor,
+    })
     try {
       const home = await reachHome(page)
       await home.locator('.article-row').first().click()
@@ -140,7 +132,7 @@ describe('the road of a share', () => {
   })
 
   it('the about page offers "加入会员" to a visitor and asks him to log in', async () => {
-    const { context, page } = await openApp(browser, service, { launchFlag: true })
+    const { context, page } = await openApp(suite.browser, suite.service, { launchFlag: true })
     try {
       const home = await reachHome(page)
       await home.getByText('关于卓沐').click()
@@ -148,7 +140,7 @@ describe('the road of a share', () => {
       const join = about.getByRole('button', { name: '加入会员' })
       await expect.poll(() => join.isVisible()).toBe(true)
       await expect.poll(() => page.locator('.van-toast').isVisible()).toBe(false)
-      await page.screenshot({ path: `${SHOTS}/about-visitor.png` })
+      await screenshot(page, 'about-visitor')
       await join.click()
       await expect.poll(() => page.getByText('使用此功能需要登录').isVisible()).toBe(true)
     } finally {

@@ -1,33 +1,17 @@
 // `npm start` as a user runs it: a fresh data folder, the built client, and a phone sign-in in Chromium.
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import Database from 'better-sqlite3'
-import { launchBrowser, openApp, phoneContext, startServiceProcess, type Service } from './harness'
+import { e2eSuite, openApp, phoneContext, startServiceProcess, visiblePage } from './harness'
 
 const DEMO_PHONE = '13800000000'
 const DEMO_INVITE_CODE = 'ZM8888'
 
-let service: Service
-let browser: Browser
-
-beforeAll(async () => {
-  // The global setup has just built dist/; other work on the sources must not trigger a rebuild here.
-  ;[service, browser] = await Promise.all([
-    startServiceProcess(['scripts/start.mjs'], { BUILD_CLIENT: '0' }),
-    launchBrowser(),
-  ])
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await service?.stop()
-})
-
-const visiblePage = (page: Page, path: string) => page.locator(`section[data-page="${path}"]:visible`)
+// The global setup has just built dist/; other work on the sources must not trigger a rebuild here.
+const suite = e2eSuite(() => startServiceProcess(['scripts/start.mjs'], { BUILD_CLIENT: '0' }))
 
 async function latestSmsCode(phone = DEMO_PHONE): Promise<string> {
-  const reply = await fetch(`${service.url}/sandbox/sms/latest?phone=${phone}`)
+  const reply = await fetch(`${suite.service.url}/sandbox/sms/latest?phone=${phone}`)
   const body = (await reply.json()) as { code: number; data: { code: string } }
   expect(body.code).toBe(200)
   return body.data.code
@@ -35,11 +19,11 @@ async function latestSmsCode(phone = DEMO_PHONE): Promise<string> {
 
 describe('npm start', () => {
   it('seeds a fresh data folder and serves the client, the API and the uploads on one port', async () => {
-    expect(service.output()).not.toContain('Building the client')
-    const home = await fetch(service.url, { headers: { accept: 'text/html' } })
+    expect(suite.service.output()).not.toContain('Building the client')
+    const home = await fetch(suite.service.url, { headers: { accept: 'text/html' } })
     expect(home.headers.get('content-type')).toContain('text/html')
     expect(await home.text()).toContain('<div id="app">')
-    const list = (await (await fetch(`${service.url}/article/queryArticle?page=1&rows=10`)).json()) as {
+    const list = (await (await fetch(`${suite.service.url}/article/queryArticle?page=1&rows=10`)).json()) as {
       code: number
       count: number
       data: { share: string }[]
@@ -50,7 +34,7 @@ describe('npm start', () => {
   })
 
   it('signs the demo user in with the sandbox SMS code through the login pages', async () => {
-    const { context, page } = await openApp(browser, service, { launchFlag: true })
+    const { context, page } = await openApp(suite.browser, suite.service, { launchFlag: true })
     try {
       await visiblePage(page, 'pages/Shared_tools/Shared_tools').getByText('跳过').click()
       await visiblePage(page, 'pages/tabBar/index/index').waitFor()
@@ -92,10 +76,10 @@ describe('npm start', () => {
 
   it("signs a newcomer up on the invitation page under the inviter's code", async () => {
     const newcomer = '13900008001'
-    const context = await phoneContext(browser)
+    const context = await phoneContext(suite.browser)
     try {
       const page = await context.newPage()
-      await page.goto(`${service.url}/h5/#/pages/logoin/logoin?code=${DEMO_INVITE_CODE}`)
+      await page.goto(`${suite.service.url}/h5/#/pages/logoin/logoin?code=${DEMO_INVITE_CODE}`)
       await expect.poll(() => page.locator('#invite-code').textContent()).toBe(DEMO_INVITE_CODE)
       await page.getByPlaceholder('请输入手机号').fill(newcomer)
       await page.getByRole('button', { name: '获取验证码' }).click()
@@ -106,7 +90,7 @@ describe('npm start', () => {
     } finally {
       await context.close()
     }
-    const db = new Database(join(service.dataDir, 'zhuomu.db'), { readonly: true })
+    const db = new Database(join(suite.service.dataDir, 'zhuomu.db'), { readonly: true })
     try {
       const inviter = db
         .prepare<[string], { phone: string }>(
@@ -120,7 +104,7 @@ describe('npm start', () => {
   })
 
   it('stops the service with it on SIGTERM', async () => {
-    expect(await service.stop()).toBe(0)
-    await expect(fetch(`${service.url}/setting/queryUrl`)).rejects.toThrow()
+    expect(await suite.service.stop()).toBe(0)
+    await expect(fetch(`${suite.service.url}/setting/queryUrl`)).rejects.toThrow()
   })
 })
