@@ -234,9 +234,17 @@ export const visiblePage = (page: Page, path: string) => page.locator(`section[d
 /** Where screenshots go for a person to look at; they are not part of the repository. */
 const SHOTS_DIR = process.env.SHOTS_DIR ?? join(tmpdir(), 'shots')
 
+/** Waits until no toast or loading indicator covers the page. */
+export async function untilUncovered(page: Page): Promise<void> {
+  await page
+    .locator('.van-toast:visible, .zm-loading:visible')
+    .first()
+    .waitFor({ state: 'hidden', timeout: 6000 })
+}
+
 /** A screenshot once no toast or loading indicator covers the page. */
 export async function screenshot(page: Page, name: string): Promise<void> {
-  await page.locator('.van-toast:visible').first().waitFor({ state: 'hidden', timeout: 6000 })
+  await untilUncovered(page)
   mkdirSync(SHOTS_DIR, { recursive: true })
   await page.screenshot({ path: join(SHOTS_DIR, `${name}.png`) })
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { e2eSuite, openApp, phoneContext, screenshot, signIn, visiblePage } from './harness'
+import { e2eSuite, openApp, phoneContext, screenshot, signIn, untilUncovered, visiblePage } from './harness'
 
 const suite = e2eSuite()
 
@@ -47,7 +47,7 @@ describe('the road of a share', () => {
       await expect.poll(() => reader.locator('article h1').innerText()).toBe(headline)
       await expect.poll(() => reader.getByText(/^浏览 /).isVisible()).toBe(true)
       await expect.poll(() => reader.getByText('编写广告宣传').isVisible()).toBe(true)
-      await expect.poll(() => page.locator('.van-toast').isVisible()).toBe(false)
+      await untilUncovered(page)
       await screenshot(page, 'reader')
 
       await reader.getByRole('button', { name: '分享' }).click()
@@ -103,7 +103,7 @@ describe('the road of a share', () => {
       const video = about.locator('video').first()
       expect(await video.evaluate((v) => getComputedStyle(v).height)).toBe('200px')
       expect(await about.getByRole('button', { name: '加入会员' }).count()).toBe(0)
-      await expect.poll(() => page.locator('.van-toast').isVisible()).toBe(false)
+      await untilUncovered(page)
       await screenshot(page, 'about')
     } finally {
       await context.close()
@@ -139,7 +139,7 @@ describe('the road of a share', () => {
       const about = visiblePage(page, 'pages/index/about/about')
       const join = about.getByRole('button', { name: '加入会员' })
       await expect.poll(() => join.isVisible()).toBe(true)
-      await expect.poll(() => page.locator('.van-toast').isVisible()).toBe(false)
+      await untilUncovered(page)
       await screenshot(page, 'about-visitor')
       await join.click()
       await expect.poll(() => page.getByText('使用此功能需要登录').isVisible()).toBe(true)

@@ -1,7 +1,7 @@
 // The article reader at 4× CPU slowdown: tap on a feed row to the reader on screen, to its article shown,
 // and the title-bar share to the share panel on screen (one registration round trip on loopback).
 import type { Browser, Page } from 'playwright-core'
-import { openApp, signIn, type Service } from '../../e2e/harness'
+import { openApp, signIn, type Service, untilUncovered } from '../../e2e/harness'
 import { median } from './client'
 
 const RUNS = 7
@@ -53,7 +53,7 @@ export async function benchReader(browser: Browser, service: Service): Promise<R
       const [shown = NaN, filled = NaN] = await clickUntil(page, row, [readerShown, articleShown])
       opened.push(shown)
       loaded.push(filled)
-      await page.locator('.van-toast').waitFor({ state: 'hidden' })
+      await untilUncovered(page)
       const [sheet = NaN] = await clickUntil(page, shareButton, [panelShown])
       panel.push(sheet)
       await page.locator('.share-panel .caption').click()

@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { Browser, Page } from 'playwright-core'
-import { openApp, signIn, type Service } from '../../e2e/harness'
+import { openApp, signIn, type Service, untilUncovered } from '../../e2e/harness'
 import { filterRegions } from '../../src/components/cityChiden/picker'
 import type { Region } from '../../src/components/cityChiden/types'
 import table from '../../src/components/cityChiden/regions.json'
@@ -82,7 +82,7 @@ async function openSettings(browser: Browser, service: Service, session: Record<
   await page.getByRole('navigation').getByText('我的').click()
   await page.locator('section[data-page="pages/tabBar/my/my"] .header').click()
   await page.locator(SETTINGS).waitFor()
-  await page.locator('.van-toast').waitFor({ state: 'hidden' })
+  await untilUncovered(page)
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   return { context, page }

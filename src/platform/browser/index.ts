@@ -30,7 +30,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
   return {
     storage: createWebStorage(window.localStorage, STORAGE_PREFIX),
     http,
-    ui: createVantUi(),
+    ui: createVantUi(document),
     system: () => readSystemInfo(options),
     openURL: openWebAddress,
     setClipboard: copyText,

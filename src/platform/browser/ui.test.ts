@@ -3,7 +3,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 const vant = vi.hoisted(() => ({
   closeToast: vi.fn(),
   showToast: vi.fn(),
-  showLoadingToast: vi.fn(),
   showDialog: vi.fn(),
   showConfirmDialog: vi.fn(),
 }))
@@ -13,24 +12,32 @@ vi.mock('./toast', () => vant)
 
 const { createVantUi } = await import('./ui')
 
-beforeEach(() => vi.clearAllMocks())
+beforeEach(() => {
+  vi.clearAllMocks()
+  document.body.replaceChildren()
+})
 
 // The toast module is loaded on first use; calls take effect once it is there.
 const loaded = () => new Promise((resolve) => setTimeout(resolve, 0))
 
+const loadingBox = () => document.querySelector<HTMLElement>('.zm-loading')
+const loadingShown = () => loadingBox()?.hidden === false
+
 describe('toast and loading indicator', () => {
-  it('hides the loading indicator it showed', async () => {
-    const ui = createVantUi()
+  it('shows its own loading indicator with the title, and hides it', () => {
+    const ui = createVantUi(document)
     ui.showLoading('加载中...')
+    expect(loadingShown()).toBe(true)
+    expect(loadingBox()?.textContent).toBe('加载中...')
     ui.hideLoading()
-    await loaded()
-    expect(vant.closeToast).toHaveBeenCalledTimes(1)
+    expect(loadingShown()).toBe(false)
   })
 
   it('leaves a toast shown after the loading indicator up when the loading is hidden', async () => {
-    const ui = createVantUi()
+    const ui = createVantUi(document)
     ui.showLoading('加载中...')
     ui.toast({ title: '余额不足', icon: 'none', durationMs: 4000 })
+    expect(loadingShown()).toBe(false)
     ui.hideLoading()
     ui.hideLoading()
     await loaded()
@@ -40,8 +47,24 @@ describe('toast and loading indicator', () => {
     )
   })
 
+  it('lets a loading indicator shown after a toast take its place, in the order of the calls', async () => {
+    const ui = createVantUi(document)
+    ui.toast({ title: '已保存' })
+    ui.showLoading('加载中...')
+    await loaded()
+    expect(vant.showToast).toHaveBeenCalledTimes(1)
+    expect(vant.closeToast).toHaveBeenCalledTimes(1)
+    expect(vant.showToast.mock.invocationCallOrder[0]).toBeLessThan(
+      vant.closeToast.mock.invocationCallOrder[0]!,
+    )
+    expect(loadingShown()).toBe(true)
+    ui.hideToast()
+    await loaded()
+    expect(vant.closeToast).toHaveBeenCalledTimes(1)
+  })
+
   it('hides a toast only with hideToast, and not once it has gone by itself', async () => {
-    const ui = createVantUi()
+    const ui = createVantUi(document)
     ui.toast({ title: '登录成功', icon: 'success' })
     await loaded()
     const shown = vant.showToast.mock.calls[0]![0] as { onClose: () => void; type: string; icon: string }
@@ -72,7 +95,7 @@ describe('modal', () => {
     ],
   ] as const)('%j opens %s', async (options, method, title, confirmText, cancelText) => {
     vant[method].mockResolvedValue('confirm')
-    await createVantUi().modal(options)
+    await createVantUi(document).modal(options)
     expect(vant[method]).toHaveBeenCalledWith(
       expect.objectContaining({
         title,
@@ -85,14 +108,14 @@ describe('modal', () => {
   })
 
   it('answers true on confirm and false on cancel', async () => {
-    const ui = createVantUi()
+    const ui = createVantUi(document)
     vant.showConfirmDialog.mockResolvedValueOnce('confirm').mockRejectedValueOnce('cancel')
     expect(await ui.modal({ content: 'a' })).toBe(true)
     expect(await ui.modal({ content: 'b' })).toBe(false)
   })
 
   it('opens a second dialog only once the first is answered, so both get their answer', async () => {
-    const ui = createVantUi()
+    const ui = createVantUi(document)
     let answerFirst: (action: string) => void = () => {}
     vant.showConfirmDialog
       .mockReturnValueOnce(new Promise((resolve) => (answerFirst = resolve)))

@@ -1,4 +1,5 @@
 import type { ModalOptions, ToastOptions, Ui } from '../types'
+import { createLoadingIndicator } from './loadingIndicator'
 
 const DEFAULT_TOAST_MS = 1500
 const SUCCESS_ICON =
@@ -8,11 +9,12 @@ const SUCCESS_ICON =
   )
 
 /**
- * Toasts, dialogs and the loading indicator on Vant. A toast and the loading indicator share Vant's single
- * toast, so whichever is shown last is what the user sees; we remember which one that is so that hiding
- * the loading indicator never takes away a message shown after it.
+ * Toasts and dialogs on Vant, and our own loading indicator. A toast and the loading indicator take each
+ * other's place, so whichever is shown last is what the user sees; we remember which one that is so that
+ * hiding the loading indicator never takes away a message shown after it.
  */
-export function createVantUi(): Ui {
+export function createVantUi(doc: Document): Ui {
+  const loading = createLoadingIndicator(doc)
   let showing: 'nothing' | 'toast' | 'loading' = 'nothing'
   let dialogs: Promise<unknown> = Promise.resolve()
   let toastModule: Promise<typeof import('./toast')> | undefined
@@ -22,12 +24,7 @@ export function createVantUi(): Ui {
     void (toastModule ??= import('./toast')).then(work)
   }
 
-  const closeIf = (kind: 'toast' | 'loading') =>
-    withToast(({ closeToast }) => {
-      if (showing !== kind) return
-      showing = 'nothing'
-      closeToast()
-    })
+  const closeToast = () => withToast((toast) => toast.closeToast())
 
   async function openDialog(options: ModalOptions): Promise<boolean> {
     const { showConfirmDialog, showDialog } = await import('./dialog')
@@ -57,13 +54,18 @@ export function createVantUi(): Ui {
           if (showing === 'toast') showing = 'nothing'
         },
       }
+      if (showing === 'loading') loading.hide()
+      showing = 'toast'
       withToast(({ showToast }) => {
-        showing = 'toast'
         if (options.icon === 'success') showToast({ ...settings, type: 'success', icon: SUCCESS_ICON })
         else showToast(settings)
       })
     },
-    hideToast: () => closeIf('toast'),
+    hideToast() {
+      if (showing !== 'toast') return
+      showing = 'nothing'
+      closeToast()
+    },
     // Vant has one dialog: a second one opened while the first is up would leave the first unanswered for
     // ever, so dialogs wait for each other and every caller gets its own answer.
     modal(options) {
@@ -72,11 +74,14 @@ export function createVantUi(): Ui {
       return answer
     },
     showLoading(title) {
-      withToast(({ showLoadingToast }) => {
-        showing = 'loading'
-        showLoadingToast({ message: title, duration: 0, forbidClick: false })
-      })
+      if (showing === 'toast') closeToast()
+      showing = 'loading'
+      loading.show(title)
     },
-    hideLoading: () => closeIf('loading'),
+    hideLoading() {
+      if (showing !== 'loading') return
+      showing = 'nothing'
+      loading.hide()
+    },
   }
 }
