@@ -89,12 +89,12 @@ function paramsOf(request: AnyRequest): Record<string, unknown> {
 }
 
 function matches(route: Route, request: AnyRequest): boolean {
-  const spec = typeof route === 'string' ? { path: route } : route
+  const wanted = typeof route === 'string' ? { path: route } : route
   const address = request.url.split('?')[0] ?? ''
-  if (!address.endsWith(pathOf(spec.path))) return false
-  if (spec.method && spec.method !== methodOf(request)) return false
+  if (!address.endsWith(pathOf(wanted.path))) return false
+  if (wanted.method && wanted.method !== methodOf(request)) return false
   const sent = paramsOf(request)
-  return Object.entries(spec.params ?? {}).every(
+  return Object.entries(wanted.params ?? {}).every(
     ([key, value]) => JSON.stringify(sent[key]) === JSON.stringify(value),
   )
 }
