@@ -112,6 +112,9 @@ export const pageEntries: readonly PageEntry[] = [
 export const ENTRY_PAGE = 'pages/Shared_tools/Shared_tools'
 export const HOME_TAB = 'pages/tabBar/index/index'
 export const LOGIN_PAGE = 'pages/logoin/logoin'
+/** The same pages as addresses to navigate to (from the root, whatever page asks). */
+export const HOME_TAB_URL = `/${HOME_TAB}`
+export const LOGIN_URL = `/${LOGIN_PAGE}`
 
 export interface TabBarItem {
   path: string

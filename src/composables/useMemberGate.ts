@@ -1,7 +1,7 @@
 // The gate in front of member-only actions: a signed-in user, then a fresh profile judged by the page's rule
 // of the two tiers (enterprise first unless the page says otherwise).
 
-import { LOGIN_PAGE } from '@/app/pages'
+import { LOGIN_URL } from '@/app/pages'
 import { canShareWithAdStrip, type MemberEnds } from '@/domain/member'
 import type { UserProfile } from '@/domain/records'
 import type { PageContext } from '@/runtime/page'
@@ -20,7 +20,7 @@ export function useMemberGate(page: PageContext, options: MemberGateOptions = {}
 
   function offerLogin(): void {
     void page.ui.modal({ title: '提示', content: loginText, showCancel: true }).then((confirmed) => {
-      if (confirmed) void page.navigateTo(`/${LOGIN_PAGE}`)
+      if (confirmed) void page.navigateTo(LOGIN_URL)
     })
   }
 

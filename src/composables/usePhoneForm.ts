@@ -2,7 +2,7 @@
 // an SMS code with its 60-second countdown, and a submit that differs page by page (PHONE_FORMS below).
 
 import { reactive } from 'vue'
-import { HOME_TAB } from '@/app/pages'
+import { HOME_TAB_URL } from '@/app/pages'
 import type { LoginData } from '@/domain/records'
 import type { PageContext, SessionStore, TimerId } from '@/runtime/page'
 import type { Query } from '@/runtime/path'
@@ -54,7 +54,7 @@ async function logInWithPhone(page: PageContext, state: PhoneFormState): Promise
   if (reply.code === 200) {
     showSuccessToast(page.ui, `登录${reply.msg}`)
     keepSession(page.store, reply.data)
-    void page.switchTab(`/${HOME_TAB}`)
+    void page.switchTab(HOME_TAB_URL)
   } else if (reply.code === 201) {
     showErrorToast(page.ui, reply.msg)
   } else {
@@ -76,7 +76,7 @@ async function bindWeChat(page: PageContext, state: PhoneFormState): Promise<voi
   if (reply?.code !== 200) return
   showSuccessToast(page.ui, '登录成功')
   keepSession(page.store, reply.data)
-  void page.switchTab(`/${HOME_TAB}`)
+  void page.switchTab(HOME_TAB_URL)
 }
 
 async function rebindPhone(page: PageContext, state: PhoneFormState): Promise<void> {
@@ -88,7 +88,7 @@ async function rebindPhone(page: PageContext, state: PhoneFormState): Promise<vo
   if (reply.code !== 200) return
   showSuccessToast(page.ui, '绑定手机号成功')
   if (state.queryValue === 'biaoji') void page.navigateBack(1)
-  void page.switchTab(`/${HOME_TAB}`)
+  void page.switchTab(HOME_TAB_URL)
 }
 
 const BINDING_HEADING = ['绑定手机号', '非手机登录用户首次登录请绑定手机号'] as const

@@ -1,7 +1,7 @@
 // The service client: the one road from the pages to the backend. It adds the session header, keeps the one
 // loading indicator, and sorts every reply into an envelope, no reply (undefined), or nothing at all (401).
 
-import { LOGIN_PAGE, NETWORK_TIMEOUT_MS } from '@/app/pages'
+import { LOGIN_URL, NETWORK_TIMEOUT_MS } from '@/app/pages'
 import type { Platform } from '@/platform/types'
 import { api, endpointUrl, type ParamsOf, type Reply, type RequestKey } from './api'
 import { isCompletingCode, isEnvelopeLike } from './envelope'
@@ -47,7 +47,7 @@ export function createServiceClient(deps: ServiceClientDeps) {
     store.clear()
     ui.modal({ title: '提示', content: '请先登录', showCancel: true }).then(
       (confirmed) => {
-        if (confirmed) redirectTo(`/${LOGIN_PAGE}`)
+        if (confirmed) redirectTo(LOGIN_URL)
       },
       () => undefined,
     )

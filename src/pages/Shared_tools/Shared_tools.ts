@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
+import { HOME_TAB_URL } from '@/app/pages'
 import { definePage, type TimerId } from '@/runtime/page'
 
-const HOME = '/pages/tabBar/index/index'
 const GUIDE = '/pages/tabBar/index/yingdaoye'
 const AD_DURATION_MS = 5000
 const PICTURE_EXTENSIONS = new Set(['png', 'jpg', 'jpeg', 'pdf', 'gif'])
@@ -26,7 +26,7 @@ export default definePage((page) => {
   page.onShow(async () => {
     if (page.store.get('launchFlag') === true) {
       state.guideVideo = true
-      adTimer = page.setTimeout(() => void page.reLaunch(HOME), AD_DURATION_MS)
+      adTimer = page.setTimeout(() => void page.reLaunch(HOME_TAB_URL), AD_DURATION_MS)
     } else {
       void page.reLaunch(GUIDE)
     }
@@ -44,7 +44,7 @@ export default definePage((page) => {
 
   function skip(): void {
     page.clearTimer(adTimer)
-    void page.reLaunch(HOME)
+    void page.reLaunch(HOME_TAB_URL)
   }
 
   function openLink(): void {

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { HOME_TAB, NETWORK_TIMEOUT_MS } from '@/app/pages'
+import { HOME_TAB_URL, NETWORK_TIMEOUT_MS } from '@/app/pages'
 import { settings } from '@/app/settings'
 import { keepSession } from '@/composables/usePhoneForm'
 import type { AppleUserInfo, LoginProvider } from '@/platform/types'
@@ -77,7 +77,7 @@ export default definePage((page) => {
     if (reply?.code === 200) {
       showSuccessToast(page.ui, '登录成功')
       keepSession(page.store, reply.data)
-      void page.switchTab(`/${HOME_TAB}`)
+      void page.switchTab(HOME_TAB_URL)
     } else if (reply?.code === 201) {
       showRefusal(reply.data)
     } else if (reply?.code === 202) {
@@ -101,7 +101,7 @@ export default definePage((page) => {
     if (reply?.code === 200) {
       showSuccessToast(page.ui, '登录成功')
       keepSession(page.store, reply.data)
-      void page.reLaunch(`/${HOME_TAB}`)
+      void page.reLaunch(HOME_TAB_URL)
     } else if (reply?.code === 201) {
       showRefusal(reply.data)
     }

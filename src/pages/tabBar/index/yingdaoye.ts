@@ -1,3 +1,4 @@
+import { HOME_TAB_URL } from '@/app/pages'
 import { definePage } from '@/runtime/page'
 
 export interface GuideSlide {
@@ -32,7 +33,7 @@ export const guideSlides: readonly GuideSlide[] = [
 export default definePage((page) => {
   function enter(): void {
     page.store.set('launchFlag', true)
-    void page.reLaunch('/pages/tabBar/index/index')
+    void page.reLaunch(HOME_TAB_URL)
   }
   return { slides: guideSlides, enter }
 })

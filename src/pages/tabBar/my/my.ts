@@ -1,12 +1,10 @@
 import { reactive } from 'vue'
-import { LOGIN_PAGE } from '@/app/pages'
+import { LOGIN_URL } from '@/app/pages'
 import { datePart } from '@/domain/format'
 import { personalCenterStatus, type PersonalCenterStatus } from '@/domain/member'
 import type { UserMessageCounts, UserProfile } from '@/domain/records'
 import { definePage } from '@/runtime/page'
 import { showSuccessToast } from '@/service/messages'
-
-const LOGIN = `/${LOGIN_PAGE}`
 
 /** The one status line under the nickname; both lapsed kinds read "会员已过期". */
 export type StatusLine = 'enterprise' | 'vip' | 'none' | 'expired'
@@ -65,7 +63,7 @@ export default definePage((page) => {
 
   function offerLogin(): void {
     void page.ui.modal({ title: '提示', content: '请先登录', showCancel: true }).then((confirmed) => {
-      if (confirmed) void page.navigateTo(LOGIN)
+      if (confirmed) void page.navigateTo(LOGIN_URL)
     })
   }
 
@@ -122,7 +120,7 @@ export default definePage((page) => {
 
   async function bottomButton(): Promise<void> {
     if (state.toLogin) {
-      void page.navigateTo(LOGIN)
+      void page.navigateTo(LOGIN_URL)
       return
     }
     const confirmed = await page.ui.modal({ title: '提示', content: '确定退出登录吗？', showCancel: true })
@@ -145,7 +143,7 @@ export default definePage((page) => {
     list: LIST_MENU,
     roleWord: () => roleWord(state.role),
     openHeader(): void {
-      void page.navigateTo(state.signedIn ? 'mysetting' : LOGIN)
+      void page.navigateTo(state.signedIn ? 'mysetting' : LOGIN_URL)
     },
     openEntry,
     bottomButton,
