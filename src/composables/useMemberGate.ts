@@ -15,19 +15,20 @@ export interface MemberGateOptions {
   loginText?: string
 }
 
-export function useMemberGate(page: PageContext, options: MemberGateOptions = {}) {
-  const { rule = canShareWithAdStrip, loginText = '请先登录' } = options
+/** The dialog that asks a signed-out user to log in, and opens the login page on confirm. */
+export function offerLogin(page: PageContext, text = '请先登录'): void {
+  void page.ui.modal({ title: '提示', content: text, showCancel: true }).then((confirmed) => {
+    if (confirmed) void page.navigateTo(LOGIN_URL)
+  })
+}
 
-  function offerLogin(): void {
-    void page.ui.modal({ title: '提示', content: loginText, showCancel: true }).then((confirmed) => {
-      if (confirmed) void page.navigateTo(LOGIN_URL)
-    })
-  }
+export function useMemberGate(page: PageContext, options: MemberGateOptions = {}) {
+  const { rule = canShareWithAdStrip, loginText } = options
 
   /** True when a token is stored; otherwise the login dialog is offered and nothing is sent. */
   function requireSignIn(): boolean {
     if (page.store.isSignedIn()) return true
-    offerLogin()
+    offerLogin(page, loginText)
     return false
   }
 

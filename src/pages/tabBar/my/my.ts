@@ -3,6 +3,7 @@ import { LOGIN_URL } from '@/app/pages'
 import { datePart } from '@/domain/format'
 import { personalCenterStatus, type PersonalCenterStatus } from '@/domain/member'
 import type { UserMessageCounts, UserProfile } from '@/domain/records'
+import { offerLogin } from '@/composables/useMemberGate'
 import { definePage } from '@/runtime/page'
 import { showSuccessToast } from '@/service/messages'
 
@@ -61,12 +62,6 @@ export default definePage((page) => {
     share: 0,
   })
 
-  function offerLogin(): void {
-    void page.ui.modal({ title: '提示', content: '请先登录', showCancel: true }).then((confirmed) => {
-      if (confirmed) void page.navigateTo(LOGIN_URL)
-    })
-  }
-
   function showSignedOut(): void {
     state.signedIn = false
     state.signedOut = true
@@ -97,7 +92,7 @@ export default definePage((page) => {
 
   page.onShow(() => {
     if (!page.store.isSignedIn()) {
-      offerLogin()
+      offerLogin(page)
       showSignedOut()
       state.toLogin = true
       return
@@ -114,7 +109,7 @@ export default definePage((page) => {
       void page.navigateTo(entry.url)
       return
     }
-    offerLogin()
+    offerLogin(page)
     showSignedOut()
   }
 
