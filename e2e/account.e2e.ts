@@ -2,7 +2,7 @@
 // sign-out, and the account settings with the region picker.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { e2eSuite, openApp, screenshot, signIn, visiblePage } from './harness'
+import { e2eSuite, openApp, reachHome, screenshot, signIn, visiblePage } from './harness'
 
 const DEMO_PHONE = '13800000000'
 
@@ -17,12 +17,6 @@ async function latestCode(phone: string): Promise<string> {
   const body = (await reply.json()) as { code: number; data: { code: string } }
   expect(body.code).toBe(200)
   return body.data.code
-}
-
-/** Past the launch advertisement to the home tab. */
-async function startApp(page: Page): Promise<void> {
-  await visiblePage(page, 'pages/Shared_tools/Shared_tools').getByText('跳过').click()
-  await visiblePage(page, 'pages/tabBar/index/index').waitFor()
 }
 
 async function openCenter(page: Page): Promise<Locator> {
@@ -51,7 +45,7 @@ describe('account', () => {
   it('phone login through the pages; a fresh user is no member', async () => {
     const { context, page } = await openApp(suite.browser, suite.service, { launchFlag: true })
     try {
-      await startApp(page)
+      await reachHome(page)
       await openCenter(page)
       const prompt = page.getByRole('dialog')
       await expect.poll(() => prompt.getByText('请先登录').isVisible()).toBe(true)
@@ -91,7 +85,7 @@ describe('account', () => {
     const session = await signIn(suite.service, DEMO_PHONE)
     const { context, page } = await openApp(suite.browser, suite.service, { launchFlag: true, ...session })
     try {
-      await startApp(page)
+      await reachHome(page)
       const center = await openCenter(page)
       await expect
         .poll(() => center.locator('.status').innerText())
@@ -106,7 +100,7 @@ describe('account', () => {
   it('a new WeChat user binds a phone and is signed in', async () => {
     const { context, page } = await openApp(suite.browser, suite.service, { launchFlag: true })
     try {
-      await startApp(page)
+      await reachHome(page)
       await openCenter(page)
       await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
       const login = visiblePage(page, 'pages/logoin/logoin')
@@ -136,7 +130,7 @@ describe('account', () => {
     const session = await signIn(suite.service, freshPhone())
     const { context, page } = await openApp(suite.browser, suite.service, { launchFlag: true, ...session })
     try {
-      await startApp(page)
+      await reachHome(page)
       const center = await openCenter(page)
       await center.getByRole('button', { name: '退出登录' }).click()
       const dialog = page.getByRole('dialog')
@@ -160,7 +154,7 @@ describe('account', () => {
     const session = await signIn(suite.service, freshPhone())
     const { context, page } = await openApp(suite.browser, suite.service, { launchFlag: true, ...session })
     try {
-      await startApp(page)
+      await reachHome(page)
       let center = await openCenter(page)
       await center.locator('.header').click()
       let settings = visiblePage(page, 'pages/tabBar/my/mysetting')
@@ -210,7 +204,7 @@ describe('account', () => {
       await expect.poll(() => center.locator('.name').innerText()).toBe('测试昵称')
 
       await page.reload()
-      await startApp(page)
+      await reachHome(page)
       center = await openCenter(page)
       await center.locator('.header').click()
       settings = visiblePage(page, 'pages/tabBar/my/mysetting')

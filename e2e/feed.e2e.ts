@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { e2eSuite, openApp, screenshot, STORAGE_PREFIX, visiblePage } from './harness'
+import { e2eSuite, openApp, reachHome, screenshot, STORAGE_PREFIX, visiblePage } from './harness'
 
-const HOME = 'pages/tabBar/index/index'
 const SEARCH = 'pages/index/sousuo'
 
 const suite = e2eSuite()
@@ -14,14 +13,10 @@ async function serviceTitles(query: string): Promise<{ titles: string[]; count: 
   return { titles: reply.data.map((a) => a.title), count: reply.count }
 }
 
-/** Screenshots wait until the shared loading indicator has gone. */
 /** Past the launch advertisement to the home tab. */
 async function openHome(storage: Record<string, unknown> = {}) {
   const opened = await openApp(suite.browser, suite.service, { launchFlag: true, ...storage })
-  await visiblePage(opened.page, 'pages/Shared_tools/Shared_tools').getByText('跳过').click()
-  const home = visiblePage(opened.page, HOME)
-  await home.locator('.article-row').first().waitFor()
-  return { ...opened, home }
+  return { ...opened, home: await reachHome(opened.page) }
 }
 
 describe('home feed and search', () => {

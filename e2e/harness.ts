@@ -6,7 +6,7 @@ import { mkdirSync, mkdtempSync, rmSync, existsSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, delimiter } from 'node:path'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { afterAll, beforeAll } from 'vitest'
 
 export interface Service {
@@ -247,4 +247,14 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await untilUncovered(page)
   mkdirSync(SHOTS_DIR, { recursive: true })
   await page.screenshot({ path: join(SHOTS_DIR, `${name}.png`) })
+}
+
+/** From the launch page to the home tab's first article row, past the advertisement and any update prompt. */
+export async function reachHome(page: Page): Promise<Locator> {
+  await visiblePage(page, 'pages/Shared_tools/Shared_tools').getByText('跳过').click()
+  const home = visiblePage(page, 'pages/tabBar/index/index')
+  await home.locator('.article-row').first().waitFor()
+  const closeUpdate = page.getByRole('button', { name: '关闭' })
+  if (await closeUpdate.isVisible()) await closeUpdate.click()
+  return home
 }

@@ -1,18 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { e2eSuite, openApp, phoneContext, screenshot, signIn, untilUncovered, visiblePage } from './harness'
+import {
+  e2eSuite,
+  openApp,
+  phoneContext,
+  reachHome,
+  screenshot,
+  signIn,
+  untilUncovered,
+  visiblePage,
+} from './harness'
 
 const suite = e2eSuite()
-
-/** From the launch page to the home tab, past the advertisement and any update prompt. */
-async function reachHome(page: Page) {
-  await visiblePage(page, 'pages/Shared_tools/Shared_tools').getByText('跳过').click()
-  const home = visiblePage(page, 'pages/tabBar/index/index')
-  await home.locator('.article-row').first().waitFor()
-  const closeUpdate = page.getByRole('button', { name: '关闭' })
-  if (await closeUpdate.isVisible()) await closeUpdate.click()
-  return home
-}
 
 interface Lead {
   userName: string

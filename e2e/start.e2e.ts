@@ -2,7 +2,7 @@
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import Database from 'better-sqlite3'
-import { e2eSuite, openApp, phoneContext, startServiceProcess, visiblePage } from './harness'
+import { e2eSuite, openApp, phoneContext, reachHome, startServiceProcess, visiblePage } from './harness'
 
 const DEMO_PHONE = '13800000000'
 const DEMO_INVITE_CODE = 'ZM8888'
@@ -36,8 +36,7 @@ describe('npm start', () => {
   it('signs the demo user in with the sandbox SMS code through the login pages', async () => {
     const { context, page } = await openApp(suite.browser, suite.service, { launchFlag: true })
     try {
-      await visiblePage(page, 'pages/Shared_tools/Shared_tools').getByText('跳过').click()
-      await visiblePage(page, 'pages/tabBar/index/index').waitFor()
+      await reachHome(page)
       const tabs = page.getByRole('navigation')
 
       await tabs.getByText('我的').click()

@@ -2,6 +2,7 @@
 import { readFileSync, readdirSync, statSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
+import type { CDPSession, Page } from 'playwright-core'
 
 const DIST = 'dist'
 
@@ -65,4 +66,34 @@ export function median(values: number[]): number {
   const mid = Math.floor(sorted.length / 2)
   if (sorted.length === 0) return Number.NaN
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2
+}
+
+export const CPU_SLOWDOWN = 4
+
+/** Slows the page's CPU down as a mid-range phone would be; the session is handed back for more CDP use. */
+export async function throttle(page: Page): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  return cdp
+}
+
+/** A page-side expression: the page of the stack with this path is on screen. */
+export const pageShown = (path: string): string =>
+  `(() => { const s = document.querySelector('section[data-page="${path}"]'); return !!s && s.style.display !== 'none' })()`
+
+/**
+ * From a click to the frame after `done` (a page-side expression) first holds, measured inside the page.
+ * Sent as text: the TypeScript runner would otherwise wrap the callback's inner functions in its own helpers.
+ */
+export function clickUntil(page: Page, clickSelector: string, done: string): Promise<number> {
+  const script = `new Promise((resolve) => {
+    const start = performance.now()
+    document.querySelector(${JSON.stringify(clickSelector)}).click()
+    const check = () => {
+      if (${done}) requestAnimationFrame(() => resolve(performance.now() - start))
+      else requestAnimationFrame(check)
+    }
+    check()
+  })`
+  return page.evaluate(script) as Promise<number>
 }

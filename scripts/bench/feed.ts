@@ -1,12 +1,11 @@
 // The home feed at 4× CPU slowdown: relaunch ("跳过" on the launch advertisement) to the first article row,
 // with the long tasks that follow it; then scrolling through 30 pages of articles, with the frames dropped,
 // long tasks, DOM size and JS heap afterwards.
-import type { Browser, CDPSession, Page } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { openApp, startService, type Service } from '../../e2e/harness'
-import { median } from './client'
+import { median, throttle } from './client'
 
 const RUNS = 5
-const CPU_SLOWDOWN = 4
 const PAGES = 30
 const ROWS = 10
 const HOME = 'section[data-page="pages/tabBar/index/index"]'
@@ -21,12 +20,6 @@ const OBSERVE_LONG_TASKS = `
     for (const entry of list.getEntries()) window.__longTasks.push({ start: entry.startTime, duration: entry.duration })
   }).observe({ type: 'longtask', buffered: true })
 `
-
-async function throttle(page: Page): Promise<CDPSession> {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  return cdp
-}
 
 /**
  * From the tap on "跳过" to the frame after the first article row is in the home tab; then the long tasks

@@ -1,11 +1,10 @@
 // The article reader at 4× CPU slowdown: tap on a feed row to the reader on screen, to its article shown,
 // and the title-bar share to the share panel on screen (one registration round trip on loopback).
 import type { Browser, Page } from 'playwright-core'
-import { openApp, signIn, type Service, untilUncovered } from '../../e2e/harness'
-import { median } from './client'
+import { openApp, reachHome, type Service, signIn, untilUncovered } from '../../e2e/harness'
+import { median, throttle } from './client'
 
 const RUNS = 7
-const CPU_SLOWDOWN = 4
 const READER = 'pages/index/wenzhangxiangqing'
 
 /**
@@ -37,12 +36,8 @@ export async function benchReader(browser: Browser, service: Service): Promise<R
   const { token, userInfor } = await signIn(service)
   const { context, page } = await openApp(browser, service, { launchFlag: true, token, userInfor })
   try {
-    await page.getByText('跳过').click()
-    await page.locator('section[data-page="pages/tabBar/index/index"] .article-row').first().waitFor()
-    const closeUpdate = page.getByRole('button', { name: '关闭' })
-    if (await closeUpdate.isVisible()) await closeUpdate.click()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await reachHome(page)
+    await throttle(page)
 
     const row = 'section[data-page="pages/tabBar/index/index"] .article-row'
     const shareButton = `section[data-page="${READER}"] .title-bar .button`

@@ -5,14 +5,13 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { Browser, Page } from 'playwright-core'
-import { openApp, signIn, type Service, untilUncovered } from '../../e2e/harness'
+import { openApp, reachHome, type Service, signIn, untilUncovered } from '../../e2e/harness'
 import { filterRegions } from '../../src/components/cityChiden/picker'
 import type { Region } from '../../src/components/cityChiden/types'
 import table from '../../src/components/cityChiden/regions.json'
-import { median } from './client'
+import { clickUntil, median, throttle } from './client'
 
 const RUNS = 7
-const CPU_SLOWDOWN = 4
 const FILTER_RUNS = 201
 const SETTINGS = 'section[data-page="pages/tabBar/my/mysetting"]'
 const PICKER = `${SETTINGS} .city-picker`
@@ -50,23 +49,6 @@ function tableChunkKiB(): number {
   return entry ? gzipSync(readFileSync(join('dist', entry.file)), { level: 9 }).length / 1024 : Number.NaN
 }
 
-/**
- * From a click to the frame after `done` first holds, measured inside the page. Sent as text so the
- * TypeScript runner cannot wrap the callbacks in helpers of its own.
- */
-function clickUntil(page: Page, clickSelector: string, done: string): Promise<number> {
-  const script = `new Promise((resolve) => {
-    const start = performance.now()
-    document.querySelector(${JSON.stringify(clickSelector)}).click()
-    const check = () => {
-      if (${done}) requestAnimationFrame(() => resolve(performance.now() - start))
-      else requestAnimationFrame(check)
-    }
-    check()
-  })`
-  return page.evaluate(script) as Promise<number>
-}
-
 const pickerShown = `document.querySelectorAll(${JSON.stringify(`${PICKER} .region`)}).length > 0`
 const pickerElements = (page: Page) =>
   page.evaluate(
@@ -75,16 +57,12 @@ const pickerElements = (page: Page) =>
 
 async function openSettings(browser: Browser, service: Service, session: Record<string, unknown>) {
   const { context, page } = await openApp(browser, service, { launchFlag: true, ...session })
-  await page.getByText('跳过').click()
-  await page.locator('section[data-page="pages/tabBar/index/index"]').waitFor()
-  const closeUpdate = page.getByRole('button', { name: '关闭' })
-  if (await closeUpdate.isVisible()) await closeUpdate.click()
+  await reachHome(page)
   await page.getByRole('navigation').getByText('我的').click()
   await page.locator('section[data-page="pages/tabBar/my/my"] .header').click()
   await page.locator(SETTINGS).waitFor()
   await untilUncovered(page)
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await throttle(page)
   return { context, page }
 }
 

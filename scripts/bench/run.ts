@@ -1,38 +1,13 @@
 // `npm run bench`: prints the figures the budgets are checked against. Nothing here asserts; it measures.
-import type { Browser, Page } from 'playwright-core'
+import type { Browser } from 'playwright-core'
 import { buildClient, launchBrowser, openApp, startService, type Service } from '../../e2e/harness'
-import { bundleFigures, median } from './client'
+import { bundleFigures, clickUntil, CPU_SLOWDOWN, median, pageShown, throttle } from './client'
 import { benchFeed } from './feed'
 import { benchReader } from './reader'
 import { benchRegions } from './regions'
 import { benchService } from './service'
 
 const RUNS = 5
-const CPU_SLOWDOWN = 4
-
-async function throttle(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-}
-
-/**
- * Time from a tap to the frame after the target page became visible, measured inside the page. Sent as
- * text: the TypeScript runner would otherwise wrap the callback's inner functions in its own helpers.
- */
-function tapToRendered(page: Page, buttonSelector: string, pagePath: string): Promise<number> {
-  const script = `new Promise((resolve) => {
-    const start = performance.now()
-    document.querySelector(${JSON.stringify(buttonSelector)}).click()
-    const check = () => {
-      const section = document.querySelector('section[data-page="${pagePath}"]')
-      if (section && section.style.display !== 'none') requestAnimationFrame(() => resolve(performance.now() - start))
-      else requestAnimationFrame(check)
-    }
-    check()
-  })`
-  return page.evaluate(script) as Promise<number>
-}
-
 async function coldStart(browser: Browser, service: Service) {
   const firstScreen: number[] = []
   const skipToHome: number[] = []
@@ -43,7 +18,7 @@ async function coldStart(browser: Browser, service: Service) {
     await page.reload()
     await page.getByText('跳过').waitFor()
     firstScreen.push(await page.evaluate(() => performance.now()))
-    skipToHome.push(await tapToRendered(page, '.skip', 'pages/tabBar/index/index'))
+    skipToHome.push(await clickUntil(page, '.skip', pageShown('pages/tabBar/index/index')))
     // "跳过" is tapped as soon as it shows, so this is the whole road from a start to the first article.
     await page.locator('section[data-page="pages/tabBar/index/index"] .article-row').first().waitFor()
     firstRow.push(await page.evaluate(() => performance.now()))
@@ -63,8 +38,8 @@ async function tabSwitch(browser: Browser, service: Service) {
   await throttle(page)
   const times: number[] = []
   for (let i = 0; i < RUNS; i++) {
-    times.push(await tapToRendered(page, 'nav .tab:nth-child(4)', 'pages/tabBar/my/my'))
-    times.push(await tapToRendered(page, 'nav .tab:nth-child(1)', 'pages/tabBar/index/index'))
+    times.push(await clickUntil(page, 'nav .tab:nth-child(4)', pageShown('pages/tabBar/my/my')))
+    times.push(await clickUntil(page, 'nav .tab:nth-child(1)', pageShown('pages/tabBar/index/index')))
   }
   await context.close()
   return { switchTabMs: median(times) }
