@@ -32,9 +32,12 @@ function sent(): { url: string; body: unknown } {
 }
 
 const services = () => createSandboxServices({ serviceBase: BASE, http: createFetchHttp(), host })
+// The first opening of a sheet loads its module, which on a cold, busy machine takes more than a second.
+const SHEET_LOAD_MS = 10_000
+
 /** The one sheet on screen, once it has been loaded and mounted. */
 const sheet = async () => {
-  await vi.waitFor(() => expect(sheets).toHaveLength(1))
+  await vi.waitFor(() => expect(sheets).toHaveLength(1), { timeout: SHEET_LOAD_MS })
   return sheets[0]!
 }
 const press = async (selector: string) => {
