@@ -18,7 +18,11 @@ const require = createRequire(import.meta.url)
 const faceSheet = (weight: number): string => require.resolve(`@fontsource/noto-sans-sc/${weight}.css`)
 const filesDir = join(dirname(faceSheet(400)), 'files')
 
-/** Serves the font files to any origin; fonts are fetched with CORS. Answers the server's address. */
+/**
+ * Serves the font files to any origin, as fonts are fetched with CORS; answers the server's address. Chromium
+ * lets only loopback pages (the service's) fetch from loopback, so a page fulfilled by a route keeps its
+ * system fonts.
+ */
 function serveFontFiles(): Promise<string> {
   const server = createServer((request, reply) => {
     const name = FONT_FILE.exec(request.url ?? '')?.[1]
@@ -62,19 +66,20 @@ function testFontStylesheet(): Promise<string> {
   return stylesheet
 }
 
-/** Every page the context opens gets the test font before its own scripts run. */
+/**
+ * Every page the context opens gets the test font before its own scripts run. Sent as text: the TypeScript
+ * runner would otherwise wrap the script's inner function in a helper the page does not have.
+ */
 export async function installTestFont(context: BrowserContext): Promise<void> {
-  await context.addInitScript(
-    (css) => {
-      const style = document.createElement('style')
-      style.dataset.testFont = ''
-      style.textContent = css
-      const attach = () => (document.head ?? document.documentElement).append(style)
-      if (document.documentElement) attach()
-      else document.addEventListener('readystatechange', attach, { once: true })
-    },
-    await testFontStylesheet(),
-  )
+  const css = await testFontStylesheet()
+  await context.addInitScript(`(() => {
+    const style = document.createElement('style')
+    style.dataset.testFont = ''
+    style.textContent = ${JSON.stringify(css)}
+    const attach = () => (document.head ?? document.documentElement).append(style)
+    if (document.documentElement) attach()
+    else document.addEventListener('readystatechange', attach, { once: true })
+  })()`)
 }
 
 /** Resolves once the font faces the page's text needs have loaded. */
