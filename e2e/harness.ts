@@ -110,7 +110,8 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
     userAgent: ANDROID_UA,
     locale: 'zh-CN',
   })
-  await installTestFont(context)
+  // Tests only: the bench measures the app as users get it, with no font to fetch before the first screen.
+  if (process.env.VITEST) await installTestFont(context)
   return context
 }
 
