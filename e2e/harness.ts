@@ -1,13 +1,17 @@
 // The e2e harness: the real reference service on a free port with a fresh data folder, and the real app in
-// Debian's Chromium at phone size. Later suites reuse startService, openApp and signIn.
+// Chromium at phone size with the test font. Later suites reuse startService, openApp and signIn.
 
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process'
-import { mkdirSync, mkdtempSync, rmSync, existsSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
-import { join, delimiter } from 'node:path'
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
+import { join } from 'node:path'
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll } from 'vitest'
+import { launchChromium } from '../scripts/browser'
+import { fontsReady, installTestFont } from './test-font'
+
+export { fontsReady }
 
 export interface Service {
   url: string
@@ -91,39 +95,14 @@ export function startService(env: Record<string, string> = {}): Promise<Service>
   return startServiceProcess(['--import', 'tsx', 'server/main.ts'], env)
 }
 
-/** Chromium from CHROMIUM_PATH, or the first of the usual names on PATH. */
-export function findChromium(): string {
-  const configured = process.env.CHROMIUM_PATH
-  if (configured) return configured
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      const candidate = join(dir, name)
-      if (existsSync(candidate)) return candidate
-    }
-  }
-  throw new Error('Chromium not found: install Debian\'s "chromium" package or set CHROMIUM_PATH')
-}
-
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  })
-}
+export const launchBrowser = launchChromium
 
 export const PHONE = { width: 375, height: 812 }
 const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36'
 
 export async function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
+  const context = await browser.newContext({
     viewport: PHONE,
     deviceScaleFactor: 2,
     isMobile: true,
@@ -131,6 +110,9 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
     userAgent: ANDROID_UA,
     locale: 'zh-CN',
   })
+  // Tests only: the bench measures the app as users get it, with no font to fetch before the first screen.
+  if (process.env.VITEST) await installTestFont(context)
+  return context
 }
 
 /** Opens the app in a fresh phone-sized context; `storage` is written before the app starts. */
@@ -242,9 +224,10 @@ export async function untilUncovered(page: Page): Promise<void> {
     .waitFor({ state: 'hidden', timeout: 6000 })
 }
 
-/** A screenshot once no toast or loading indicator covers the page. */
+/** A screenshot once no toast or loading indicator covers the page and its text has its font. */
 export async function screenshot(page: Page, name: string): Promise<void> {
   await untilUncovered(page)
+  await fontsReady(page)
   mkdirSync(SHOTS_DIR, { recursive: true })
   await page.screenshot({ path: join(SHOTS_DIR, `${name}.png`) })
 }
