@@ -16,7 +16,7 @@ const platform = createBrowserPlatform({
   appVersionCode: appIdentity.versionCode,
   sandbox: settings.sandbox,
 })
-const runtime = createRuntime(platform, settings.serviceBase)
+const runtime = createRuntime(platform, settings)
 createApp(App, { router: runtime.router }).mount('#app')
 void start(runtime)
 

@@ -29,6 +29,7 @@ export interface RuntimeServices {
   store: SessionStore
   request: PageContext['request']
   uploadImage: PageContext['uploadImage']
+  weChatOpenid: PageContext['weChatOpenid']
 }
 
 type Handler<A extends unknown[] = [], R = unknown> = (...args: A) => R
@@ -152,6 +153,7 @@ export function createRouter(options: RouterOptions) {
       onBackPress: (h) => hooks.backPress.push(h),
       request: (key, params) => whileAlive(services.request(key, params)),
       uploadImage: (consentText) => whileAlive(services.uploadImage(consentText)),
+      weChatOpenid: (accessToken, openid) => whileAlive(services.weChatOpenid(accessToken, openid)),
       navigateTo: go('navigateTo'),
       redirectTo: go('redirectTo'),
       reLaunch: go('reLaunch'),

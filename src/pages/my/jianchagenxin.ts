@@ -3,7 +3,7 @@ import type { UpdateNotice } from '@/domain/records'
 import { isNewerVersion } from '@/domain/version'
 import { definePage } from '@/runtime/page'
 import { pageUrl } from '@/runtime/path'
-import { showSuccessToast } from '@/service/messages'
+import { showSuccessToast } from '@/domain/messages'
 
 /** The agreement viewer's numbers for the texts linked here. */
 export const LINKED_TEXTS = { userAgreement: 0, privacyPolicy: 1, correctionGuide: 4 } as const

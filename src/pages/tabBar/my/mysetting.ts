@@ -6,7 +6,7 @@ import { showsMemberBadge } from '@/domain/member'
 import type { Id, PickItem, UserProfile } from '@/domain/records'
 import { definePage } from '@/runtime/page'
 import type { ParamsOf } from '@/service/api'
-import { showErrorToast, showSuccessToast } from '@/service/messages'
+import { showErrorToast, showSuccessToast } from '@/domain/messages'
 
 /** This page's own region placeholders; they differ from the picker's. */
 export const REGION_PLACEHOLDERS: Readonly<CityInfo> = {
