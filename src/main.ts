@@ -1,5 +1,6 @@
 import { createApp } from 'vue'
 import App from './app/App.vue'
+import './styles/theme.css'
 import { appIdentity } from './app/pages'
 import { settings } from './app/settings'
 import { createRuntime, start } from './app/boot'
