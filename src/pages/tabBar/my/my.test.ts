@@ -133,6 +133,17 @@ describe('signed out', () => {
     await app.settle()
     expect(app.paths()).toEqual(['pages/tabBar/my/my', 'pages/VIP_zone/vip'])
   })
+
+  it('once the signed-out header shows, the bottom button leads to the login page, not to a sign-out', async () => {
+    const { app, page } = await openSignedIn({})
+    app.store.remove('token')
+    app.platform.ui.answerModals(false)
+    page.openEntry(page.list[0]!)
+    await page.bottomButton()
+    await app.settle()
+    expect(app.platform.ui.modals.map((modal) => modal.content)).toEqual(['请先登录'])
+    expect(app.topPath()).toBe('pages/logoin/logoin')
+  })
 })
 
 describe('menu', () => {
