@@ -1,5 +1,6 @@
 import { createApp } from 'vue'
 import App from './app/App.vue'
+import './styles/theme.css'
 import { appIdentity } from './app/pages'
 import { settings } from './app/settings'
 import { createRuntime, start } from './app/boot'
@@ -16,7 +17,7 @@ const platform = createBrowserPlatform({
   appVersionCode: appIdentity.versionCode,
   sandbox: settings.sandbox,
 })
-const runtime = createRuntime(platform, settings.serviceBase)
+const runtime = createRuntime(platform, settings)
 createApp(App, { router: runtime.router }).mount('#app')
 void start(runtime)
 

@@ -4,21 +4,45 @@ import type { Platform } from '@/platform/types'
 import { createRouter } from '@/runtime/router'
 import { createServiceClient } from '@/service/request'
 import { createSessionStore } from '@/service/session'
-import { ENTRY_PAGE, HOME_TAB, findPage } from './pages'
+import { ENTRY_PAGE, HOME_TAB, LOGIN_URL, NETWORK_TIMEOUT_MS, findPage } from './pages'
 import { loadPage } from './page-modules'
 
-export function createRuntime(platform: Platform, serviceBase: string) {
+export interface RuntimeAddresses {
+  serviceBase: string
+  weChatUserInfoUrl: string
+}
+
+export function createRuntime(platform: Platform, addresses: RuntimeAddresses) {
   const store = createSessionStore(platform.storage)
+
+  // After a 401 the store is already empty; the user may go to the login page, which replaces this one.
+  function offerLoginAfterExpiry(): void {
+    platform.ui.modal({ title: '提示', content: '请先登录', showCancel: true }).then(
+      (confirmed) => {
+        if (confirmed) void router.open('redirectTo', LOGIN_URL)
+      },
+      () => undefined,
+    )
+  }
+
   const client = createServiceClient({
     platform,
-    baseUrl: serviceBase,
+    baseUrl: addresses.serviceBase,
     store,
-    redirectTo: (url) => void router.open('redirectTo', url),
+    timeoutMs: NETWORK_TIMEOUT_MS,
+    weChatUserInfoUrl: addresses.weChatUserInfoUrl,
+    onSessionExpired: offerLoginAfterExpiry,
   })
   const router = createRouter({
     findPage,
     loadPage,
-    services: { platform, store, request: client.request, uploadImage: client.uploadImage },
+    services: {
+      platform,
+      store,
+      request: client.request,
+      uploadImage: client.uploadImage,
+      weChatOpenid: client.weChatOpenid,
+    },
   })
   platform.back.onBack(() => router.back())
   return { platform, store, client, router }

@@ -5,6 +5,7 @@ import type { JsonValue } from '@/platform/types'
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '@/platform/testing'
 import type { PageInstance } from '@/runtime/router'
 import { createRuntime } from './boot'
+import { settings } from './settings'
 
 export const TEST_SERVICE_BASE = 'https://service.test'
 
@@ -20,7 +21,10 @@ export function createTestApp(options: TestAppOptions = {}) {
     ...rest,
     system: { ...system, platform: platformName },
   })
-  const runtime = createRuntime(platform, TEST_SERVICE_BASE)
+  const runtime = createRuntime(platform, {
+    serviceBase: TEST_SERVICE_BASE,
+    weChatUserInfoUrl: settings.weChatUserInfoUrl,
+  })
   const { router } = runtime
 
   // Works under fake timers too: it waits on the router's queue and on microtasks, never on a timer.

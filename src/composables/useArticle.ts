@@ -5,9 +5,6 @@ import { datePart, formatWan } from '@/domain/format'
 import type { Id } from '@/domain/records'
 import type { PageContext } from '@/runtime/page'
 
-export const REPRINT_NOTICE =
-  '声明:转载此文是出于传递更多信息之目的，若有来源标注错误或侵犯了您的合法权益，请作者持权属证明与本网联系，我们将及时更正、删除，谢谢。'
-
 const EMPTY_BODY = '<p></p>'
 
 export interface ArticleView {

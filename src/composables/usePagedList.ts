@@ -3,8 +3,8 @@
 
 import { reactive, shallowRef, type ShallowRef } from 'vue'
 import type { PageContext } from '@/runtime/page'
-import { innerMessage } from '@/service/envelope'
-import { showErrorToast } from '@/service/messages'
+import { innerMessage } from '@/domain/envelope'
+import { showErrorToast } from '@/domain/messages'
 
 export const PAGE_ROWS = 10
 

@@ -5,7 +5,7 @@ import { reactive } from 'vue'
 import type { WeChatScene } from '@/platform/types'
 import type { PageContext } from '@/runtime/page'
 import type { ParamsOf } from '@/service/api'
-import { showErrorToast, showSuccessToast } from '@/service/messages'
+import { showErrorToast, showSuccessToast } from '@/domain/messages'
 
 /** What a WeChat web-page share carries besides the link. */
 export interface ShareContent {

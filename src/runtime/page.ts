@@ -3,11 +3,11 @@
 
 import type { Platform, Ui } from '@/platform/types'
 import type { ParamsOf, Reply, RequestKey } from '@/service/api'
-import type { createSessionStore } from '@/service/session'
+import type { SessionStore } from '@/service/session'
 import type { Query } from './path'
 
+export type { SessionStore }
 export type TimerId = number
-export type SessionStore = ReturnType<typeof createSessionStore>
 
 export interface PageContext {
   readonly id: number
@@ -34,6 +34,8 @@ export interface PageContext {
   request<K extends RequestKey>(key: K, params?: ParamsOf<K>): Promise<Reply<K> | undefined>
   /** The image upload step; undefined when declined, cancelled or failed. Never settles once closed. */
   uploadImage(consentText: string): Promise<string | undefined>
+  /** The `openid` WeChat's own user-info endpoint confirms; undefined when the call fails. */
+  weChatOpenid(accessToken: string, openid: string): Promise<string | undefined>
 
   /** Paths without a leading "/" are resolved against this page's directory. */
   navigateTo(url: string): Promise<boolean>

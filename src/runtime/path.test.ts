@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
-import { buildQuery, pageUrl, parseQuery, parseRecord, resolvePath, splitUrl } from './path'
+import { pageQueryNullAsText, pageUrl, parseQuery, parseRecord, resolvePath, splitUrl } from './path'
 
 describe('resolvePath', () => {
   it.each([
@@ -35,7 +35,7 @@ describe('query strings', () => {
   it('round-trips any text values', () => {
     fc.assert(
       fc.property(fc.dictionary(fc.string({ minLength: 1 }), fc.string()), (values) => {
-        expect(parseQuery(buildQuery(values))).toEqual(values)
+        expect(parseQuery(pageQueryNullAsText(values))).toEqual(values)
       }),
     )
   })
@@ -51,7 +51,7 @@ describe('query strings', () => {
   })
 
   it('leaves out undefined values', () => {
-    expect(buildQuery({ a: undefined, b: 'x' })).toBe('b=x')
+    expect(pageQueryNullAsText({ a: undefined, b: 'x' })).toBe('b=x')
   })
 })
 

@@ -49,8 +49,12 @@ export function parseQuery(text: string): Query {
 
 export type QueryValue = string | number | boolean | null | undefined | object
 
-/** Builds "a=1&b=x%26y"; records travel as JSON text in one value; undefined values are left out. */
-export function buildQuery(values: Record<string, QueryValue>): string {
+/**
+ * Builds "a=1&b=x%26y" for a page address: records travel as JSON text in one value, undefined values are
+ * left out, and null is written as the text "null", as every other value is written by its text form.
+ * Requests to the service follow another rule (null is empty there): see the browser platform's HTTP.
+ */
+export function pageQueryNullAsText(values: Record<string, QueryValue>): string {
   return Object.entries(values)
     .filter((entry): entry is [string, Exclude<QueryValue, undefined>] => entry[1] !== undefined)
     .map(([key, value]) => {
@@ -62,7 +66,7 @@ export function buildQuery(values: Record<string, QueryValue>): string {
 
 /** A page path with its query values: `pageUrl('/pages/index/sousuo', { name: 'a&b' })`. */
 export function pageUrl(path: string, values: Record<string, QueryValue> = {}): string {
-  const query = buildQuery(values)
+  const query = pageQueryNullAsText(values)
   return query === '' ? path : `${path}?${query}`
 }
 

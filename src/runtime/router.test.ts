@@ -27,6 +27,7 @@ function setup() {
     request: () =>
       new Promise((resolve) => (pending = (msg) => resolve({ code: 200, msg, data: null } as never))),
     uploadImage: () => Promise.resolve(undefined),
+    weChatOpenid: () => Promise.resolve(undefined),
   }
   const router = createRouter({
     findPage: (path): PageEntry | undefined =>

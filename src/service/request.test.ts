@@ -12,7 +12,6 @@ import {
 } from '@/platform/testing'
 import { createServiceClient } from './request'
 
-const LOGIN_PAGE = '/pages/logoin/logoin'
 import { createSessionStore } from './session'
 
 const BASE = 'https://svc.example.cn'
@@ -20,14 +19,18 @@ const BASE = 'https://svc.example.cn'
 function setup(options?: FakePlatformOptions) {
   const platform = createFakePlatform(options)
   const store = createSessionStore(platform.storage)
-  const redirects: string[] = []
+  const expiries = { count: 0 }
   const client = createServiceClient({
     platform,
     baseUrl: BASE,
     store,
-    redirectTo: (url) => redirects.push(url),
+    timeoutMs: 60000,
+    weChatUserInfoUrl: `${BASE}/sns/userinfo`,
+    onSessionExpired: () => {
+      expiries.count += 1
+    },
   })
-  return { platform, ui: platform.ui, http: platform.http, store, client, redirects }
+  return { platform, ui: platform.ui, http: platform.http, store, client, expiries }
 }
 
 /** Tracks whether a promise has settled, and how. */
@@ -59,14 +62,14 @@ describe('outcomes', () => {
     ['an empty body', rawBody(''), undefined],
     ['a transport failure', transportFailure(), undefined],
   ])('%s', async (_, reply, expected) => {
-    const { client, http, ui, redirects } = setup()
+    const { client, http, ui, expiries } = setup()
     http.reply('userqueryUser', reply)
     await expect(client.request('userqueryUser')).resolves.toEqual(expected)
     expect(ui.loadingTexts).toEqual(['加载中...'])
     expect(ui.loadingVisible).toBe(false)
     expect(ui.toasts).toEqual([])
     expect(ui.modals).toEqual([])
-    expect(redirects).toEqual([])
+    expect(expiries.count).toBe(0)
   })
 
   it('passes a paged reply on with its top-level count', async () => {
@@ -110,8 +113,8 @@ describe('outcomes', () => {
 describe('expired session (401)', () => {
   const signedIn = { storage: { token: 't-1', userInfor: { id: 7 }, launchFlag: true, guangaoHC: [] } }
 
-  it('clears the whole store, offers the login page and never settles', async () => {
-    const { client, http, ui, platform, redirects } = setup(signedIn)
+  it('clears the whole store, hands over to the app once and never settles', async () => {
+    const { client, http, ui, platform, expiries } = setup(signedIn)
     http.reply('queryTeam', envelope(401, null, { msg: '登录失效' }))
     const call = watch(client.request('queryTeam'))
     await vi.advanceTimersByTimeAsync(120000)
@@ -119,22 +122,11 @@ describe('expired session (401)', () => {
     expect(platform.storage.texts.size).toBe(0)
     expect(ui.loadingVisible).toBe(false)
     expect(ui.toasts).toEqual([])
-    expect(ui.modals).toEqual([{ title: '提示', content: '请先登录', showCancel: true }])
-    expect(redirects).toEqual([LOGIN_PAGE])
+    expect(expiries.count).toBe(1)
   })
 
-  it('stays on the page when the dialog is cancelled', async () => {
-    const { client, http, ui, redirects } = setup({ ...signedIn, modalAnswer: false })
-    http.reply('queryTeam', envelope(401))
-    const call = watch(client.request('queryTeam'))
-    await vi.advanceTimersByTimeAsync(0)
-    expect(ui.modals).toHaveLength(1)
-    expect(redirects).toEqual([])
-    expect(call.settled).toBe(false)
-  })
-
-  it('gives one dialog per call when several calls meet it at once, and throws nothing', async () => {
-    const { client, http, ui, store, redirects } = setup(signedIn)
+  it('hands over once per call when several calls meet it at once, and throws nothing', async () => {
+    const { client, http, ui, store, expiries } = setup(signedIn)
     const first = http.defer('queryTeam')
     const second = http.defer('userqueryUser')
     const calls = [watch(client.request('queryTeam')), watch(client.request('userqueryUser'))]
@@ -143,8 +135,7 @@ describe('expired session (401)', () => {
     store.set('token', 't-2')
     first.resolve(envelope(401))
     await vi.advanceTimersByTimeAsync(0)
-    expect(ui.modals).toHaveLength(2)
-    expect(redirects).toEqual([LOGIN_PAGE, LOGIN_PAGE])
+    expect(expiries.count).toBe(2)
     expect(store.get('token')).toBe('')
     expect(calls.map((call) => call.settled)).toEqual([false, false])
     expect(ui.loadingVisible).toBe(false)

@@ -1,12 +1,12 @@
 // The service client: the one road from the pages to the backend. It adds the session header, keeps the one
 // loading indicator, and sorts every reply into an envelope, no reply (undefined), or nothing at all (401).
 
-import { LOGIN_URL, NETWORK_TIMEOUT_MS } from '@/app/pages'
+import { isCompletingCode, isEnvelopeLike } from '@/domain/envelope'
 import type { Platform } from '@/platform/types'
 import { api, endpointUrl, type ParamsOf, type Reply, type RequestKey } from './api'
-import { isCompletingCode, isEnvelopeLike } from './envelope'
-import type { SessionStore } from './session'
+import { signOut, type SessionStore } from './session'
 import { uploadImage } from './upload'
+import { fetchWeChatOpenid } from './weChatUserInfo'
 
 const LOADING_TEXT = '加载中...'
 const REFUSAL_TOAST_MS = 4000
@@ -16,8 +16,12 @@ export interface ServiceClientDeps {
   platform: Platform
   baseUrl: string
   store: SessionStore
-  /** Replaces the current page; used to offer the login page after the session has expired. */
-  redirectTo: (url: string) => void
+  /** Requests, uploads and WeChat's user-info call give up after this long. */
+  timeoutMs: number
+  /** WeChat's own user-info endpoint, which the login screen asks outside the service. */
+  weChatUserInfoUrl: string
+  /** What a 401 does once the store has been cleared: the app offers its login page. */
+  onSessionExpired: () => void
 }
 
 export type ServiceClient = ReturnType<typeof createServiceClient>
@@ -25,7 +29,7 @@ export type ServiceClient = ReturnType<typeof createServiceClient>
 const NO_BODY = Symbol('no body')
 
 export function createServiceClient(deps: ServiceClientDeps) {
-  const { platform, baseUrl, store, redirectTo } = deps
+  const { platform, baseUrl, store, timeoutMs } = deps
   const { ui } = platform
 
   async function send(key: RequestKey, params: Record<string, unknown> | undefined): Promise<unknown> {
@@ -35,22 +39,12 @@ export function createServiceClient(deps: ServiceClientDeps) {
         method: api[key].method,
         headers: { 'Content-Type': 'application/json', accessToken: store.get('token') },
         data: params ?? {},
-        timeoutMs: NETWORK_TIMEOUT_MS,
+        timeoutMs,
       })
       return response.body
     } catch {
       return NO_BODY
     }
-  }
-
-  function endSession(): void {
-    store.clear()
-    ui.modal({ title: '提示', content: '请先登录', showCancel: true }).then(
-      (confirmed) => {
-        if (confirmed) redirectTo(LOGIN_URL)
-      },
-      () => undefined,
-    )
   }
 
   /**
@@ -64,7 +58,8 @@ export function createServiceClient(deps: ServiceClientDeps) {
     ui.hideLoading()
     if (!isEnvelopeLike(body)) return undefined
     if (body.code === SESSION_EXPIRED) {
-      endSession()
+      signOut(store)
+      deps.onSessionExpired()
       return new Promise<never>(() => {})
     }
     if (!isCompletingCode(body.code)) return undefined
@@ -79,6 +74,9 @@ export function createServiceClient(deps: ServiceClientDeps) {
   return {
     request,
     /** The image upload step, with the page's own consent text. */
-    uploadImage: (consentText: string) => uploadImage({ platform, baseUrl, store }, consentText),
+    uploadImage: (consentText: string) => uploadImage({ platform, baseUrl, store, timeoutMs }, consentText),
+    /** The `openid` WeChat's user-info endpoint confirms; undefined for any failed call. */
+    weChatOpenid: (accessToken: string, openid: string) =>
+      fetchWeChatOpenid({ http: platform.http, url: deps.weChatUserInfoUrl, timeoutMs }, accessToken, openid),
   }
 }

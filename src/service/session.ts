@@ -99,3 +99,17 @@ export function createSessionStore(storage: KeyValueStorage) {
 }
 
 export type SessionStore = ReturnType<typeof createSessionStore>
+
+/** What every login road keeps after a successful sign-in. */
+export function keepSession(store: SessionStore, data: LoginData): void {
+  store.set('token', data.token)
+  store.set('userInfor', data)
+}
+
+/**
+ * Signing out and an expired session end alike: the whole store goes, the token, the profile and the ad
+ * strip being composed with it, and `launchFlag` too, so the next start shows the guide pages again.
+ */
+export function signOut(store: SessionStore): void {
+  store.clear()
+}

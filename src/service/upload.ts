@@ -1,6 +1,5 @@
 // The image upload step: consent, one picture from the album, multipart upload, the stored picture's address.
 
-import { NETWORK_TIMEOUT_MS } from '@/app/pages'
 import type { Platform } from '@/platform/types'
 import { endpointUrl } from './api'
 import type { SessionStore } from './session'
@@ -9,11 +8,12 @@ export interface UploadDeps {
   platform: Platform
   baseUrl: string
   store: SessionStore
+  timeoutMs: number
 }
 
 /** The address of the uploaded picture; undefined when declined, cancelled or failed. Never throws. */
 export async function uploadImage(deps: UploadDeps, consentText: string): Promise<string | undefined> {
-  const { platform, baseUrl, store } = deps
+  const { platform, baseUrl, store, timeoutMs } = deps
   const consented = await platform.ui
     .modal({ title: '提示', content: consentText, showCancel: true })
     .catch(() => false)
@@ -27,7 +27,7 @@ export async function uploadImage(deps: UploadDeps, consentText: string): Promis
       name: 'file',
       formData: { user: 'test' },
       headers: { accessToken: store.get('token') },
-      timeoutMs: NETWORK_TIMEOUT_MS,
+      timeoutMs,
     })
     return addressIn(response.body)
   } catch {

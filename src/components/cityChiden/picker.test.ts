@@ -42,8 +42,8 @@ function openPicker(cityInfo: CityInfo = { ...PICKER_PLACEHOLDERS }) {
   const hooks = {
     setTimeout: (callback: () => void, ms: number) => Number(globalThis.setTimeout(callback, ms)),
     clearTimer: (id: number) => globalThis.clearTimeout(id),
-    selCity: vi.fn<(selection: CityInfo) => void>(),
-    closeAlert: vi.fn<() => void>(),
+    onRegionChosen: vi.fn<(selection: CityInfo) => void>(),
+    onDismiss: vi.fn<() => void>(),
   }
   return { picker: createRegionPicker(TABLE, cityInfo, hooks), hooks }
 }
@@ -60,7 +60,7 @@ describe('choosing a region', () => {
     picker.choose(HANGZHOU)
     expect(names(picker.state.list)).toEqual(['西湖区', '滨江区'])
     picker.choose(HANGZHOU.districtList[1] as Region)
-    expect(hooks.selCity).toHaveBeenCalledExactlyOnceWith({
+    expect(hooks.onRegionChosen).toHaveBeenCalledExactlyOnceWith({
       province: '浙江省',
       city: '杭州市',
       area: '滨江区',
@@ -99,8 +99,8 @@ describe('choosing a region', () => {
     picker.choose(ZHEJIANG)
     picker.choose(HANGZHOU)
     picker.close()
-    expect(hooks.closeAlert).toHaveBeenCalledOnce()
-    expect(hooks.selCity).not.toHaveBeenCalled()
+    expect(hooks.onDismiss).toHaveBeenCalledOnce()
+    expect(hooks.onRegionChosen).not.toHaveBeenCalled()
   })
 
   it.each([

@@ -21,9 +21,9 @@ export interface RegionPickerHooks {
   setTimeout(callback: () => void, ms: number): TimerId
   clearTimer(id: TimerId): void
   /** A county was chosen: the whole selection. */
-  selCity(selection: CityInfo): void
+  onRegionChosen(selection: CityInfo): void
   /** The user dismissed the picker. */
-  closeAlert(): void
+  onDismiss(): void
 }
 
 /** Matches the keyword as typed; a keyword of blanks only shows the whole list. */
@@ -75,7 +75,7 @@ export function createRegionPicker(table: readonly Region[], cityInfo: CityInfo,
     } else {
       state.selection = { ...selection, area: entry.name }
       showStep(1, table)
-      hooks.selCity({ ...state.selection })
+      hooks.onRegionChosen({ ...state.selection })
     }
   }
 
@@ -93,7 +93,7 @@ export function createRegionPicker(table: readonly Region[], cityInfo: CityInfo,
       pending.add(id)
     },
     search: filter,
-    close: (): void => hooks.closeAlert(),
+    close: (): void => hooks.onDismiss(),
   }
 }
 

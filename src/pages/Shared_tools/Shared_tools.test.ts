@@ -7,7 +7,13 @@ const HOME = 'pages/tabBar/index/index'
 const GUIDE = 'pages/tabBar/index/yingdaoye'
 
 interface EntryPage {
-  state: { guideVideo: boolean; isVideo: boolean; imgurl: string; shipingurl: string; appurl: string }
+  state: {
+    advertShown: boolean
+    advertIsVideo: boolean
+    advertPicture: string
+    advertVideo: string
+    advertLink: string
+  }
   skip(): void
   openLink(): void
 }
@@ -42,8 +48,12 @@ describe('entry page', () => {
   it('shows the advertisement for 5000 ms, then relaunches the home tab', async () => {
     const app = appWithAd('https://cdn.test/ad.png')
     const page = await app.open<EntryPage>(ENTRY)
-    expect(page.state).toMatchObject({ guideVideo: true, isVideo: false, imgurl: 'https://cdn.test/ad.png' })
-    expect(page.state.appurl).toBe('https://ad.example/landing')
+    expect(page.state).toMatchObject({
+      advertShown: true,
+      advertIsVideo: false,
+      advertPicture: 'https://cdn.test/ad.png',
+    })
+    expect(page.state.advertLink).toBe('https://ad.example/landing')
     await vi.advanceTimersByTimeAsync(4999)
     expect(app.paths()).toEqual(['pages/Shared_tools/Shared_tools'])
     await vi.advanceTimersByTimeAsync(1)
@@ -62,8 +72,8 @@ describe('entry page', () => {
   ])('%s is shown as a %s', async (name, kind) => {
     const app = appWithAd(name.includes('.') ? `https://cdn.test/${name}` : name)
     const page = await app.open<EntryPage>(ENTRY)
-    expect(page.state.isVideo).toBe(kind === 'video')
-    expect(kind === 'video' ? page.state.shipingurl : page.state.imgurl).not.toBe('')
+    expect(page.state.advertIsVideo).toBe(kind === 'video')
+    expect(kind === 'video' ? page.state.advertVideo : page.state.advertPicture).not.toBe('')
   })
 
   it('"跳过" cancels the timer and goes home at once; the link keeps the timer running', async () => {
@@ -84,7 +94,12 @@ describe('entry page', () => {
     const app = createTestApp({ storage: { launchFlag: true } })
     app.platform.http.reply('queryAdvertising', reply)
     const page = await app.open<EntryPage>(ENTRY)
-    expect(page.state).toMatchObject({ guideVideo: true, imgurl: '', shipingurl: '', appurl: '' })
+    expect(page.state).toMatchObject({
+      advertShown: true,
+      advertPicture: '',
+      advertVideo: '',
+      advertLink: '',
+    })
     page.openLink()
     expect(app.platform.openedUrls).toEqual([])
     await vi.advanceTimersByTimeAsync(5000)

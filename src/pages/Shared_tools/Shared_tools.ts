@@ -14,18 +14,18 @@ export function isPictureAddress(address: string): boolean {
 
 export default definePage((page) => {
   const state = reactive({
-    guideVideo: false,
-    isVideo: false,
-    imgurl: '',
-    shipingurl: '',
-    appurl: '',
+    advertShown: false,
+    advertIsVideo: false,
+    advertPicture: '',
+    advertVideo: '',
+    advertLink: '',
   })
   // One reference per entry page: a later show overwrites it, and the earlier timer still runs out.
   let adTimer: TimerId | undefined
 
   page.onShow(async () => {
     if (page.store.get('launchFlag') === true) {
-      state.guideVideo = true
+      state.advertShown = true
       adTimer = page.setTimeout(() => void page.reLaunch(HOME_TAB_URL), AD_DURATION_MS)
     } else {
       void page.reLaunch(GUIDE)
@@ -34,12 +34,12 @@ export default definePage((page) => {
     if (reply?.code !== 200) return
     const { advertising, url } = reply.data
     if (isPictureAddress(advertising)) {
-      state.imgurl = advertising
+      state.advertPicture = advertising
     } else {
-      state.isVideo = true
-      state.shipingurl = advertising
+      state.advertIsVideo = true
+      state.advertVideo = advertising
     }
-    state.appurl = url
+    state.advertLink = url
   })
 
   function skip(): void {
@@ -48,7 +48,7 @@ export default definePage((page) => {
   }
 
   function openLink(): void {
-    if (state.appurl) page.platform.openURL(state.appurl)
+    if (state.advertLink) page.platform.openURL(state.advertLink)
   }
 
   return { state, skip, openLink }

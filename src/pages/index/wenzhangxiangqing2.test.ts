@@ -50,7 +50,7 @@ describe('shared preview: the chosen ad strips', () => {
     ['two strips in order', JSON.stringify([WEB_PAGE, LINKED]), [5, 3]],
   ])('%s: the share is registered with the identifiers it names', async (_, text, templates) => {
     const { app, page } = await openPreview(text)
-    expect(page.state.templates).toEqual(templates)
+    expect(page.state.stripIds).toEqual(templates)
     expect(page.article.title).toBe(ARTICLE.title)
     app.platform.http.reply('createShare', ok('https://s.test/s/x'))
     await page.shareWithStrips()

@@ -34,7 +34,7 @@ export function stripPicture(strip: AdStrip): string {
 
 export default definePage((page) => {
   const { article, load } = useArticle(page)
-  const state = reactive({ strips: [] as AdStrip[], templates: [] as Id[] })
+  const state = reactive({ strips: [] as AdStrip[], stripIds: [] as Id[] })
   const share = useSharePanel(page, () => ({
     title: article.title,
     summary: article.title,
@@ -43,14 +43,14 @@ export default definePage((page) => {
 
   page.onLoad(async (query) => {
     state.strips = parseChosenStrips(query.tianjiaguanggao)
-    state.templates = state.strips.map((strip) => strip.template)
+    state.stripIds = state.strips.map((strip) => strip.template)
     await load(query.id)
   })
 
   /** "分享到" and the title-bar button: the panel opens at once, its options wait for the new link. */
   async function shareWithStrips(): Promise<void> {
     if (article.id === undefined) return
-    await share.register({ template: [...state.templates], articleId: article.id }, { openAtOnce: true })
+    await share.register({ template: [...state.stripIds], articleId: article.id }, { openAtOnce: true })
   }
 
   page.onTitleButton(shareWithStrips)

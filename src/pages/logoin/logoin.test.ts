@@ -43,7 +43,7 @@ describe('login screen', () => {
     ['android', false],
   ])('on %s the Apple button shown is %s', async (platformName, shown) => {
     const { page } = await openLogin(platformName)
-    expect(page.state.showApple).toBe(shown)
+    expect(page.state.appleButtonShown).toBe(shown)
   })
 
   it('the phone road opens the phone form above the login screen', async () => {

@@ -37,21 +37,21 @@ describe('SMS code and countdown', () => {
       icon: 'success',
       durationMs: 2000,
     })
-    expect(form.state.daojishi).toBe(false)
+    expect(form.state.codeButtonShown).toBe(false)
 
     const seen: string[] = []
     for (let s = 1; s <= 59; s++) {
       vi.advanceTimersByTime(1000)
-      seen.push(form.state.second)
+      seen.push(form.state.countdownText)
     }
     expect(seen.slice(0, 3)).toEqual(['59', '58', '57'])
     expect(seen.slice(48)).toEqual(['11', '10', '09', '08', '07', '06', '05', '04', '03', '02', '01'])
-    expect(form.state.daojishi).toBe(false)
+    expect(form.state.codeButtonShown).toBe(false)
 
     vi.advanceTimersByTime(1000)
-    expect(form.state).toMatchObject({ daojishi: true, second: '60' })
+    expect(form.state).toMatchObject({ codeButtonShown: true, countdownText: '60' })
     vi.advanceTimersByTime(5000)
-    expect(form.state.second).toBe('60')
+    expect(form.state.countdownText).toBe('60')
   })
 
   it('an empty phone field still asks for a code; a refusal shows its message and starts no countdown', async () => {
@@ -65,7 +65,7 @@ describe('SMS code and countdown', () => {
       icon: 'none',
       durationMs: 2000,
     })
-    expect(form.state.daojishi).toBe(true)
+    expect(form.state.codeButtonShown).toBe(true)
   })
 
   it('a second code asked for before the first reply leaves one countdown, not two', async () => {
@@ -74,11 +74,11 @@ describe('SMS code and countdown', () => {
     await Promise.all([form.requestCode(), form.requestCode()])
     await app.settle()
     vi.advanceTimersByTime(3000)
-    expect(form.state.second).toBe('57')
+    expect(form.state.countdownText).toBe('57')
     vi.advanceTimersByTime(57000)
-    expect(form.state).toMatchObject({ daojishi: true, second: '60' })
+    expect(form.state).toMatchObject({ codeButtonShown: true, countdownText: '60' })
     vi.advanceTimersByTime(3000)
-    expect(form.state.second).toBe('60')
+    expect(form.state.countdownText).toBe('60')
   })
 
   it('leaving the page during the countdown leaves no timer running', async () => {
@@ -138,7 +138,7 @@ describe('phone login', () => {
   it('the clear icon empties the stored number and the field', async () => {
     const { form } = await openPhoneForm()
     form.phoneInput('138')
-    expect(form.state.showClear).toBe(true)
+    expect(form.state.clearIconShown).toBe(true)
     form.phoneLeft('138')
     form.clearPhone()
     expect(form.state).toMatchObject({ phone: '', phoneField: '' })

@@ -32,7 +32,7 @@ describe('version check', () => {
     ['3.10', true],
   ])('service version %s marks a newer one: %s', async (version, newer) => {
     const { page } = await openAbout(notice(version))
-    expect(page.state.shuanxin).toBe(newer)
+    expect(page.state.newerVersionOffered).toBe(newer)
   })
 
   it.each(['ios', 'android'] as const)(
@@ -51,7 +51,7 @@ describe('version check', () => {
     await page.checkUpdate()
     await app.settle()
     expect(app.platform.openedUrls).toEqual([])
-    expect(page.state.shuanxin).toBe(true)
+    expect(page.state.newerVersionOffered).toBe(true)
     expect(app.platform.ui.toasts).toEqual([])
   })
 
@@ -65,11 +65,11 @@ describe('version check', () => {
 
   it('on Android a check that finds nothing newer clears the mark set on load', async () => {
     const { app, page } = await openAbout(notice('3.3.0'))
-    expect(page.state.shuanxin).toBe(true)
+    expect(page.state.newerVersionOffered).toBe(true)
     app.platform.http.reply('settingupdate', notice('3.2.6'))
     await page.checkUpdate()
     await app.settle()
-    expect(page.state.shuanxin).toBe(false)
+    expect(page.state.newerVersionOffered).toBe(false)
   })
 
   it('another platform does nothing on tap', async () => {
@@ -85,7 +85,7 @@ describe('version check', () => {
     ['a reply without a version', ok(null)],
   ])('%s leaves the page as it was', async (_, reply) => {
     const { app, page } = await openAbout(reply)
-    expect(page.state.shuanxin).toBe(false)
+    expect(page.state.newerVersionOffered).toBe(false)
     await page.checkUpdate()
     await app.settle()
     expect(app.platform.ui.modals).toEqual([])

@@ -3,7 +3,7 @@ import type { UpdateNotice } from '@/domain/records'
 import { isNewerVersion } from '@/domain/version'
 import { definePage } from '@/runtime/page'
 import { pageUrl } from '@/runtime/path'
-import { showSuccessToast } from '@/service/messages'
+import { showSuccessToast } from '@/domain/messages'
 
 /** The agreement viewer's numbers for the texts linked here. */
 export const LINKED_TEXTS = { userAgreement: 0, privacyPolicy: 1, correctionGuide: 4 } as const
@@ -13,9 +13,9 @@ const UP_TO_DATE = '已是最新版本'
 export default definePage((page) => {
   const state = reactive({
     version: undefined as string | undefined,
-    platform: undefined as string | undefined,
-    shuanxin: false,
-    update: undefined as UpdateNotice | undefined,
+    platformName: undefined as string | undefined,
+    newerVersionOffered: false,
+    lastNotice: undefined as UpdateNotice | undefined,
   })
 
   // A notice without a version text says nothing about updates: the page stays as it was.
@@ -31,9 +31,9 @@ export default definePage((page) => {
   page.onLoad(async () => {
     const system = page.platform.system()
     state.version = system.appVersion
-    state.platform = system.platform
+    state.platformName = system.platform
     const notice = await fetchNotice()
-    if (notice && state.version !== undefined) state.shuanxin = offersNewer(notice)
+    if (notice && state.version !== undefined) state.newerVersionOffered = offersNewer(notice)
   })
 
   async function offerUpdate(address: string | undefined): Promise<void> {
@@ -48,15 +48,15 @@ export default definePage((page) => {
   async function checkUpdate(): Promise<void> {
     const notice = await fetchNotice()
     if (!notice) return
-    state.update = notice
-    if (state.platform === 'ios') {
+    state.lastNotice = notice
+    if (state.platformName === 'ios') {
       if (offersNewer(notice)) await offerUpdate(notice.url?.apple)
       else showSuccessToast(page.ui, UP_TO_DATE)
-    } else if (state.platform === 'android') {
+    } else if (state.platformName === 'android') {
       if (offersNewer(notice)) {
         await offerUpdate(notice.url?.android)
       } else {
-        state.shuanxin = false
+        state.newerVersionOffered = false
         showSuccessToast(page.ui, UP_TO_DATE)
       }
     }

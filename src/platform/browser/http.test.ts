@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { buildQuery, createFetchHttp, HttpTimeoutError, withQuery } from './http'
+import { requestQueryNullAsEmpty, createFetchHttp, HttpTimeoutError, withQuery } from './http'
 
 afterEach(() => {
   vi.unstubAllGlobals()
@@ -43,7 +43,7 @@ describe('query building', () => {
     [{ ids: [3, 4, undefined] }, 'ids=3&ids=4'],
     [{ rec: { id: 1, t: 'a&b' } }, 'rec=%7B%22id%22%3A1%2C%22t%22%3A%22a%26b%22%7D'],
   ])('%j gives %s', (data, query) => {
-    expect(buildQuery(data)).toBe(query)
+    expect(requestQueryNullAsEmpty(data)).toBe(query)
   })
 
   it.each([

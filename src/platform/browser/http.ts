@@ -27,7 +27,7 @@ function scalarText(value: unknown): string {
  * The query string for a GET: `undefined` values are left out, `null` is an empty value, lists are repeated
  * keys, records are JSON text; keys and values are percent-encoded.
  */
-export function buildQuery(data: Record<string, unknown> | undefined): string {
+export function requestQueryNullAsEmpty(data: Record<string, unknown> | undefined): string {
   if (!data) return ''
   const pairs: string[] = []
   for (const [key, value] of Object.entries(data)) {
@@ -104,7 +104,7 @@ export function createFetchHttp(): Http {
                 : { ...req.headers, 'Content-Type': 'application/json' },
               body: JSON.stringify(req.data ?? {}),
             }
-      const url = req.method === 'GET' ? withQuery(req.url, buildQuery(req.data)) : req.url
+      const url = req.method === 'GET' ? withQuery(req.url, requestQueryNullAsEmpty(req.data)) : req.url
       return exchange(url, init, req.timeoutMs, async (response) => ({
         status: response.status,
         body: parseBody(await response.text()),

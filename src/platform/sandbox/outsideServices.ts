@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import { isEnvelopeLike } from '@/service/envelope'
+import { isEnvelopeLike } from '@/domain/envelope'
 import type {
   AppleUserInfo,
   Http,

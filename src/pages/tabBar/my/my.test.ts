@@ -50,13 +50,13 @@ describe('status line', () => {
     ['长期有效', none, 'expired'],
   ])('vipTime %s with companyTime %s shows the %s line', async (vipTime, companyTime, line) => {
     const { app, page } = await openSignedIn({ vipTime: vipTime ?? null, companyTime: companyTime ?? null })
-    expect(page.state.status).toBe(line)
+    expect(page.state.statusLine).toBe(line)
     expect(calls(app, '/user/queryCompany')).toHaveLength(companyTime ? 1 : 0)
   })
 
   it('the enterprise line carries the role word and the date part of companyTime', async () => {
     const { page } = await openSignedIn({ companyTime: `${FUTURE} 23:59:59` })
-    expect(page.state.userInfor.companyTime).toBe(FUTURE)
+    expect(page.state.profile.companyTime).toBe(FUTURE)
     expect(page.roleWord()).toBe('经理')
   })
 
@@ -76,13 +76,13 @@ describe('status line', () => {
 
   it('a status change between two visits replaces the line; no reply keeps the last one', async () => {
     const { app, page } = await openSignedIn({ vipTime: FUTURE })
-    expect(page.state.status).toBe('vip')
+    expect(page.state.statusLine).toBe('vip')
     app.platform.http.reply('userqueryUser', ok({ vipTime: PAST }))
     await showAgain(app)
-    expect(page.state.status).toBe('expired')
+    expect(page.state.statusLine).toBe('expired')
     app.platform.http.reply('userqueryUser', transportFailure())
     await showAgain(app)
-    expect(page.state).toMatchObject({ status: 'expired', userInfor: { vipTime: PAST } })
+    expect(page.state).toMatchObject({ statusLine: 'expired', profile: { vipTime: PAST } })
   })
 })
 
@@ -105,7 +105,7 @@ describe('signed out', () => {
     const app = createTestApp({ modalAnswer: false })
     const page = await app.open<Center>(CENTER)
     expect(app.platform.ui.modals).toEqual([LOGIN_MODAL])
-    expect(page.state).toMatchObject({ signedIn: false, signedOut: true, toLogin: true })
+    expect(page.state.account).toBe('signedOut')
     expect(app.platform.http.requests).toEqual([])
     await showAgain(app)
     expect(app.platform.ui.modals).toEqual([LOGIN_MODAL, LOGIN_MODAL])
@@ -125,13 +125,24 @@ describe('signed out', () => {
     page.openEntry(page.grid[1]!)
     await app.settle()
     expect(app.platform.ui.modals).toEqual([LOGIN_MODAL])
-    expect(page.state).toMatchObject({ signedIn: false, signedOut: true })
+    expect(page.state.account).toBe('signedOut')
     expect(app.paths()).toEqual(['pages/tabBar/my/my'])
 
     app.store.set('token', 'again')
     page.openEntry(page.grid[0]!)
     await app.settle()
     expect(app.paths()).toEqual(['pages/tabBar/my/my', 'pages/VIP_zone/vip'])
+  })
+
+  it('once the signed-out header shows, the bottom button leads to the login page, not to a sign-out', async () => {
+    const { app, page } = await openSignedIn({})
+    app.store.remove('token')
+    app.platform.ui.answerModals(false)
+    page.openEntry(page.list[0]!)
+    await page.bottomButton()
+    await app.settle()
+    expect(app.platform.ui.modals.map((modal) => modal.content)).toEqual(['请先登录'])
+    expect(app.topPath()).toBe('pages/logoin/logoin')
   })
 })
 
@@ -176,8 +187,7 @@ describe('sign-out', () => {
       showCancel: true,
     })
     expect([...app.platform.storage.texts.keys()]).toEqual([])
-    expect(page.state).toMatchObject({ browse: 0, love: 0, share: 0, toLogin: true, signedOut: true })
-    expect(page.state.signedIn).toBe(false)
+    expect(page.state).toMatchObject({ browse: 0, love: 0, share: 0, account: 'signedOut' })
     expect(app.platform.ui.toasts.at(-1)).toEqual({ title: '退出成功', icon: 'success', durationMs: 2000 })
     expect(app.platform.http.requests).toHaveLength(requestsBefore)
 
@@ -191,7 +201,7 @@ describe('sign-out', () => {
     app.platform.ui.answerModals(false)
     await page.bottomButton()
     expect(app.store.get('token')).toBe('session')
-    expect(page.state).toMatchObject({ toLogin: false, browse: 7 })
+    expect(page.state).toMatchObject({ account: 'signedIn', browse: 7 })
   })
 })
 
@@ -201,7 +211,7 @@ describe('replies other than success', () => {
     app.platform.http.reply('userqueryUser', refusal('账号不存在'))
     app.platform.http.reply('queryUserMessage', ok({}))
     const page = await app.open<Center>(CENTER)
-    expect(page.state.status).toBeUndefined()
+    expect(page.state.statusLine).toBeUndefined()
     expect(calls(app, '/user/queryCompany')).toEqual([])
   })
 })

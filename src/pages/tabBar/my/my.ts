@@ -5,7 +5,14 @@ import { personalCenterStatus, type PersonalCenterStatus } from '@/domain/member
 import type { UserMessageCounts, UserProfile } from '@/domain/records'
 import { offerLogin } from '@/composables/useMemberGate'
 import { definePage } from '@/runtime/page'
-import { showSuccessToast } from '@/service/messages'
+import { showSuccessToast } from '@/domain/messages'
+import { signOut } from '@/service/session'
+
+/**
+ * Which header the page shows and what its bottom button reads: nothing decided before the first show
+ * ("去登录"), the signed-in header ("退出登录"), or the signed-out one ("去登录").
+ */
+export type AccountView = 'unknown' | 'signedIn' | 'signedOut'
 
 /** The one status line under the nickname; both lapsed kinds read "会员已过期". */
 export type StatusLine = 'enterprise' | 'vip' | 'none' | 'expired'
@@ -49,12 +56,9 @@ export const LIST_MENU: readonly MenuEntry[] = [
 
 export default definePage((page) => {
   const state = reactive({
-    userInfor: {} as Partial<UserProfile>,
-    signedIn: false,
-    signedOut: false,
-    /** The bottom button reads "去登录" (true) or "退出登录" (false). */
-    toLogin: true,
-    status: undefined as StatusLine | undefined,
+    profile: {} as Partial<UserProfile>,
+    account: 'unknown' as AccountView,
+    statusLine: undefined as StatusLine | undefined,
     /** The user's role in the firm. */
     role: undefined as unknown,
     browse: 0,
@@ -62,19 +66,14 @@ export default definePage((page) => {
     share: 0,
   })
 
-  function showSignedOut(): void {
-    state.signedIn = false
-    state.signedOut = true
-  }
-
   async function loadProfile(): Promise<void> {
     const reply = await page.request('userqueryUser')
     if (reply?.code !== 200) return
     const profile = { ...reply.data }
     const status = STATUS_LINE[personalCenterStatus(profile, new Date())]
     if (status === 'enterprise' && profile.companyTime) profile.companyTime = datePart(profile.companyTime)
-    state.userInfor = profile
-    state.status = status
+    state.profile = profile
+    state.statusLine = status
     if (profile.companyTime) {
       const firm = await page.request('queryCompany')
       if (firm?.code === 200) state.role = firm.data?.state
@@ -93,13 +92,10 @@ export default definePage((page) => {
   page.onShow(() => {
     if (!page.store.isSignedIn()) {
       offerLogin(page)
-      showSignedOut()
-      state.toLogin = true
+      state.account = 'signedOut'
       return
     }
-    state.signedIn = true
-    state.signedOut = false
-    state.toLogin = false
+    state.account = 'signedIn'
     void loadProfile()
     void loadCounters()
   })
@@ -110,26 +106,22 @@ export default definePage((page) => {
       return
     }
     offerLogin(page)
-    showSignedOut()
+    state.account = 'signedOut'
   }
 
   async function bottomButton(): Promise<void> {
-    if (state.toLogin) {
+    if (state.account !== 'signedIn') {
       void page.navigateTo(LOGIN_URL)
       return
     }
     const confirmed = await page.ui.modal({ title: '提示', content: '确定退出登录吗？', showCancel: true })
     if (!confirmed) return
-    page.store.remove('token')
-    page.store.remove('userInfor')
-    page.store.remove('zhidingyiguangaao')
-    page.store.clear()
-    showSignedOut()
+    signOut(page.store)
+    state.account = 'signedOut'
     state.browse = 0
     state.love = 0
     state.share = 0
     showSuccessToast(page.ui, '退出成功')
-    state.toLogin = true
   }
 
   return {
@@ -138,7 +130,7 @@ export default definePage((page) => {
     list: LIST_MENU,
     roleWord: () => roleWord(state.role),
     openHeader(): void {
-      void page.navigateTo(state.signedIn ? 'mysetting' : LOGIN_URL)
+      void page.navigateTo(state.account === 'signedIn' ? 'mysetting' : LOGIN_URL)
     },
     openEntry,
     bottomButton,

@@ -4,9 +4,9 @@ import { loadRegionTable } from '@/components/cityChiden/regionTable'
 import type { CityInfo } from '@/components/cityChiden/types'
 import { showsMemberBadge } from '@/domain/member'
 import type { Id, PickItem, UserProfile } from '@/domain/records'
-import { definePage } from '@/runtime/page'
+import { definePage, type PageContext } from '@/runtime/page'
 import type { ParamsOf } from '@/service/api'
-import { showErrorToast, showSuccessToast } from '@/service/messages'
+import { showErrorToast, showSuccessToast } from '@/domain/messages'
 
 /** This page's own region placeholders; they differ from the picker's. */
 export const REGION_PLACEHOLDERS: Readonly<CityInfo> = {
@@ -29,9 +29,11 @@ export interface Choice {
 const placeholderChoice: Choice = { id: null, title: CHOICE_PLACEHOLDER }
 
 /** A part still on this page's placeholder falls back to the profile's part, then to the placeholder. */
-export function regionParts(cityInfo: CityInfo, chengshi: readonly string[]): [string, string, string] {
+export function regionParts(chosen: CityInfo, profileRegion: readonly string[]): [string, string, string] {
   const part = (key: keyof CityInfo, index: number): string =>
-    cityInfo[key] === REGION_PLACEHOLDERS[key] ? (chengshi[index] ?? REGION_PLACEHOLDERS[key]) : cityInfo[key]
+    chosen[key] === REGION_PLACEHOLDERS[key]
+      ? (profileRegion[index] ?? REGION_PLACEHOLDERS[key])
+      : chosen[key]
   return [part('province', 0), part('city', 1), part('area', 2)]
 }
 
@@ -51,29 +53,71 @@ function matchingId(list: readonly Choice[], title: string | null | undefined): 
   return list.find((item) => item.id !== null && item.title === title)?.id ?? undefined
 }
 
-export default definePage((page) => {
-  const state = reactive({
-    userInfor: {} as Partial<UserProfile>,
+function initialState() {
+  return reactive({
+    profile: {} as Partial<UserProfile>,
     profileLoaded: false,
-    cityInfo: { ...REGION_PLACEHOLDERS } as CityInfo,
-    chengshi: [] as string[],
-    str: '',
-    isShowCity: false,
+    chosenRegion: { ...REGION_PLACEHOLDERS } as CityInfo,
+    profileRegion: [] as string[],
+    regionText: '',
+    regionPickerOpen: false,
     projects: [placeholderChoice] as Choice[],
-    xianshi: CHOICE_PLACEHOLDER,
-    chuanzhi: undefined as Id | null | undefined,
+    projectTitle: CHOICE_PLACEHOLDER,
+    chosenProjectId: undefined as Id | null | undefined,
     industries: [placeholderChoice] as Choice[],
-    options2: CHOICE_PLACEHOLDER,
-    options3: undefined as Id | null | undefined,
+    industryTitle: CHOICE_PLACEHOLDER,
+    chosenIndustryId: undefined as Id | null | undefined,
     projectOpen: false,
     industryOpen: false,
   })
+}
+
+type SettingsState = ReturnType<typeof initialState>
+
+/** The region row: the picker opened over the page, and the region text it leaves behind. */
+function useRegionChoice(page: PageContext, state: SettingsState) {
   const picker = shallowRef<RegionPicker>()
+
+  function composeRegionText(): string {
+    return regionParts(state.chosenRegion, state.profileRegion).join('-')
+  }
+
+  function closePicker(): void {
+    state.regionPickerOpen = false
+    picker.value = undefined
+  }
+
+  async function openPicker(): Promise<void> {
+    state.regionPickerOpen = true
+    const table = await loadRegionTable().catch(() => undefined)
+    // Closed again (or failed to load) while the table was on its way.
+    if (!table || !state.regionPickerOpen) {
+      state.regionPickerOpen = false
+      return
+    }
+    picker.value = createRegionPicker(table, state.chosenRegion, {
+      setTimeout: page.setTimeout,
+      clearTimer: page.clearTimer,
+      onRegionChosen(selection) {
+        state.chosenRegion = selection
+        state.regionText = composeRegionText()
+        closePicker()
+      },
+      onDismiss: closePicker,
+    })
+  }
+
+  return { picker, composeRegionText, openPicker, closePicker }
+}
+
+export default definePage((page) => {
+  const state = initialState()
+  const { picker, composeRegionText, openPicker, closePicker } = useRegionChoice(page, state)
 
   function matchChoices(): void {
     if (!state.profileLoaded) return
-    state.chuanzhi = matchingId(state.projects, state.userInfor.project)
-    state.options3 = matchingId(state.industries, state.userInfor.industry)
+    state.chosenProjectId = matchingId(state.projects, state.profile.project)
+    state.chosenIndustryId = matchingId(state.industries, state.profile.industry)
   }
 
   async function loadProfile(): Promise<void> {
@@ -84,12 +128,12 @@ export default definePage((page) => {
     }
     if (reply.code !== 200) return
     const profile = reply.data
-    if (profile.city) state.chengshi = profile.city.split('-')
-    state.userInfor = { ...profile }
+    if (profile.city) state.profileRegion = profile.city.split('-')
+    state.profile = { ...profile }
     state.profileLoaded = true
     // A profile without a project or industry keeps showing the placeholder rather than a blank row.
-    state.xianshi = profile.project ?? CHOICE_PLACEHOLDER
-    state.options2 = profile.industry ?? CHOICE_PLACEHOLDER
+    state.projectTitle = profile.project ?? CHOICE_PLACEHOLDER
+    state.industryTitle = profile.industry ?? CHOICE_PLACEHOLDER
     matchChoices()
   }
 
@@ -113,40 +157,11 @@ export default definePage((page) => {
     void loadIndustries()
   })
 
-  function regionText(): string {
-    return regionParts(state.cityInfo, state.chengshi).join('-')
-  }
-
-  function closePicker(): void {
-    state.isShowCity = false
-    picker.value = undefined
-  }
-
-  async function openPicker(): Promise<void> {
-    state.isShowCity = true
-    const table = await loadRegionTable().catch(() => undefined)
-    // Closed again (or failed to load) while the table was on its way.
-    if (!table || !state.isShowCity) {
-      state.isShowCity = false
-      return
-    }
-    picker.value = createRegionPicker(table, state.cityInfo, {
-      setTimeout: page.setTimeout,
-      clearTimer: page.clearTimer,
-      selCity(selection) {
-        state.cityInfo = selection
-        state.str = regionText()
-        closePicker()
-      },
-      closeAlert: closePicker,
-    })
-  }
-
   async function changeAvatar(): Promise<void> {
     closePicker()
     const address = await page.uploadImage(AVATAR_CONSENT)
     if (address === undefined) return
-    state.userInfor.img = address
+    state.profile.img = address
     const reply = await page.request('modifyUser', { img: address })
     if (typeof reply?.data === 'string')
       page.ui.toast({ title: reply.data, icon: 'none', durationMs: TOAST_MS })
@@ -155,17 +170,17 @@ export default definePage((page) => {
   // Before the profile has arrived the page does not know the user's region: unless the picker gave one,
   // saving then must not overwrite it with the placeholders.
   const regionKnown = (): boolean =>
-    state.profileLoaded || state.cityInfo.province !== REGION_PLACEHOLDERS.province
+    state.profileLoaded || state.chosenRegion.province !== REGION_PLACEHOLDERS.province
 
   async function save(): Promise<void> {
-    state.str = regionText()
-    const profile = state.userInfor
+    state.regionText = composeRegionText()
+    const profile = state.profile
     const edit = {
       age: profile.age,
-      city: regionKnown() ? state.str : undefined,
+      city: regionKnown() ? state.regionText : undefined,
       name: profile.name,
-      project: state.chuanzhi,
-      industry: state.options3,
+      project: state.chosenProjectId,
+      industry: state.chosenIndustryId,
       userName: profile.userName,
       wxAccount: profile.wxAccount,
       aliAccount: profile.aliAccount,
@@ -181,10 +196,10 @@ export default definePage((page) => {
   return {
     state,
     picker,
-    regionParts: () => regionParts(state.cityInfo, state.chengshi),
-    isMember: () => showsMemberBadge(state.userInfor),
+    regionParts: () => regionParts(state.chosenRegion, state.profileRegion),
+    isMember: () => showsMemberBadge(state.profile),
     editField(field: EditableField, text: string): void {
-      state.userInfor[field] = text
+      state.profile[field] = text
     },
     toggleProjects(): void {
       state.projectOpen = !state.projectOpen
@@ -195,13 +210,13 @@ export default definePage((page) => {
       state.projectOpen = false
     },
     chooseProject(item: Choice): void {
-      state.xianshi = item.title
-      state.chuanzhi = item.id
+      state.projectTitle = item.title
+      state.chosenProjectId = item.id
       state.projectOpen = false
     },
     chooseIndustry(item: Choice): void {
-      state.options2 = item.title
-      state.options3 = item.id
+      state.industryTitle = item.title
+      state.chosenIndustryId = item.id
       state.industryOpen = false
     },
     openPicker,
