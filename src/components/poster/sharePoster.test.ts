@@ -23,7 +23,11 @@ describe('the invitation poster', () => {
 
   it('draws the background at its poster size, then the white square, then the QR code, and exports it', async () => {
     const host = createFakeCanvasHost()
-    const poster = await generateSharePoster(host, { background: 'http://cdn/bg.png', inviteLink: LINK })
+    const poster = await generateSharePoster(host, {
+      background: 'http://cdn/bg.png',
+      inviteLink: LINK,
+      pixelRatio: 1,
+    })
     expect(poster).toMatchObject({ path: 'blob:fake/1', width: 500 })
     expect(poster.height).toBeCloseTo(889.33, 2)
     const [surface] = host.surfaces
@@ -53,6 +57,23 @@ describe('the invitation poster', () => {
       expect(module.y + module.height).toBeLessThanOrEqual(863)
       expect(Number.isInteger(module.x) && Number.isInteger(module.width)).toBe(true)
     }
+  })
+
+  it('draws at the pixel ratio asked for, by default the screen one, the sizes staying in poster pixels', async () => {
+    const host = createFakeCanvasHost(3)
+    const poster = await generateSharePoster(host, { background: 'http://cdn/bg.png', inviteLink: LINK })
+    expect(poster.width).toBe(500)
+    const [surface] = host.surfaces
+    expect([surface?.width, surface?.height]).toEqual([1500, 2668])
+    expect(surface?.calls[1]).toEqual({
+      op: 'fillRect',
+      x: 1137,
+      y: 2310,
+      width: 300,
+      height: 300,
+      fillStyle: '#ffffff',
+    })
+    expect(surface?.calls[2]).toMatchObject({ x: expect.closeTo(1153.2, 1), width: expect.closeTo(266.8, 1) })
   })
 
   it('fails when the background cannot be loaded', async () => {

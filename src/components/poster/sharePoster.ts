@@ -1,5 +1,5 @@
 // The invitation poster: the chosen background, a white square and a QR code of the invite link, drawn in
-// that order and exported as a PNG. All lengths are canvas pixels.
+// that order and exported as a PNG. Lengths are poster pixels; the PNG has `pixelRatio` device pixels to each.
 import type { CanvasHost } from '@/platform/canvas'
 import { drawQrCode } from './qrCode'
 
@@ -38,22 +38,38 @@ export interface SharePoster extends Size {
   path: string
 }
 
+export interface SharePosterRequest {
+  background: string
+  inviteLink: string
+  /**
+   * Device pixels per poster pixel, the screen's by default: the PNG is as sharp as the screen it is shown
+   * on, and a small QR code (a fifth of a landscape poster's tenth) keeps enough pixels per module to be read.
+   */
+  pixelRatio?: number
+}
+
 /** Rejects when the background cannot be loaded or the image cannot be exported. */
 export async function generateSharePoster(
   host: CanvasHost,
-  { background, inviteLink }: { background: string; inviteLink: string },
+  { background, inviteLink, pixelRatio = host.pixelRatio() }: SharePosterRequest,
 ): Promise<SharePoster> {
   const picture = await host.loadPicture(background)
   const size = sharePosterSize(picture)
+  const scale = (length: number) => length * pixelRatio
   const surface = host.createSurface(
-    Math.max(1, Math.round(size.width)),
-    Math.max(1, Math.round(size.height)),
+    Math.max(1, Math.round(scale(size.width))),
+    Math.max(1, Math.round(scale(size.height))),
   )
   const { context } = surface
-  context.drawImage(picture, 0, 0, size.width, size.height)
+  context.drawImage(picture, 0, 0, scale(size.width), scale(size.height))
   context.fillStyle = '#ffffff'
-  context.fillRect(WHITE_SQUARE.x, WHITE_SQUARE.y, WHITE_SQUARE.side, WHITE_SQUARE.side)
+  context.fillRect(
+    scale(WHITE_SQUARE.x),
+    scale(WHITE_SQUARE.y),
+    scale(WHITE_SQUARE.side),
+    scale(WHITE_SQUARE.side),
+  )
   const qr = qrCodePlacement(size)
-  drawQrCode(context, inviteLink, qr.x, qr.y, qr.side)
+  drawQrCode(context, inviteLink, scale(qr.x), scale(qr.y), scale(qr.side))
   return { ...size, path: await surface.exportPng() }
 }
