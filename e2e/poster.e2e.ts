@@ -209,6 +209,12 @@ describe('the poster painter in Chromium', () => {
     }
   })
 
+  it('draws a poster without a background address, transparent where the background would be', async () => {
+    const drawn = await paint(await design('LastMayday5', ['', ...SLOTS.LastMayday5.slice(1)]))
+    expect(drawn.kind).toBe('success')
+    expect(rgbaAt(await decode(drawn.png), 20, 700)[3]).toBe(0)
+  })
+
   describe('pictures from web addresses', () => {
     let pictures: Server
     let origin: string
@@ -241,12 +247,6 @@ describe('the poster painter in Chromium', () => {
         expect(failed.kind, refused).toBe('fail')
         expect(await page.evaluate((path) => window.posterTest.readable(path), drawn.path!)).toBe(true)
       }
-    })
-
-    it('draws a poster without a background address, transparent where the background would be', async () => {
-      const drawn = await paint(await design('LastMayday5', ['', ...SLOTS.LastMayday5.slice(1)]))
-      expect(drawn.kind).toBe('success')
-      expect(rgbaAt(await decode(drawn.png), 20, 700)[3]).toBe(0)
     })
   })
 })

@@ -6,7 +6,6 @@ import { join, resolve } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
 import { createServer } from 'vite'
 import { phoneContext } from '../harness'
-import './api'
 
 export interface PosterPageServer {
   url: string

@@ -15,7 +15,7 @@ const DEFAULT_COLOR = '#000000'
 const DEFAULT_FONT_SIZE = 24
 const DEFAULT_LINE_SPACING = 1.4
 
-export interface TextPlan {
+interface TextPlan {
   font: string
   color: string
   align: CanvasTextAlign
@@ -35,12 +35,7 @@ const fontOf = (view: TextView, scale: number): string =>
   )
 
 /** Where the lines of a text view go. Its font must be set on the context the measurer reads. */
-export function planText(
-  view: TextView,
-  scale: number,
-  measures: MeasureCache,
-  context: PosterContext,
-): TextPlan {
+function planText(view: TextView, scale: number, measures: MeasureCache, context: PosterContext): TextPlan {
   const { css } = view
   // An empty `left` or `top` is not set: the box starts at the canvas edge.
   const left = readLength(css.left) ?? 0

@@ -4,6 +4,8 @@ import type { CanvasHost, DrawingSurface, FontRequest } from '../canvas'
 
 // Requests, uploads and downloads give up after this long; a picture that never arrives does too.
 const PICTURE_TIMEOUT_MS = 60_000
+/** The one font the app ships for its posters. */
+const POSTER_FONT_FAMILY = 'HYRuiZhiW'
 
 function createSurface(doc: Document, width: number, height: number): DrawingSurface {
   const canvas = doc.createElement('canvas')
@@ -59,10 +61,15 @@ export function createBrowserCanvasHost(
   appBase = new URL(import.meta.env.BASE_URL, doc.baseURI).href,
 ): CanvasHost {
   let posterFont: Promise<void> | undefined
+  // Should the font's module not arrive, this draw falls back to the default fonts and the next one retries.
   const ensurePosterFont = () =>
-    (posterFont ??= import('./posterFont').then(({ registerPosterFont }) => registerPosterFont(doc)))
+    (posterFont ??= import('./posterFont')
+      .then(({ registerPosterFont }) => registerPosterFont(doc, POSTER_FONT_FAMILY))
+      .catch(() => {
+        posterFont = undefined
+      }))
   const needsPosterFont = (requests: readonly FontRequest[]) =>
-    requests.some((request) => request.font.includes('"HYRuiZhiW"'))
+    requests.some((request) => request.font.includes(`"${POSTER_FONT_FAMILY}"`))
 
   return {
     pixelRatio: () => doc.defaultView?.devicePixelRatio || 1,

@@ -3,8 +3,6 @@
 // few files that hold its characters. Loaded with the painter, never at the app's start.
 import ranges from '@fontsource/zcool-qingke-huangyou/unicode.json'
 
-export const POSTER_FONT_FAMILY = 'HYRuiZhiW'
-
 // Subset "[12]" is the file "…-12-400-normal.woff2", subset "latin" the file "…-latin-400-normal.woff2".
 const files = import.meta.glob<string>(
   '../../../node_modules/@fontsource/zcool-qingke-huangyou/files/zcool-qingke-huangyou-{[0-9]*,latin}-400-normal.woff2',
@@ -17,12 +15,12 @@ function fileOf(subset: string): string | undefined {
 }
 
 /** Declares every subset; the browser fetches one when text of its range is loaded or drawn. */
-export function registerPosterFont(doc: Document): void {
+export function registerPosterFont(doc: Document, family: string): void {
   for (const [subset, unicodeRange] of Object.entries(ranges as Record<string, string>)) {
     const file = fileOf(subset)
     if (!file) continue
     doc.fonts.add(
-      new FontFace(POSTER_FONT_FAMILY, `url(${file}) format('woff2')`, {
+      new FontFace(family, `url(${file}) format('woff2')`, {
         unicodeRange,
         weight: '400',
         display: 'swap',

@@ -23,16 +23,12 @@ export function fakeTextWidth(text: string, font: string): number {
   return Array.from(text).reduce((width, char) => width + (IDEOGRAPH.test(char) ? size : size / 2), 0)
 }
 
-export interface FakeSurface extends DrawingSurface {
+interface FakeSurface extends DrawingSurface {
   calls: DrawCall[]
   measured: string[]
 }
 
-export function createFakeSurface(
-  width: number,
-  height: number,
-  exportPng: () => Promise<string>,
-): FakeSurface {
+function createFakeSurface(width: number, height: number, exportPng: () => Promise<string>): FakeSurface {
   const calls: DrawCall[] = []
   const measured: string[] = []
   const context: PosterContext = {
