@@ -1,0 +1,72 @@
+// The poster painter: draws a layout and exports it as a PNG. Pictures and text widths are kept between
+// draws, so a redraw after an edit only loads and measures what is new.
+import type { PosterLayout } from '@/domain/poster/layout'
+import type { CanvasHost, DrawingSurface } from '@/platform/canvas'
+import { canvasSize, DESIGN_WIDTH, drawLayout, fontRequests, pictureAddresses } from './drawLayout'
+import { createMeasureCache } from './measureCache'
+import { createPictureCache } from './pictureCache'
+
+export interface PaintOptions {
+  /** The canvas's width in CSS pixels: 750 rpx. */
+  cssWidth: number
+  pixelRatio: number
+}
+
+export type PaintOutcome =
+  | { kind: 'success'; path: string }
+  | { kind: 'fail'; error: Error }
+  /** A later paint started before this one was done; only the latest reports. */
+  | { kind: 'superseded' }
+
+const asError = (reason: unknown): Error => (reason instanceof Error ? reason : new Error(String(reason)))
+
+export function createPosterPainter(host: CanvasHost) {
+  const pictures = createPictureCache(host)
+  const measures = createMeasureCache()
+  let surface: DrawingSurface | undefined
+  let lastExport: string | undefined
+  let latest = 0
+
+  function surfaceOf(width: number, height: number): DrawingSurface {
+    if (surface?.width !== width || surface.height !== height) surface = host.createSurface(width, height)
+    return surface
+  }
+
+  return {
+    async paint(layout: PosterLayout, { cssWidth, pixelRatio }: PaintOptions): Promise<PaintOutcome> {
+      const paint = ++latest
+      const scale = (cssWidth * pixelRatio) / DESIGN_WIDTH
+      try {
+        const [loaded] = await Promise.all([
+          pictures.loadAll(pictureAddresses(layout)),
+          host.loadFonts(fontRequests(layout, scale)),
+        ])
+        if (paint !== latest) return { kind: 'superseded' }
+        const size = canvasSize(layout, scale)
+        const target = surfaceOf(size.width, size.height)
+        drawLayout(target.context, layout, scale, loaded, measures)
+        const path = await target.exportPng()
+        if (paint !== latest) {
+          host.releaseExport(path)
+          return { kind: 'superseded' }
+        }
+        // The page moves on to the new image; the one before it is no longer shown or shared.
+        if (lastExport) host.releaseExport(lastExport)
+        lastExport = path
+        return { kind: 'success', path }
+      } catch (reason) {
+        return paint === latest ? { kind: 'fail', error: asError(reason) } : { kind: 'superseded' }
+      }
+    },
+
+    /** Ends the painter with its page: a paint still under way reports nothing, the last image is freed. */
+    dispose(): void {
+      latest++
+      if (lastExport) host.releaseExport(lastExport)
+      lastExport = undefined
+      measures.clear()
+    },
+  }
+}
+
+export type PosterPainter = ReturnType<typeof createPosterPainter>
