@@ -62,8 +62,6 @@ export default definePage((page) => {
     search(state.text)
   })
 
-  page.onReachBottom(() => results.loadMore())
-
   const openArticle = (id: Id) => void page.navigateTo(pageUrl('/pages/index/wenzhangxiangqing', { id }))
 
   return {

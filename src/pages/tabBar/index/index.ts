@@ -77,8 +77,6 @@ export default definePage((page) => {
     void loadBanners()
   })
 
-  page.onReachBottom(() => articles.loadMore())
-
   page.onPullDownRefresh(() => {
     // The indicator goes after a second whether or not the reply has come.
     page.setTimeout(() => page.stopPullDownRefresh(), REFRESH_INDICATOR_MS)
