@@ -31,7 +31,7 @@ export default definePage((page) => {
 
   const results = usePagedList<Article>(page, {
     end: 'shortPage',
-    fetch: (p, rows) => page.request('queryArticle', { name: state.term, type: null, page: p, rows }),
+    fetch: (pageNumber, rows) => page.request('queryArticle', { name: state.term, type: null, page: pageNumber, rows }),
   })
 
   async function loadHot(): Promise<void> {
@@ -66,8 +66,7 @@ export default definePage((page) => {
 
   return {
     state,
-    results: results.items,
-    list: results.state,
+    results,
     /** A history tag searches its text without adding it again. */
     searchHistory: search,
     openArticle,

@@ -82,7 +82,7 @@ describe('home feed', () => {
     expect(page.state.banners).toEqual([{ url: 'https://cdn.test/b1.png' }])
     expect(app.platform.storage.get('fenlei')).toEqual([{ id: 0, name: '热文分享' }, ...CATEGORIES])
     expect(app.platform.storage.get('lunbotu')).toEqual([{ url: 'https://cdn.test/b1.png' }])
-    expect(page.articles.value.map((a) => a.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
+    expect(page.articleList.items.value.map((a) => a.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
   })
 
   it.each([
@@ -93,15 +93,15 @@ describe('home feed', () => {
     const { app, page } = await openHome({ null: count })
     await reachBottom(app, 5)
     expect(articleCalls(app).map((c) => c.page)).toEqual(pages)
-    expect(page.articles.value).toHaveLength(shown)
-    expect(page.list).toMatchObject({ locked: true, ended: true, noItems: false })
+    expect(page.articleList.items.value).toHaveLength(shown)
+    expect(page.articleList.state).toMatchObject({ locked: true, ended: true, noItems: false })
   })
 
   it('a category without articles shows the empty state until a category with articles answers', async () => {
     const { app, page } = await openHome({ null: 12, 5: 0 })
     page.selectTab(2, [80, 80, 80, 80], 375)
     await app.settle()
-    expect(page.list).toMatchObject({ noItems: true, ended: true })
+    expect(page.articleList.state).toMatchObject({ noItems: true, ended: true })
     await reachBottom(app)
     expect(articleCalls(app).map((c) => [c.type, c.page])).toEqual([
       [null, 1],
@@ -109,8 +109,8 @@ describe('home feed', () => {
     ])
     page.selectTab(0, [80, 80, 80, 80], 375)
     await app.settle()
-    expect(page.list.noItems).toBe(false)
-    expect(page.articles.value).toHaveLength(10)
+    expect(page.articleList.state.noItems).toBe(false)
+    expect(page.articleList.items.value).toHaveLength(10)
   })
 
   it('a category change empties the list, asks page 1 of that category and scrolls the strip', async () => {
@@ -118,10 +118,10 @@ describe('home feed', () => {
     await reachBottom(app, 2)
     const widths = [120, 110, 100, 90]
     page.selectTab(3, widths, 375)
-    expect(page.articles.value).toEqual([])
+    expect(page.articleList.items.value).toEqual([])
     await app.settle()
     expect(page.state).toMatchObject({ current: 3, filter: 8, stripOffset: 120 + 110 + 100 + 90 - 375 })
-    expect(page.articles.value.map((a) => a.id)).toEqual([8001, 8002, 8003])
+    expect(page.articleList.items.value.map((a) => a.id)).toEqual([8001, 8002, 8003])
     page.selectTab(1, widths, 375)
     await app.settle()
     expect(page.state).toMatchObject({ current: 1, filter: 3, stripOffset: 0 })
@@ -157,17 +157,17 @@ describe('home feed', () => {
     await app.settle()
     late.resolve(ok([article(3001)], { count: 1 }))
     await app.settle()
-    expect(page.articles.value.map((a) => a.id)).toEqual(Array.from({ length: 10 }, (_, i) => 5001 + i))
-    expect(page.list).toMatchObject({ ended: true, noItems: false })
+    expect(page.articleList.items.value.map((a) => a.id)).toEqual(Array.from({ length: 10 }, (_, i) => 5001 + i))
+    expect(page.articleList.state).toMatchObject({ ended: true, noItems: false })
   })
 
   it('pull-down refresh after three pages leaves page 1 alone; the indicator stops after 1 s', async () => {
     const { app, page } = await openHome({ null: 50 })
     await reachBottom(app, 2)
-    expect(page.articles.value).toHaveLength(30)
+    expect(page.articleList.items.value).toHaveLength(30)
     app.fire.pullDownRefresh()
     await app.settle()
-    expect(page.articles.value.map((a) => a.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
+    expect(page.articleList.items.value.map((a) => a.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
     expect(articleCalls(app).at(-1)).toEqual({ name: null, type: null, page: 1, rows: 10 })
     expect(app.refreshing()).toBe(true)
     await vi.advanceTimersByTimeAsync(999)
@@ -175,7 +175,7 @@ describe('home feed', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(app.refreshing()).toBe(false)
     await reachBottom(app)
-    expect(page.articles.value).toHaveLength(20)
+    expect(page.articleList.items.value).toHaveLength(20)
   })
 
   it('a failed bottom reach keeps the lock on until a category change brings a reply', async () => {
@@ -183,7 +183,7 @@ describe('home feed', () => {
     app.platform.http.replyOnce('queryArticle', transportFailure())
     await reachBottom(app, 3)
     expect(articleCalls(app).map((c) => c.page)).toEqual([1, 2])
-    expect(page.articles.value).toHaveLength(10)
+    expect(page.articleList.items.value).toHaveLength(10)
     page.selectTab(1, [80, 80], 375)
     await app.settle()
     await reachBottom(app)
@@ -203,7 +203,7 @@ describe('home feed', () => {
     const app = createTestApp()
     app.platform.http.reply('queryArticle', { kind: 'body', status: 200, body })
     const page = await app.open<Home>(HOME)
-    expect(page.list.ended).toBe(true)
+    expect(page.articleList.state.ended).toBe(true)
     await reachBottom(app)
     expect(articleCalls(app)).toHaveLength(1)
   })
@@ -221,7 +221,7 @@ describe('home feed', () => {
 
   it('navigates from the header, the shortcuts and an article', async () => {
     const { app, page } = await openHome()
-    page.openArticle(page.articles.value[2]!)
+    page.openArticle(page.articleList.items.value[2]!)
     await app.settle()
     expect(app.topPath()).toBe('pages/index/wenzhangxiangqing')
     expect(app.router.top()?.record.query).toEqual({ id: '3' })

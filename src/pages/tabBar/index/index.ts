@@ -42,9 +42,9 @@ export default definePage((page) => {
     platformName: '',
   })
 
-  const articles = usePagedList<Article>(page, {
+  const articleList = usePagedList<Article>(page, {
     end: 'count',
-    fetch: (p, rows) => page.request('queryArticle', { name: null, type: state.filter, page: p, rows }),
+    fetch: (pageNumber, rows) => page.request('queryArticle', { name: null, type: state.filter, page: pageNumber, rows }),
   })
 
   async function loadCategories(): Promise<void> {
@@ -72,7 +72,7 @@ export default definePage((page) => {
   page.onLoad(() => {
     state.platformName = page.platform.system().platform
     if (page.store.isSignedIn()) void checkUpdate()
-    void articles.reset()
+    void articleList.reset()
     void loadCategories()
     void loadBanners()
   })
@@ -80,7 +80,7 @@ export default definePage((page) => {
   page.onPullDownRefresh(() => {
     // The indicator goes after a second whether or not the reply has come.
     page.setTimeout(() => page.stopPullDownRefresh(), REFRESH_INDICATOR_MS)
-    void articles.reset()
+    void articleList.reset()
   })
 
   /** A tap on a tab or a swipe to its slide; the view measures the tabs and the strip. */
@@ -90,7 +90,7 @@ export default definePage((page) => {
     state.stripOffset = stripOffset(tabWidths, index, viewWidth)
     state.current = index
     state.filter = isHotTab(tab.id) ? null : tab.id
-    void articles.reset()
+    void articleList.reset()
   }
 
   function upgrade(): void {
@@ -102,8 +102,7 @@ export default definePage((page) => {
 
   return {
     state,
-    articles: articles.items,
-    list: articles.state,
+    articleList,
     shortcuts: SHORTCUTS,
     selectTab,
     upgrade,
