@@ -31,7 +31,8 @@ export default definePage((page) => {
 
   const results = usePagedList<Article>(page, {
     end: 'shortPage',
-    fetch: (pageNumber, rows) => page.request('queryArticle', { name: state.term, type: null, page: pageNumber, rows }),
+    fetch: (pageNumber, rows) =>
+      page.request('queryArticle', { name: state.term, type: null, page: pageNumber, rows }),
   })
 
   async function loadHot(): Promise<void> {

@@ -157,7 +157,9 @@ describe('home feed', () => {
     await app.settle()
     late.resolve(ok([article(3001)], { count: 1 }))
     await app.settle()
-    expect(page.articleList.items.value.map((a) => a.id)).toEqual(Array.from({ length: 10 }, (_, i) => 5001 + i))
+    expect(page.articleList.items.value.map((a) => a.id)).toEqual(
+      Array.from({ length: 10 }, (_, i) => 5001 + i),
+    )
     expect(page.articleList.state).toMatchObject({ ended: true, noItems: false })
   })
 

@@ -44,7 +44,8 @@ export default definePage((page) => {
 
   const articleList = usePagedList<Article>(page, {
     end: 'count',
-    fetch: (pageNumber, rows) => page.request('queryArticle', { name: null, type: state.filter, page: pageNumber, rows }),
+    fetch: (pageNumber, rows) =>
+      page.request('queryArticle', { name: null, type: state.filter, page: pageNumber, rows }),
   })
 
   async function loadCategories(): Promise<void> {
