@@ -166,6 +166,14 @@ describe('article search', () => {
     expect(articleCalls(app).map((c) => c.page)).toEqual([1, 2, 1, 2])
   })
 
+  it('a search without matches leaves the list empty and keeps the shown history', async () => {
+    const { app, page } = await openSearch({ lishisousuo: ['营销'] }, {})
+    await typeAndSearch(app, '无此词')
+    expect(page.results.state.status).toBe('empty')
+    expect(page.state.term).toBe('无此词')
+    expect(page.state.history).toEqual(['营销'])
+  })
+
   it('a failed hot list leaves the hot block empty', async () => {
     const app = createTestApp()
     app.platform.http.reply('queryHot', transportFailure())

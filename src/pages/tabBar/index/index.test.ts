@@ -120,11 +120,15 @@ describe('home feed', () => {
     page.selectTab(3, widths, 375)
     expect(page.articleList.items.value).toEqual([])
     await app.settle()
-    expect(page.state).toMatchObject({ current: 3, filter: 8, stripOffset: 120 + 110 + 100 + 90 - 375 })
+    expect(page.state).toMatchObject({
+      chosenTabIndex: 3,
+      chosenCategoryId: 8,
+      stripOffset: 120 + 110 + 100 + 90 - 375,
+    })
     expect(page.articleList.items.value.map((a) => a.id)).toEqual([8001, 8002, 8003])
     page.selectTab(1, widths, 375)
     await app.settle()
-    expect(page.state).toMatchObject({ current: 1, filter: 3, stripOffset: 0 })
+    expect(page.state).toMatchObject({ chosenTabIndex: 1, chosenCategoryId: 3, stripOffset: 0 })
     expect(articleCalls(app).slice(3)).toEqual([
       { name: null, type: 8, page: 1, rows: 10 },
       { name: null, type: 3, page: 1, rows: 10 },
@@ -135,7 +139,7 @@ describe('home feed', () => {
     expect(articleCalls(app)).toHaveLength(5)
     page.selectTab(0, widths, 375)
     await app.settle()
-    expect(page.state.filter).toBeNull()
+    expect(page.state.chosenCategoryId).toBeNull()
     expect(articleCalls(app).at(-1)).toMatchObject({ type: null, page: 1 })
   })
 
@@ -197,6 +201,22 @@ describe('home feed', () => {
     ])
   })
 
+  it('no reply to page 1 fails the list; a retry asks page 1 of the same category again', async () => {
+    const app = createTestApp()
+    serveArticles(app, { null: 12 })
+    app.platform.http.replyOnce('queryArticle', transportFailure())
+    const page = await app.open<Home>(HOME)
+    expect(page.articleList.state.status).toBe('failed')
+    await page.articleList.retry()
+    await app.settle()
+    expect(articleCalls(app).map((c) => [c.type, c.page])).toEqual([
+      [null, 1],
+      [null, 1],
+    ])
+    expect(page.articleList.items.value).toHaveLength(10)
+    expect(page.articleList.state.status).toBe('idle')
+  })
+
   it.each([
     ['absent data', { code: 200, msg: '', count: 4 }],
     ['null data and no count', { code: 200, msg: '', data: null }],
@@ -243,7 +263,7 @@ describe('home feed update prompt', () => {
   it('is never asked for without a token', async () => {
     const { app, page } = await openHome()
     expect(app.platform.http.requests.some((r) => r.url.endsWith('/setting/update'))).toBe(false)
-    expect(page.state.update).toBeNull()
+    expect(page.state.offeredUpdate).toBeNull()
   })
 
   it.each([
@@ -257,7 +277,7 @@ describe('home feed update prompt', () => {
     serveArticles(app, {})
     app.platform.http.reply('settingupdate', ok({ ...NOTICE, version: offered }))
     const page = await app.open<Home>(HOME)
-    expect(page.state.update?.version).toBe(shown ? offered : undefined)
+    expect(page.state.offeredUpdate?.version).toBe(shown ? offered : undefined)
     expect(app.platform.storage.texts.get('gengxin')).toBe(shown ? '""' : undefined)
   })
 
@@ -272,9 +292,9 @@ describe('home feed update prompt', () => {
     const page = await app.open<Home>(HOME)
     page.upgrade()
     expect(app.platform.openedUrls).toEqual(urls)
-    expect(page.state.update).not.toBeNull()
+    expect(page.state.offeredUpdate).not.toBeNull()
     page.closeUpdate()
-    expect(page.state.update).toBeNull()
+    expect(page.state.offeredUpdate).toBeNull()
   })
 
   it('a notice without a version opens nothing', async () => {
@@ -282,6 +302,6 @@ describe('home feed update prompt', () => {
     serveArticles(app, {})
     app.platform.http.reply('settingupdate', ok({ message: '?' }))
     const page = await app.open<Home>(HOME)
-    expect(page.state.update).toBeNull()
+    expect(page.state.offeredUpdate).toBeNull()
   })
 })
