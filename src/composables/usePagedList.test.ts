@@ -9,8 +9,9 @@ function setup(end: EndRule = 'count') {
   const ui = createFakeUi()
   const asked: number[] = []
   const pending: ((reply: Reply) => void)[] = []
+  let reachBottom: () => unknown = () => undefined
   const list = usePagedList<number>(
-    { ui },
+    { ui, onReachBottom: (handler) => (reachBottom = handler) },
     {
       end,
       fetch: (page) => {
@@ -27,7 +28,7 @@ function setup(end: EndRule = 'count') {
     pending.shift()?.(reply)
     await tick()
   }
-  return { ui, asked, list, answer, pending, tick }
+  return { ui, asked, list, answer, pending, tick, reachBottom: () => reachBottom() }
 }
 
 const page = (from: number, size: number, count?: unknown): ListReply<number> => ({
@@ -54,7 +55,7 @@ describe('usePagedList', () => {
     await answer(page(11, 10, 30))
     expect(list.items.value).toHaveLength(20)
     expect(list.items.value[10]).toBe(11)
-    expect(list.state).toMatchObject({ page: 2, locked: false, loading: false })
+    expect(list.state).toMatchObject({ page: 2, status: 'idle' })
   })
 
   it.each([
@@ -65,10 +66,10 @@ describe('usePagedList', () => {
     const { list, answer } = setup('count')
     void list.reset()
     await answer(page(1, 10, count))
-    expect(list.state).toMatchObject({ locked: false, ended: false, noItems: false })
+    expect(list.state.status).toBe('idle')
     void list.loadMore()
     await answer(page(11, 4, count))
-    expect(list.state).toMatchObject({ locked: true, ended: true })
+    expect(list.state.status).toBe('ended')
   })
 
   it.each([
@@ -82,7 +83,7 @@ describe('usePagedList', () => {
     void list.loadMore()
     await answer({ code: 200, data: data as never })
     expect(list.items.value).toHaveLength(10)
-    expect(list.state).toMatchObject({ locked: true, ended: true })
+    expect(list.state.status).toBe('ended')
   })
 
   it('a refusal shows the message inside its data, releases the lock and steps the page back', async () => {
@@ -92,7 +93,7 @@ describe('usePagedList', () => {
     void list.loadMore()
     await answer({ code: 201, data: { msg: '请求过于频繁' } })
     expect(ui.toasts).toEqual([{ title: '请求过于频繁', icon: 'none', durationMs: 2000 }])
-    expect(list.state).toMatchObject({ page: 1, locked: false })
+    expect(list.state).toMatchObject({ page: 1, status: 'idle' })
     void list.loadMore()
     expect(asked).toEqual([1, 2, 2])
   })
@@ -102,22 +103,74 @@ describe('usePagedList', () => {
     void list.reset()
     await answer({ code: 202, data: null })
     expect(ui.toasts).toEqual([])
-    expect(list.state).toMatchObject({ page: 1, locked: false })
+    expect(list.state).toMatchObject({ page: 1, status: 'idle' })
   })
 
-  it('no reply to a bottom reach keeps the lock on until a reset', async () => {
+  it('no reply fails the list: bottom reaches send nothing, a retry asks the same page again', async () => {
     const { list, answer, asked } = setup()
     void list.reset()
     await answer(page(1, 10, 50))
     void list.loadMore()
     await answer(undefined)
+    expect(list.state).toMatchObject({ page: 2, status: 'failed' })
     void list.loadMore()
     expect(asked).toEqual([1, 2])
-    expect(list.items.value).toHaveLength(10)
+    void list.retry()
+    expect(list.state.status).toBe('loading')
+    // A second tap while the retry is out asks nothing more.
+    void list.retry()
+    await answer(page(11, 10, 50))
+    expect(asked).toEqual([1, 2, 2])
+    expect(list.items.value).toHaveLength(20)
+    expect(list.state).toMatchObject({ page: 2, status: 'idle' })
+  })
+
+  it('a reset after a failure starts again from page 1', async () => {
+    const { list, answer, asked } = setup()
+    void list.reset()
+    await answer(page(1, 10, 50))
+    void list.loadMore()
+    await answer(undefined)
     void list.reset()
     await answer(page(1, 10, 50))
     void list.loadMore()
     expect(asked).toEqual([1, 2, 1, 2])
+  })
+
+  it('a bottom reach of the page loads the next page', async () => {
+    const { list, answer, asked, reachBottom } = setup()
+    void list.reset()
+    await answer(page(1, 10, 50))
+    void reachBottom()
+    expect(asked).toEqual([1, 2])
+  })
+
+  it.each<[string, Reply[], EndRule, string, number]>([
+    ['page 1 on its way', [], 'count', 'loading', 0],
+    ['no reply to page 1', [undefined], 'count', 'failed', 0],
+    ['more to come', [page(1, 10, 30)], 'count', 'idle', 10],
+    ['the total reached', [page(1, 10, 10)], 'count', 'ended', 10],
+    ['a short page', [page(1, 3)], 'shortPage', 'ended', 3],
+    ['a total of 0', [page(1, 0, 0)], 'count', 'empty', 0],
+    ['a first page without records', [page(1, 0)], 'shortPage', 'empty', 0],
+    ['a code-200 reply without data', [{ code: 200, data: null }], 'count', 'empty', 0],
+    ['a refusal of page 1', [{ code: 201, data: null }], 'count', 'idle', 0],
+  ])('after %s the list is %s', async (_, replies, end, status, shown) => {
+    const { list, answer } = setup(end)
+    void list.reset()
+    for (const reply of replies) await answer(reply)
+    expect(list.state.status).toBe(status)
+    expect(list.items.value).toHaveLength(shown)
+  })
+
+  it('a later total of 0 marks the list empty and keeps the rows shown', async () => {
+    const { list, answer } = setup()
+    void list.reset()
+    await answer(page(1, 10, 30))
+    void list.loadMore()
+    await answer(page(11, 0, 0))
+    expect(list.state.status).toBe('empty')
+    expect(list.items.value).toHaveLength(10)
   })
 
   it('drops a reply that arrives after a reset', async () => {
@@ -127,9 +180,9 @@ describe('usePagedList', () => {
     // The first list's reply comes after the second reset: it belongs to a list no longer shown.
     await answer(page(100, 10, 10))
     expect(list.items.value).toEqual([])
-    expect(list.state.loading).toBe(true)
+    expect(list.state.status).toBe('loading')
     await answer(page(1, 3, 3))
     expect(list.items.value).toEqual([1, 2, 3])
-    expect(list.state).toMatchObject({ loading: false, ended: true })
+    expect(list.state.status).toBe('ended')
   })
 })

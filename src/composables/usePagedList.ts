@@ -1,7 +1,7 @@
 // A list loaded page by page: one bottom-reach request out at a time, an end rule, and a reset that drops
 // whatever an earlier list still had on the way.
 
-import { reactive, shallowRef, type ShallowRef } from 'vue'
+import { reactive, readonly, shallowRef, type ShallowRef } from 'vue'
 import type { PageContext } from '@/runtime/page'
 import { innerMessage } from '@/domain/envelope'
 import { showErrorToast } from '@/domain/messages'
@@ -19,37 +19,66 @@ export type ListReply<R> =
  */
 export type EndRule = 'count' | 'shortPage'
 
+/**
+ * - `idle`: nothing is out and more may follow (or the list was never started); a bottom reach loads on.
+ * - `loading`: a page of the current list is on its way.
+ * - `ended`: a reply said the list is complete.
+ * - `empty`: ended without anything to show: the reply's total was 0, or no page brought a record.
+ * - `failed`: the last page got no reply; `retry` asks for it again.
+ */
+export type ListStatus = 'idle' | 'loading' | 'ended' | 'empty' | 'failed'
+
 export interface PagedListOptions<T> {
   fetch: (page: number, rows: number) => Promise<ListReply<T> | undefined>
   end: EndRule
   rows?: number
 }
 
+export interface PagedListState {
+  readonly page: number
+  readonly status: ListStatus
+  /** A bottom reach does nothing: a request is out, the list has ended, or its last page failed. */
+  readonly locked: boolean
+  /** `ended` or `empty`. */
+  readonly ended: boolean
+  readonly noItems: boolean
+}
+
 export interface PagedList<T> {
   /** Shallow: the records themselves are not made reactive, so long lists stay cheap. */
   readonly items: ShallowRef<readonly T[]>
-  readonly state: {
-    page: number
-    /** On while a request is out or after the end; a bottom reach does nothing then. */
-    locked: boolean
-    ended: boolean
-    /** A request of the current list is out. */
-    loading: boolean
-    /** The latest reply reported a total of 0. */
-    noItems: boolean
-  }
-  /** Empties the list and asks for page 1, whatever the lock says. */
+  readonly state: PagedListState
+  /** Empties the list and asks for page 1, whatever the status. */
   reset(): Promise<void>
-  /** The next page, unless the lock is on or the list was never started. */
+  /** The next page, when the list is `idle` and was started. */
   loadMore(): Promise<void>
+  /** The page that got no reply, asked again; nothing unless the list is `failed`. */
+  retry(): Promise<void>
 }
 
 const isRecordList = (data: unknown): data is unknown[] => Array.isArray(data)
 
-export function usePagedList<T>(page: Pick<PageContext, 'ui'>, options: PagedListOptions<T>): PagedList<T> {
+/** Every bottom reach of `page` loads the next page, so a list page needs no wiring of its own. */
+export function usePagedList<T>(
+  page: Pick<PageContext, 'ui' | 'onReachBottom'>,
+  options: PagedListOptions<T>,
+): PagedList<T> {
   const rows = options.rows ?? PAGE_ROWS
   const items = shallowRef<readonly T[]>([])
-  const state = reactive({ page: 1, locked: false, ended: false, loading: false, noItems: false })
+  const state = reactive({
+    page: 1,
+    status: 'idle' as ListStatus,
+    // The yes/no questions the pages ask, all read from the one status.
+    get locked(): boolean {
+      return this.status !== 'idle'
+    },
+    get ended(): boolean {
+      return this.status === 'ended' || this.status === 'empty'
+    },
+    get noItems(): boolean {
+      return this.status === 'empty'
+    },
+  })
   // Each reset starts a new generation; a reply of an older one belongs to a list no longer shown.
   let generation = 0
 
@@ -63,43 +92,47 @@ export function usePagedList<T>(page: Pick<PageContext, 'ui'>, options: PagedLis
 
   async function requestPage(): Promise<void> {
     const mine = generation
-    state.loading = true
+    state.status = 'loading'
     const reply = await options.fetch(state.page, rows)
     if (mine !== generation) return
-    state.loading = false
-    // No reply changes nothing: the lock stays as it was, so only a reset asks again.
-    if (!reply) return
-    state.noItems = reply.count === 0
+    if (!reply) {
+      state.status = 'failed'
+      return
+    }
     if (reply.code === 200) {
       const data = isRecordList(reply.data) ? (reply.data as T[]) : undefined
       if (data) items.value = items.value.concat(data)
-      state.ended = data === undefined || hasEnded(data.length, reply.count)
-      state.locked = state.ended
+      const ended = data === undefined || hasEnded(data.length, reply.count)
+      const empty = reply.count === 0 || items.value.length === 0
+      state.status = !ended ? 'idle' : empty ? 'empty' : 'ended'
       return
     }
     const message = innerMessage(reply.data)
     if (message !== undefined) showErrorToast(page.ui, message)
-    state.locked = false
+    state.status = 'idle'
     if (state.page > 1) state.page -= 1
   }
 
+  async function loadMore(): Promise<void> {
+    if (state.status !== 'idle' || generation === 0) return
+    state.page += 1
+    await requestPage()
+  }
+
+  page.onReachBottom(loadMore)
+
   return {
     items,
-    state,
+    state: readonly(state),
     reset() {
       generation += 1
       items.value = []
       state.page = 1
-      state.ended = false
-      // Locked until page 1 is in, so an empty list reaching the bottom cannot ask for page 2 first.
-      state.locked = true
       return requestPage()
     },
-    async loadMore() {
-      if (state.locked || generation === 0) return
-      state.locked = true
-      state.page += 1
-      await requestPage()
+    loadMore,
+    async retry() {
+      if (state.status === 'failed') await requestPage()
     },
   }
 }

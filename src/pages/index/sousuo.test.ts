@@ -101,11 +101,11 @@ describe('article search', () => {
     await app.settle()
     expect(stored(app)).toEqual(['营销', '社群'])
     expect(articleCalls(app)).toEqual([{ name: '社群', type: null, page: 1, rows: 10 }])
-    expect(page.results.value).toHaveLength(2)
+    expect(page.results.items.value).toHaveLength(2)
 
     await typeAndSearch(app, '拓客')
     expect(page.state.history).toEqual(['营销', '社群'])
-    page.openArticle(page.results.value[0]!.id)
+    page.openArticle(page.results.items.value[0]!.id)
     await app.settle()
     expect(app.topPath()).toBe('pages/index/wenzhangxiangqing')
     expect(app.router.top()?.record.query).toEqual({ id: '2001' })
@@ -128,8 +128,8 @@ describe('article search', () => {
       await app.settle()
     }
     expect(articleCalls(app).map((c) => c.page)).toEqual(pages)
-    expect(page.results.value).toHaveLength(shown)
-    expect(page.list.ended).toBe(true)
+    expect(page.results.items.value).toHaveLength(shown)
+    expect(page.results.state.ended).toBe(true)
   })
 
   it('a later search shows only its own results from its page 1, even when the earlier reply comes last', async () => {
@@ -143,7 +143,7 @@ describe('article search', () => {
     await typeAndSearch(app, '短')
     late.resolve(ok([article(3999)]))
     await app.settle()
-    expect(page.results.value.map((a) => a.id)).toEqual([1001, 1002, 1003])
+    expect(page.results.items.value.map((a) => a.id)).toEqual([1001, 1002, 1003])
     expect(articleCalls(app).at(-1)).toEqual({ name: '短', type: null, page: 1, rows: 10 })
   })
 
@@ -164,6 +164,14 @@ describe('article search', () => {
     app.fire.reachBottom()
     await app.settle()
     expect(articleCalls(app).map((c) => c.page)).toEqual([1, 2, 1, 2])
+  })
+
+  it('a search without matches leaves the list empty and keeps the shown history', async () => {
+    const { app, page } = await openSearch({ lishisousuo: ['营销'] }, {})
+    await typeAndSearch(app, '无此词')
+    expect(page.results.state.status).toBe('empty')
+    expect(page.state.term).toBe('无此词')
+    expect(page.state.history).toEqual(['营销'])
   })
 
   it('a failed hot list leaves the hot block empty', async () => {

@@ -31,7 +31,8 @@ export default definePage((page) => {
 
   const results = usePagedList<Article>(page, {
     end: 'shortPage',
-    fetch: (p, rows) => page.request('queryArticle', { name: state.term, type: null, page: p, rows }),
+    fetch: (pageNumber, rows) =>
+      page.request('queryArticle', { name: state.term, type: null, page: pageNumber, rows }),
   })
 
   async function loadHot(): Promise<void> {
@@ -62,14 +63,11 @@ export default definePage((page) => {
     search(state.text)
   })
 
-  page.onReachBottom(() => results.loadMore())
-
   const openArticle = (id: Id) => void page.navigateTo(pageUrl('/pages/index/wenzhangxiangqing', { id }))
 
   return {
     state,
-    results: results.items,
-    list: results.state,
+    results,
     /** A history tag searches its text without adding it again. */
     searchHistory: search,
     openArticle,

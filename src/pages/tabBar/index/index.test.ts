@@ -82,7 +82,7 @@ describe('home feed', () => {
     expect(page.state.banners).toEqual([{ url: 'https://cdn.test/b1.png' }])
     expect(app.platform.storage.get('fenlei')).toEqual([{ id: 0, name: '热文分享' }, ...CATEGORIES])
     expect(app.platform.storage.get('lunbotu')).toEqual([{ url: 'https://cdn.test/b1.png' }])
-    expect(page.articles.value.map((a) => a.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
+    expect(page.articleList.items.value.map((a) => a.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
   })
 
   it.each([
@@ -93,15 +93,15 @@ describe('home feed', () => {
     const { app, page } = await openHome({ null: count })
     await reachBottom(app, 5)
     expect(articleCalls(app).map((c) => c.page)).toEqual(pages)
-    expect(page.articles.value).toHaveLength(shown)
-    expect(page.list).toMatchObject({ locked: true, ended: true, noItems: false })
+    expect(page.articleList.items.value).toHaveLength(shown)
+    expect(page.articleList.state).toMatchObject({ locked: true, ended: true, noItems: false })
   })
 
   it('a category without articles shows the empty state until a category with articles answers', async () => {
     const { app, page } = await openHome({ null: 12, 5: 0 })
     page.selectTab(2, [80, 80, 80, 80], 375)
     await app.settle()
-    expect(page.list).toMatchObject({ noItems: true, ended: true })
+    expect(page.articleList.state).toMatchObject({ noItems: true, ended: true })
     await reachBottom(app)
     expect(articleCalls(app).map((c) => [c.type, c.page])).toEqual([
       [null, 1],
@@ -109,8 +109,8 @@ describe('home feed', () => {
     ])
     page.selectTab(0, [80, 80, 80, 80], 375)
     await app.settle()
-    expect(page.list.noItems).toBe(false)
-    expect(page.articles.value).toHaveLength(10)
+    expect(page.articleList.state.noItems).toBe(false)
+    expect(page.articleList.items.value).toHaveLength(10)
   })
 
   it('a category change empties the list, asks page 1 of that category and scrolls the strip', async () => {
@@ -118,13 +118,17 @@ describe('home feed', () => {
     await reachBottom(app, 2)
     const widths = [120, 110, 100, 90]
     page.selectTab(3, widths, 375)
-    expect(page.articles.value).toEqual([])
+    expect(page.articleList.items.value).toEqual([])
     await app.settle()
-    expect(page.state).toMatchObject({ current: 3, filter: 8, stripOffset: 120 + 110 + 100 + 90 - 375 })
-    expect(page.articles.value.map((a) => a.id)).toEqual([8001, 8002, 8003])
+    expect(page.state).toMatchObject({
+      chosenTabIndex: 3,
+      chosenCategoryId: 8,
+      stripOffset: 120 + 110 + 100 + 90 - 375,
+    })
+    expect(page.articleList.items.value.map((a) => a.id)).toEqual([8001, 8002, 8003])
     page.selectTab(1, widths, 375)
     await app.settle()
-    expect(page.state).toMatchObject({ current: 1, filter: 3, stripOffset: 0 })
+    expect(page.state).toMatchObject({ chosenTabIndex: 1, chosenCategoryId: 3, stripOffset: 0 })
     expect(articleCalls(app).slice(3)).toEqual([
       { name: null, type: 8, page: 1, rows: 10 },
       { name: null, type: 3, page: 1, rows: 10 },
@@ -135,7 +139,7 @@ describe('home feed', () => {
     expect(articleCalls(app)).toHaveLength(5)
     page.selectTab(0, widths, 375)
     await app.settle()
-    expect(page.state.filter).toBeNull()
+    expect(page.state.chosenCategoryId).toBeNull()
     expect(articleCalls(app).at(-1)).toMatchObject({ type: null, page: 1 })
   })
 
@@ -157,17 +161,19 @@ describe('home feed', () => {
     await app.settle()
     late.resolve(ok([article(3001)], { count: 1 }))
     await app.settle()
-    expect(page.articles.value.map((a) => a.id)).toEqual(Array.from({ length: 10 }, (_, i) => 5001 + i))
-    expect(page.list).toMatchObject({ ended: true, noItems: false })
+    expect(page.articleList.items.value.map((a) => a.id)).toEqual(
+      Array.from({ length: 10 }, (_, i) => 5001 + i),
+    )
+    expect(page.articleList.state).toMatchObject({ ended: true, noItems: false })
   })
 
   it('pull-down refresh after three pages leaves page 1 alone; the indicator stops after 1 s', async () => {
     const { app, page } = await openHome({ null: 50 })
     await reachBottom(app, 2)
-    expect(page.articles.value).toHaveLength(30)
+    expect(page.articleList.items.value).toHaveLength(30)
     app.fire.pullDownRefresh()
     await app.settle()
-    expect(page.articles.value.map((a) => a.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
+    expect(page.articleList.items.value.map((a) => a.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
     expect(articleCalls(app).at(-1)).toEqual({ name: null, type: null, page: 1, rows: 10 })
     expect(app.refreshing()).toBe(true)
     await vi.advanceTimersByTimeAsync(999)
@@ -175,7 +181,7 @@ describe('home feed', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(app.refreshing()).toBe(false)
     await reachBottom(app)
-    expect(page.articles.value).toHaveLength(20)
+    expect(page.articleList.items.value).toHaveLength(20)
   })
 
   it('a failed bottom reach keeps the lock on until a category change brings a reply', async () => {
@@ -183,7 +189,7 @@ describe('home feed', () => {
     app.platform.http.replyOnce('queryArticle', transportFailure())
     await reachBottom(app, 3)
     expect(articleCalls(app).map((c) => c.page)).toEqual([1, 2])
-    expect(page.articles.value).toHaveLength(10)
+    expect(page.articleList.items.value).toHaveLength(10)
     page.selectTab(1, [80, 80], 375)
     await app.settle()
     await reachBottom(app)
@@ -195,6 +201,22 @@ describe('home feed', () => {
     ])
   })
 
+  it('no reply to page 1 fails the list; a retry asks page 1 of the same category again', async () => {
+    const app = createTestApp()
+    serveArticles(app, { null: 12 })
+    app.platform.http.replyOnce('queryArticle', transportFailure())
+    const page = await app.open<Home>(HOME)
+    expect(page.articleList.state.status).toBe('failed')
+    await page.articleList.retry()
+    await app.settle()
+    expect(articleCalls(app).map((c) => [c.type, c.page])).toEqual([
+      [null, 1],
+      [null, 1],
+    ])
+    expect(page.articleList.items.value).toHaveLength(10)
+    expect(page.articleList.state.status).toBe('idle')
+  })
+
   it.each([
     ['absent data', { code: 200, msg: '', count: 4 }],
     ['null data and no count', { code: 200, msg: '', data: null }],
@@ -203,7 +225,7 @@ describe('home feed', () => {
     const app = createTestApp()
     app.platform.http.reply('queryArticle', { kind: 'body', status: 200, body })
     const page = await app.open<Home>(HOME)
-    expect(page.list.ended).toBe(true)
+    expect(page.articleList.state.ended).toBe(true)
     await reachBottom(app)
     expect(articleCalls(app)).toHaveLength(1)
   })
@@ -221,7 +243,7 @@ describe('home feed', () => {
 
   it('navigates from the header, the shortcuts and an article', async () => {
     const { app, page } = await openHome()
-    page.openArticle(page.articles.value[2]!)
+    page.openArticle(page.articleList.items.value[2]!)
     await app.settle()
     expect(app.topPath()).toBe('pages/index/wenzhangxiangqing')
     expect(app.router.top()?.record.query).toEqual({ id: '3' })
@@ -241,7 +263,7 @@ describe('home feed update prompt', () => {
   it('is never asked for without a token', async () => {
     const { app, page } = await openHome()
     expect(app.platform.http.requests.some((r) => r.url.endsWith('/setting/update'))).toBe(false)
-    expect(page.state.update).toBeNull()
+    expect(page.state.offeredUpdate).toBeNull()
   })
 
   it.each([
@@ -255,7 +277,7 @@ describe('home feed update prompt', () => {
     serveArticles(app, {})
     app.platform.http.reply('settingupdate', ok({ ...NOTICE, version: offered }))
     const page = await app.open<Home>(HOME)
-    expect(page.state.update?.version).toBe(shown ? offered : undefined)
+    expect(page.state.offeredUpdate?.version).toBe(shown ? offered : undefined)
     expect(app.platform.storage.texts.get('gengxin')).toBe(shown ? '""' : undefined)
   })
 
@@ -270,9 +292,9 @@ describe('home feed update prompt', () => {
     const page = await app.open<Home>(HOME)
     page.upgrade()
     expect(app.platform.openedUrls).toEqual(urls)
-    expect(page.state.update).not.toBeNull()
+    expect(page.state.offeredUpdate).not.toBeNull()
     page.closeUpdate()
-    expect(page.state.update).toBeNull()
+    expect(page.state.offeredUpdate).toBeNull()
   })
 
   it('a notice without a version opens nothing', async () => {
@@ -280,6 +302,6 @@ describe('home feed update prompt', () => {
     serveArticles(app, {})
     app.platform.http.reply('settingupdate', ok({ message: '?' }))
     const page = await app.open<Home>(HOME)
-    expect(page.state.update).toBeNull()
+    expect(page.state.offeredUpdate).toBeNull()
   })
 })

@@ -32,19 +32,20 @@ const isUpdateNotice = (data: unknown): data is UpdateNotice =>
 export default definePage((page) => {
   const state = reactive({
     tabs: [HOT_TAB] as ArticleCategory[],
-    current: 0,
+    chosenTabIndex: 0,
     /** null while the first tab is selected. */
-    filter: null as Id | null,
+    chosenCategoryId: null as Id | null,
     banners: [] as Banner[],
     stripOffset: 0,
     /** The newer version on offer; the prompt shows while it is set. */
-    update: null as UpdateNotice | null,
+    offeredUpdate: null as UpdateNotice | null,
     platformName: '',
   })
 
-  const articles = usePagedList<Article>(page, {
+  const articleList = usePagedList<Article>(page, {
     end: 'count',
-    fetch: (p, rows) => page.request('queryArticle', { name: null, type: state.filter, page: p, rows }),
+    fetch: (pageNumber, rows) =>
+      page.request('queryArticle', { name: null, type: state.chosenCategoryId, page: pageNumber, rows }),
   })
 
   async function loadCategories(): Promise<void> {
@@ -65,38 +66,36 @@ export default definePage((page) => {
     const reply = await page.request('settingupdate')
     if (reply?.code !== 200 || !isUpdateNotice(reply.data)) return
     if (!isNewerVersion(reply.data.version, page.platform.system().appVersion)) return
-    state.update = reply.data
+    state.offeredUpdate = reply.data
     page.store.set('gengxin', '')
   }
 
   page.onLoad(() => {
     state.platformName = page.platform.system().platform
     if (page.store.isSignedIn()) void checkUpdate()
-    void articles.reset()
+    void articleList.reset()
     void loadCategories()
     void loadBanners()
   })
 
-  page.onReachBottom(() => articles.loadMore())
-
   page.onPullDownRefresh(() => {
     // The indicator goes after a second whether or not the reply has come.
     page.setTimeout(() => page.stopPullDownRefresh(), REFRESH_INDICATOR_MS)
-    void articles.reset()
+    void articleList.reset()
   })
 
   /** A tap on a tab or a swipe to its slide; the view measures the tabs and the strip. */
   function selectTab(index: number, tabWidths: readonly number[], viewWidth: number): void {
     const tab = state.tabs[index]
-    if (index === state.current || !tab) return
+    if (index === state.chosenTabIndex || !tab) return
     state.stripOffset = stripOffset(tabWidths, index, viewWidth)
-    state.current = index
-    state.filter = isHotTab(tab.id) ? null : tab.id
-    void articles.reset()
+    state.chosenTabIndex = index
+    state.chosenCategoryId = isHotTab(tab.id) ? null : tab.id
+    void articleList.reset()
   }
 
   function upgrade(): void {
-    const url = state.update?.url
+    const url = state.offeredUpdate?.url
     if (!url) return
     if (state.platformName === 'android') page.platform.openURL(url.android)
     else if (state.platformName === 'ios') page.platform.openURL(url.apple)
@@ -104,13 +103,12 @@ export default definePage((page) => {
 
   return {
     state,
-    articles: articles.items,
-    list: articles.state,
+    articleList,
     shortcuts: SHORTCUTS,
     selectTab,
     upgrade,
     closeUpdate(): void {
-      state.update = null
+      state.offeredUpdate = null
     },
     openSearch: () => void page.navigateTo('/pages/index/sousuo'),
     openService: () => void page.navigateTo('/pages/tabBar/my/jiameng'),
