@@ -21,6 +21,7 @@ import { registerArticleRoutes } from './routes/article'
 import { registerCompanyRoutes } from './routes/company'
 import { registerCustomerRoutes } from './routes/customer'
 import { registerHealthRoute } from './routes/health'
+import { registerLoginRoutes } from './routes/login'
 import { registerPayRoutes } from './routes/pay'
 import { registerSettingRoutes } from './routes/setting'
 import { registerShareRoutes } from './routes/share'
@@ -115,6 +116,7 @@ async function buildOn(database: Database, config: Config, options: AppOptions):
   installErrorHandling(app)
 
   registerHealthRoute(app, database)
+  registerLoginRoutes(app, services)
   registerAccountRoutes(app, services)
   registerArticleRoutes(app, services)
   registerSettingRoutes(app, services)

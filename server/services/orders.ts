@@ -1,42 +1,19 @@
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import { randomBytes } from 'node:crypto'
 import type { WeChatOrder } from '../../src/domain/records'
 import { addMonths, dateTimeText, parseDateTimeText, type Clock } from '../clock'
 import type { OrderKind, PayProvider } from '../db/schema'
 import type { Repositories, TransactionRepositories } from '../repositories'
 import type { OrderRow } from '../repositories/orders'
-import { yuan } from './money'
+import { createPaymentSheets, type NewOrder } from './payment-sheets'
 import { randomCode } from './users'
 
-export type { OrderKind, PayProvider }
-
-const WECHAT_APP_ID = 'wxzm0sandbox000001'
-const WECHAT_PARTNER_ID = '1900000109'
-const ALIPAY_APP_ID = '2021000000000001'
-
-export interface NewOrder {
-  orderNo: string
-  amount: number
-  subject: string
-}
+export type { NewOrder, OrderKind, PayProvider }
 
 export type OrderResult = { order: NewOrder } | { refused: string }
 export type ConfirmResult = { paid: true } | { refused: string }
 
-const sign = (key: string, text: string) => createHmac('sha256', key).update(text).digest('hex').toUpperCase()
-
-const sameText = (a: string, b: string) =>
-  a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b))
-
-/** WeChat Pay's signature input: the fields sorted by name as "key=value" joined by "&". */
-function wechatSignText(fields: Record<string, string>): string {
-  return Object.keys(fields)
-    .sort()
-    .map((name) => `${name}=${fields[name]}`)
-    .join('&')
-}
-
-/** Orders for memberships and franchises; what they grant is given only when the payment is confirmed. */
-export function createOrders(repos: Repositories, clock: Clock, signKey: string) {
+/** What a paid order gives: the membership or franchise, and the inviters' commission. */
+function createGrants(clock: Clock) {
   /** A later end than both now and the current end, so a renewal adds to what is left. */
   function extended(currentEnd: string | null, months: number): string {
     const now = clock()
@@ -67,7 +44,7 @@ export function createOrders(repos: Repositories, clock: Clock, signKey: string)
     }
   }
 
-  async function grant(trx: TransactionRepositories, order: OrderRow): Promise<void> {
+  return async function grant(trx: TransactionRepositories, order: OrderRow): Promise<void> {
     const { orders, companies } = trx
     await orders.lockBuyer(order.user_id)
     if (order.kind === 'franchise') {
@@ -98,6 +75,12 @@ export function createOrders(repos: Repositories, clock: Clock, signKey: string)
     await orders.grantDocViews(order.user_id, bought.doc_views)
     await payCommission(trx, order, 1)
   }
+}
+
+/** Orders for memberships and franchises; what they grant is given only when the payment is confirmed. */
+export function createOrders(repos: Repositories, clock: Clock, signKey: string) {
+  const sheets = createPaymentSheets(clock, signKey)
+  const grant = createGrants(clock)
 
   async function complete(order: OrderRow | undefined): Promise<ConfirmResult> {
     if (!order) return { refused: '订单不存在' }
@@ -151,78 +134,23 @@ export function createOrders(repos: Repositories, clock: Clock, signKey: string)
       return { order: { orderNo, amount: chosen.price, subject: chosen.title } }
     },
 
-    /** Alipay's order text: URL-encoded fields, the order number inside `biz_content`, signed last. */
-    alipayOrderText(order: NewOrder): string {
-      const fields = new URLSearchParams({
-        app_id: ALIPAY_APP_ID,
-        biz_content: JSON.stringify({
-          out_trade_no: order.orderNo,
-          total_amount: yuan(order.amount),
-          subject: order.subject,
-          product_code: 'QUICK_MSECURITY_PAY',
-        }),
-        charset: 'utf-8',
-        method: 'alipay.trade.app.pay',
-        sign_type: 'HMAC-SHA256',
-        timestamp: dateTimeText(clock()),
-        version: '1.0',
-      })
-      fields.append('sign', sign(signKey, fields.toString()))
-      return fields.toString()
-    },
+    alipayOrderText: (order: NewOrder): string => sheets.alipayOrderText(order),
 
     async wechatOrder(order: NewOrder): Promise<WeChatOrder> {
       const prepayId = `wx${randomBytes(14).toString('hex')}`
       await repos.orders.setPrepayId(order.orderNo, prepayId)
-      const fields = {
-        appid: WECHAT_APP_ID,
-        noncestr: randomBytes(16).toString('hex'),
-        package: 'Sign=WXPay',
-        partnerid: WECHAT_PARTNER_ID,
-        prepayid: prepayId,
-        timestamp: String(Math.floor(clock() / 1000)),
-      }
-      return {
-        appId: fields.appid,
-        nonceStr: fields.noncestr,
-        prepayId,
-        packageValue: fields.package,
-        partnerId: fields.partnerid,
-        timeStamp: fields.timestamp,
-        sign: sign(signKey, wechatSignText(fields)),
-      }
+      return sheets.wechatOrder(prepayId)
     },
 
     /** Completes the order named by what the payment sheet was handed; the signature must hold. */
     async confirm(provider: PayProvider, orderInfo: unknown): Promise<ConfirmResult> {
-      if (provider === 'alipay') {
-        if (typeof orderInfo !== 'string') return { refused: '订单信息不正确' }
-        const fields = new URLSearchParams(orderInfo)
-        const given = fields.get('sign') ?? ''
-        fields.delete('sign')
-        if (!sameText(given, sign(signKey, fields.toString()))) return { refused: '订单签名不正确' }
-        let orderNo: unknown
-        try {
-          orderNo = (JSON.parse(fields.get('biz_content') ?? '{}') as { out_trade_no?: unknown }).out_trade_no
-        } catch {
-          return { refused: '订单信息不正确' }
-        }
-        return typeof orderNo === 'string'
-          ? complete(await repos.orders.byNo(orderNo, 'alipay'))
-          : { refused: '订单不存在' }
-      }
-      if (typeof orderInfo !== 'object' || orderInfo === null) return { refused: '订单信息不正确' }
-      const info = orderInfo as Record<string, unknown>
-      const names = ['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'timestamp'] as const
-      const fields: Record<string, string> = {}
-      for (const name of names) {
-        if (typeof info[name] !== 'string') return { refused: '订单信息不正确' }
-        fields[name] = info[name]
-      }
-      if (typeof info.sign !== 'string' || !sameText(info.sign, sign(signKey, wechatSignText(fields)))) {
-        return { refused: '订单签名不正确' }
-      }
-      return complete(await repos.orders.byPrepayId(fields.prepayid ?? ''))
+      const named = provider === 'alipay' ? sheets.alipayOrderOf(orderInfo) : sheets.wechatOrderOf(orderInfo)
+      if ('refused' in named) return named
+      return complete(
+        'orderNo' in named
+          ? await repos.orders.byNo(named.orderNo, 'alipay')
+          : await repos.orders.byPrepayId(named.prepayId),
+      )
     },
   }
 }
