@@ -152,9 +152,8 @@ describe('two service processes on one database', () => {
 describe('payouts from two connections at once', () => {
   it('never pay out more than the balance', async () => {
     // Two pools of their own, as two processes would hold.
-    const [first, second] = await Promise.all(
-      [0, 1].map(() => openDatabase({ dataDir, databaseUrl: database.url })),
-    )
+    const first = await openDatabase({ dataDir, databaseUrl: database.url })
+    const second = await openDatabase({ dataDir, databaseUrl: database.url })
     try {
       const repos = [first, second].map((opened) => createRepositories(opened.db, opened.engine))
       const user = await direct.db
