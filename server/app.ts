@@ -7,6 +7,7 @@ import { systemClock, type Clock } from './clock'
 import { openDatabase, type Database } from './db/database'
 import { accessTokenOf } from './http/auth'
 import { installErrorHandling } from './http/errors'
+import { closeConnectionsWhenStopping } from './http/graceful-stop'
 import { createRepositories } from './repositories'
 import { createServices, documentsDirOf } from './services'
 import { noExternalSignIn } from './services/external-sign-in'
@@ -73,7 +74,9 @@ async function buildOn(database: Database, config: Config, options: AppOptions):
   const repos = createRepositories(database.db, database.engine)
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 })
   app.decorate('database', database)
+  closeConnectionsWhenStopping(app)
   const housekeeping = createHousekeeping(repos, clock)
+  // Runs once the requests in flight have been answered, so the database is closed last.
   app.addHook('onClose', async () => {
     housekeeping.stop()
     await database.close()
@@ -100,7 +103,7 @@ async function buildOn(database: Database, config: Config, options: AppOptions):
 
   const { seeded, assets } = await seedDatabase(database.db, database.engine, {
     publicUrl: config.publicUrl,
-    uploadsDir: services.uploadsDir,
+    storage: services.storage,
     documentsDir: documentsDirOf(config),
     clock,
     articleCount: config.seedArticleCount,

@@ -7,6 +7,7 @@ import { databasePath, describePostgresUrl, openDatabase } from './db/database'
 import { dropAllPostgresTables } from './db/reset'
 import { documentsDirOf, uploadsDirOf } from './services'
 import { seedDatabase } from './seed'
+import { localFolderStorage } from './storage/files'
 
 const config = loadConfig()
 if (config.databaseUrl) {
@@ -23,7 +24,7 @@ fs.rmSync(documentsDirOf(config), { recursive: true, force: true })
 const database = await openDatabase(config)
 const { assets } = await seedDatabase(database.db, database.engine, {
   publicUrl: config.publicUrl,
-  uploadsDir: uploadsDirOf(config),
+  storage: localFolderStorage(uploadsDirOf(config), config.publicUrl),
   documentsDir: documentsDirOf(config),
   clock: systemClock,
   articleCount: config.seedArticleCount,

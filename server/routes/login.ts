@@ -27,7 +27,7 @@ export const wrongCode = () => refuse('验证码错误或已过期')
 export function registerLoginRoutes(app: FastifyInstance, services: Services): void {
   const { users, sessions, sms, signIn, repos } = services
 
-  const avatarFor = (seed: number) => `${services.uploadsUrl}/avatar-${(seed % 8) + 1}.png`
+  const avatarFor = (seed: number) => services.storage.urlOf(`avatar-${(seed % 8) + 1}.png`)
 
   async function signedIn(userId: number, msg: string): Promise<Outcome<LoginData>> {
     const profile = await repos.users.profile(userId)

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url'
 import { dateTimeText, type Clock } from '../clock'
 import { lockSchema, type Engine } from '../db/dialect'
 import type { Db } from '../db/schema'
+import type { FileStorage } from '../storage/files'
 import { seedAdStrips } from './sections/ad-strips'
 import { seedArticles, seedHomeAndChoices } from './sections/articles'
 import { seedPlansAndBrands, seedTeamIncome } from './sections/commerce'
@@ -18,19 +19,19 @@ const SEEDED_KEY = 'seededAt'
 
 export interface SeedTarget {
   publicUrl: string
-  uploadsDir: string
+  /** Where the demo pictures go. */
+  storage: FileStorage
   documentsDir: string
   clock: Clock
   /** Pads the feed with generated articles up to this many in total; unset keeps the written ones only. */
   articleCount?: number
 }
 
-/** Copies the demo pictures into the uploads folder; returns how many were there to copy. */
-function copyAssets(uploadsDir: string): number {
-  fs.mkdirSync(uploadsDir, { recursive: true })
+/** Copies the demo pictures into the file store; returns how many were there to copy. */
+async function copyAssets(storage: FileStorage): Promise<number> {
   if (!fs.existsSync(ASSETS_DIR)) return 0
   const files = fs.readdirSync(ASSETS_DIR).filter((name) => /\.(png|jpe?g|gif|webp|mp4)$/i.test(name))
-  for (const name of files) fs.copyFileSync(path.join(ASSETS_DIR, name), path.join(uploadsDir, name))
+  for (const name of files) await storage.put(name, await fs.promises.readFile(path.join(ASSETS_DIR, name)))
   return files.length
 }
 
@@ -70,5 +71,5 @@ export async function seedDatabase(
       .execute()
     return true
   })
-  return { seeded, assets: seeded ? copyAssets(target.uploadsDir) : 0 }
+  return { seeded, assets: seeded ? await copyAssets(target.storage) : 0 }
 }

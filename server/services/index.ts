@@ -2,6 +2,7 @@ import path from 'node:path'
 import type { Config } from '../config'
 import type { Clock } from '../clock'
 import type { Repositories } from '../repositories'
+import { localFolderStorage } from '../storage/files'
 import { createUsers } from './users'
 import { createSessions } from './sessions'
 import { createSmsCodes, type SmsGateway } from './sms'
@@ -26,7 +27,7 @@ export function createServices({ config, clock, repos, smsGateway, signIn }: Ser
     repos,
     signIn,
     uploadsDir: uploadsDirOf(config),
-    uploadsUrl: `${config.publicUrl}/uploads`,
+    storage: localFolderStorage(uploadsDirOf(config), config.publicUrl),
     users: createUsers(repos, clock),
     sessions: createSessions(repos, clock),
     sms: createSmsCodes(repos, clock, smsGateway),
