@@ -1,6 +1,6 @@
 import { buildApp, loggerOptions } from './app'
 import { loadConfig } from './config'
-import { DatabaseUnavailableError } from './db/database'
+import { DatabaseUnavailableError, describeDatabase } from './db/database'
 
 try {
   const config = loadConfig()
@@ -19,7 +19,7 @@ try {
     port: config.port,
     host: config.host,
     listenTextResolver: (address) =>
-      `卓沐运营 service listening on ${address} (shared pages at ${config.publicUrl}, sandbox ${sandbox})`,
+      `卓沐运营 service listening on ${address} on ${describeDatabase(config)} (shared pages at ${config.publicUrl}, sandbox ${sandbox})`,
   })
 } catch (error) {
   if (error instanceof DatabaseUnavailableError) console.error(error.message)

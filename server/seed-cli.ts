@@ -3,7 +3,7 @@
 import fs from 'node:fs'
 import { loadConfig } from './config'
 import { systemClock } from './clock'
-import { databasePath, describePostgresUrl, openDatabase } from './db/database'
+import { databasePath, describeDatabase, openDatabase } from './db/database'
 import { dropAllPostgresTables } from './db/reset'
 import { documentsDirOf, uploadsDirOf } from './services'
 import { seedDatabase } from './seed'
@@ -30,5 +30,4 @@ const { assets } = await seedDatabase(database.db, database.engine, {
   articleCount: config.seedArticleCount,
 })
 await database.close()
-const where = config.databaseUrl ? describePostgresUrl(config.databaseUrl) : databasePath(config.dataDir)
-console.log(`Seeded ${where} with the demo data (${assets} pictures copied).`)
+console.log(`Seeded ${describeDatabase(config)} with the demo data (${assets} pictures copied).`)

@@ -101,6 +101,13 @@ export function describePostgresUrl(url: string): string {
   }
 }
 
+/** Which database the settings name, for the start-up line and messages; never with a password. */
+export function describeDatabase(settings: DatabaseSettings): string {
+  return settings.databaseUrl
+    ? describePostgresUrl(settings.databaseUrl)
+    : `the SQLite file ${databasePath(settings.dataDir)}`
+}
+
 async function openPostgres(url: string): Promise<Database> {
   const pool = new pg.Pool({ connectionString: url, types: pgTypes, connectionTimeoutMillis: 10_000 })
   // A connection that breaks while idle is dropped by the pool; the next query reports the cause.
