@@ -23,6 +23,9 @@ export default defineConfig({
           include: ['server/**/*.test.ts'],
           environment: 'node',
           pool: 'forks',
+          // The PostgreSQL server the tests make their databases on (see server/testing/harness.ts).
+          globalSetup: ['server/testing/postgres-setup.ts'],
+          hookTimeout: 60_000,
         },
       },
       {

@@ -4,25 +4,37 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import fastifyStatic from '@fastify/static'
 import type { Config } from './config'
 import { systemClock, type Clock } from './clock'
-import { openDatabase } from './db/database'
+import { openDatabase, type Database } from './db/database'
 import { accessTokenOf } from './http/auth'
 import { installErrorHandling } from './http/errors'
+import { closeConnectionsWhenStopping } from './http/graceful-stop'
+import { createRepositories } from './repositories'
 import { createServices, documentsDirOf } from './services'
 import { noExternalSignIn } from './services/external-sign-in'
+import { createHousekeeping } from './services/housekeeping'
 import { createOrders } from './services/orders'
 import { maskPhone, type SmsGateway } from './services/sms'
 import { createSandboxSignIn } from './sandbox/identity'
 import { registerSandboxRoutes } from './sandbox/routes'
-import { isSeeded, seedDatabase } from './seed'
+import { seedDatabase } from './seed'
 import { registerAccountRoutes } from './routes/account'
 import { registerArticleRoutes } from './routes/article'
 import { registerCompanyRoutes } from './routes/company'
 import { registerCustomerRoutes } from './routes/customer'
+import { registerHealthRoute } from './routes/health'
+import { registerLoginRoutes } from './routes/login'
 import { registerPayRoutes } from './routes/pay'
 import { registerSettingRoutes } from './routes/setting'
 import { registerShareRoutes } from './routes/share'
 import { registerUploadRoute } from './routes/upload'
 import { registerWebPages } from './web/routes'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The service's database; closed with the app. */
+    database: Database
+  }
+}
 
 export interface AppOptions {
   /** The service's clock; tests move it on to reach expiry times. */
@@ -46,52 +58,68 @@ export const loggerOptions = (level: string): FastifyServerOptions['logger'] => 
 const noSniff = (res: { setHeader(name: string, value: string): void }) =>
   res.setHeader('x-content-type-options', 'nosniff')
 
-/** Builds the service on the data folder of `config`; the database is opened (and seeded when new) here. */
-export function buildApp(config: Config, options: AppOptions = {}): FastifyInstance {
+/** Builds the service on the database of `config`; the database is opened (and seeded when new) here. */
+export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
+  const database = await openDatabase(config)
+  try {
+    return await buildOn(database, config, options)
+  } catch (error) {
+    await database.close()
+    throw error
+  }
+}
+
+async function buildOn(database: Database, config: Config, options: AppOptions): Promise<FastifyInstance> {
   const clock = options.clock ?? systemClock
-  const db = openDatabase(config.dataDir)
+  const repos = createRepositories(database.db, database.engine)
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 })
-  app.addHook('onClose', async () => db.close())
+  app.decorate('database', database)
+  closeConnectionsWhenStopping(app)
+  const housekeeping = createHousekeeping(repos, clock)
+  // Runs once the requests in flight have been answered, so the database is closed last.
+  app.addHook('onClose', async () => {
+    housekeeping.stop()
+    await database.close()
+  })
 
   const uploadsUrl = `${config.publicUrl}/uploads`
-  const outbox = new Map<string, string>()
   const smsGateway: SmsGateway | undefined = config.sandbox
     ? {
-        send(phone, code) {
-          outbox.set(phone, code)
+        async send(phone, code) {
+          await repos.sandbox.recordCode(phone, code, clock())
           app.log.info(`[sandbox] SMS code for ${maskPhone(phone)}: ${code}`)
         },
       }
     : undefined
-  const standIns = config.sandbox ? createSandboxSignIn(clock, uploadsUrl) : undefined
+  const standIns = config.sandbox ? createSandboxSignIn(repos, clock, uploadsUrl) : undefined
   const services = createServices({
     config,
     clock,
-    db,
+    repos,
     smsGateway,
     signIn: standIns?.signIn ?? noExternalSignIn,
   })
-  const orders = createOrders(db, clock, config.paySignKey)
+  const orders = createOrders(repos, clock, config.paySignKey)
 
-  if (!isSeeded(db)) {
-    const { assets } = seedDatabase(db, {
-      publicUrl: config.publicUrl,
-      uploadsDir: services.uploadsDir,
-      documentsDir: documentsDirOf(config),
-      clock,
-      articleCount: config.seedArticleCount,
-    })
-    if (assets === 0)
-      app.log.warn('no demo pictures found in server/seed/assets; demo records point at missing files')
-  }
+  const { seeded, assets } = await seedDatabase(database.db, database.engine, {
+    publicUrl: config.publicUrl,
+    storage: services.storage,
+    documentsDir: documentsDirOf(config),
+    clock,
+    articleCount: config.seedArticleCount,
+  })
+  if (seeded && assets === 0)
+    app.log.warn('no demo pictures found in server/seed/assets; demo records point at missing files')
 
-  app.decorate('sessionUserOf', (request) => {
-    const id = services.sessions.userIdOf(accessTokenOf(request))
+  app.decorate('sessionUserOf', async (request) => {
+    const id = await services.sessions.userIdOf(accessTokenOf(request))
     return id === undefined ? undefined : { id }
   })
   app.decorateRequest('sessionUser', null)
   installErrorHandling(app)
 
+  registerHealthRoute(app, database)
+  registerLoginRoutes(app, services)
   registerAccountRoutes(app, services)
   registerArticleRoutes(app, services)
   registerSettingRoutes(app, services)
@@ -103,7 +131,7 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   registerWebPages(app, services)
   if (standIns)
     registerSandboxRoutes(app, {
-      outbox: { latestCode: (phone) => outbox.get(phone) },
+      outbox: { latestCode: (phone) => repos.sandbox.latestCode(phone) },
       signIn: standIns,
       orders,
     })
@@ -124,6 +152,7 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
     setHeaders: noSniff,
   })
   serveClient(app, config.clientDir)
+  housekeeping.start((error) => app.log.warn({ err: error }, 'housekeeping sweep failed'))
   return app
 }
 

@@ -5,6 +5,8 @@ export interface Config {
   host: string
   /** Absolute folder holding the database file, uploads and generated documents. */
   dataDir: string
+  /** A postgres:// address of the database; undefined keeps the SQLite file in the data folder. */
+  databaseUrl: string | undefined
   /** Public address of shared pages and stored files, without trailing slash. */
   publicUrl: string
   sandbox: boolean
@@ -37,6 +39,14 @@ function readArticleCount(text: string | undefined): number | undefined {
   return count
 }
 
+function readDatabaseUrl(text: string | undefined): string | undefined {
+  if (text === undefined || text === '') return undefined
+  if (!/^postgres(ql)?:\/\//.test(text)) {
+    throw new Error('DATABASE_URL must be a postgres:// or postgresql:// address (unset it to use SQLite)')
+  }
+  return text
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): Config {
   const port = readPort(env.PORT)
   const publicUrl = (env.PUBLIC_URL || `http://localhost:${port}`).replace(/\/+$/, '')
@@ -47,6 +57,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     port,
     host: env.HOST || '0.0.0.0',
     dataDir: path.resolve(cwd, env.DATA_DIR || './data'),
+    databaseUrl: readDatabaseUrl(env.DATABASE_URL),
     publicUrl,
     sandbox: env.SANDBOX !== '0',
     clientDir: path.resolve(cwd, env.CLIENT_DIR || './dist'),

@@ -1,10 +1,11 @@
 import { buildApp, loggerOptions } from './app'
 import { loadConfig } from './config'
-import { DatabaseUnreadableError } from './db/database'
+import { DatabaseUnavailableError, describeDatabase } from './db/database'
 
-const config = loadConfig()
 try {
-  const app = buildApp(config, { logger: loggerOptions(config.logLevel) })
+  const config = loadConfig()
+  const app = await buildApp(config, { logger: loggerOptions(config.logLevel) })
+  // Stops taking connections, lets the requests in flight finish, then closes the database pool.
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
       app.close().then(
@@ -18,10 +19,10 @@ try {
     port: config.port,
     host: config.host,
     listenTextResolver: (address) =>
-      `卓沐运营 service listening on ${address} (shared pages at ${config.publicUrl}, sandbox ${sandbox})`,
+      `卓沐运营 service listening on ${address} on ${describeDatabase(config)} (shared pages at ${config.publicUrl}, sandbox ${sandbox})`,
   })
 } catch (error) {
-  if (error instanceof DatabaseUnreadableError) console.error(error.message)
+  if (error instanceof DatabaseUnavailableError) console.error(error.message)
   else console.error('The service could not start:', error instanceof Error ? error.message : error)
   process.exit(1)
 }

@@ -48,7 +48,7 @@ async function measure(url: string): Promise<LoadResult> {
 
 export async function benchService(): Promise<Record<string, number>> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zhuomu-bench-'))
-  const service = buildApp(
+  const service = await buildApp(
     loadConfig({
       DATA_DIR: dataDir,
       CLIENT_DIR: path.join(dataDir, 'no-client'),

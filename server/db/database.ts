@@ -1,83 +1,128 @@
+// Opens the service's one database: SQLite in the data folder, or PostgreSQL when DATABASE_URL names one.
 import fs from 'node:fs'
 import path from 'node:path'
-import { fileURLToPath } from 'node:url'
-import Database from 'better-sqlite3'
-
-export type Db = Database.Database
+import SQLite from 'better-sqlite3'
+import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely'
+import pg from 'pg'
+import type { Engine } from './dialect'
+import { applyMigrations } from './migrate'
+import type { Db, Tables } from './schema'
 
 export const DATABASE_FILE = 'zhuomu.db'
 
-const MIGRATIONS_DIR = fileURLToPath(new URL('./migrations', import.meta.url))
+/** The database could not be opened or reached; the message says which one and why, never a password. */
+export class DatabaseUnavailableError extends Error {
+  override name = 'DatabaseUnavailableError'
+}
 
-/** The database file could not be opened or read; the message says which file and why. */
-export class DatabaseUnreadableError extends Error {
-  override name = 'DatabaseUnreadableError'
+export interface Database {
+  db: Db
+  engine: Engine
+  /** Resolves when the database answers a query. */
+  ping(): Promise<void>
+  close(): Promise<void>
+}
+
+export interface DatabaseSettings {
+  dataDir: string
+  /** A postgres:// address; undefined keeps the SQLite file in the data folder. */
+  databaseUrl: string | undefined
 }
 
 export function databasePath(dataDir: string): string {
   return path.join(dataDir, DATABASE_FILE)
 }
 
-/** Opens (creating when absent) the one database file of the data folder and brings its schema up to date. */
-export function openDatabase(dataDir: string): Db {
+/** Opens the database (creating a SQLite file when absent) and brings its schema up to date. */
+export async function openDatabase(settings: DatabaseSettings): Promise<Database> {
+  const opened = settings.databaseUrl
+    ? await openPostgres(settings.databaseUrl)
+    : openSqlite(settings.dataDir)
+  try {
+    await applyMigrations(opened.db, opened.engine)
+  } catch (error) {
+    await opened.close()
+    throw error
+  }
+  return opened
+}
+
+function wrap(db: Db, engine: Engine): Database {
+  return {
+    db,
+    engine,
+    ping: async () => {
+      await sql`SELECT 1`.execute(db)
+    },
+    close: () => db.destroy(),
+  }
+}
+
+function openSqlite(dataDir: string): Database {
   fs.mkdirSync(dataDir, { recursive: true })
   const file = databasePath(dataDir)
-  let db: Db | undefined
+  let connection: SQLite.Database | undefined
   try {
-    db = new Database(file)
-    db.pragma('journal_mode = WAL')
-    const check = db.pragma('quick_check', { simple: true })
+    connection = new SQLite(file)
+    connection.pragma('journal_mode = WAL')
+    const check = connection.pragma('quick_check', { simple: true })
     if (check !== 'ok') throw new Error(String(check))
   } catch (error) {
-    db?.close()
+    connection?.close()
     const reason = error instanceof Error ? error.message : String(error)
-    throw new DatabaseUnreadableError(
+    throw new DatabaseUnavailableError(
       `The database file ${file} cannot be read (${reason}). Move it away or run "npm run seed" to start afresh.`,
     )
   }
-  db.pragma('foreign_keys = ON')
-  db.pragma('synchronous = NORMAL')
-  db.pragma('busy_timeout = 5000')
-  applyMigrations(db)
-  return db
+  connection.pragma('foreign_keys = ON')
+  connection.pragma('synchronous = NORMAL')
+  connection.pragma('busy_timeout = 5000')
+  return wrap(new Kysely<Tables>({ dialect: new SqliteDialect({ database: connection }) }), 'sqlite')
 }
 
-interface Migration {
-  version: number
-  name: string
-  sql: string
+// Counts and epoch milliseconds come back from PostgreSQL as 64-bit integers, which pg hands over as text;
+// every such value here fits a JavaScript number.
+const INT8 = pg.types.builtins.INT8
+const pgTypes = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === INT8 && format !== 'binary'
+      ? (value: string) => Number(value)
+      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 }
 
-function readMigrations(): Migration[] {
-  return fs
-    .readdirSync(MIGRATIONS_DIR)
-    .filter((name) => /^\d+_.+\.sql$/.test(name))
-    .map((name) => ({
-      version: Number.parseInt(name, 10),
-      name,
-      sql: fs.readFileSync(path.join(MIGRATIONS_DIR, name), 'utf8'),
-    }))
-    .sort((a, b) => a.version - b.version)
-}
-
-function applyMigrations(db: Db): void {
-  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
-    version INTEGER PRIMARY KEY,
-    name TEXT NOT NULL,
-    applied_at TEXT NOT NULL
-  )`)
-  const applied = new Set(
-    db
-      .prepare<[], { version: number }>('SELECT version FROM schema_migrations')
-      .all()
-      .map((row) => row.version),
-  )
-  const record = db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)')
-  for (const migration of readMigrations()) {
-    if (applied.has(migration.version)) continue
-    db.transaction(() => {
-      db.exec(migration.sql)
-      record.run(migration.version, migration.name, new Date().toISOString())
-    })()
+/** Where a postgres:// address points, for messages: host, port and database, never the password. */
+export function describePostgresUrl(url: string): string {
+  try {
+    const parsed = new URL(url)
+    const database = decodeURIComponent(parsed.pathname.replace(/^\//, '')) || '(default)'
+    return `the PostgreSQL database "${database}" on ${parsed.hostname}:${parsed.port || '5432'}`
+  } catch {
+    return 'the PostgreSQL database of DATABASE_URL (the address cannot be read)'
   }
+}
+
+/** Which database the settings name, for the start-up line and messages; never with a password. */
+export function describeDatabase(settings: DatabaseSettings): string {
+  return settings.databaseUrl
+    ? describePostgresUrl(settings.databaseUrl)
+    : `the SQLite file ${databasePath(settings.dataDir)}`
+}
+
+async function openPostgres(url: string): Promise<Database> {
+  const pool = new pg.Pool({ connectionString: url, types: pgTypes, connectionTimeoutMillis: 10_000 })
+  // A connection that breaks while idle is dropped by the pool; the next query reports the cause.
+  pool.on('error', () => undefined)
+  try {
+    const client = await pool.connect()
+    client.release()
+  } catch (error) {
+    await pool.end()
+    const password = URL.canParse(url) ? decodeURIComponent(new URL(url).password) : ''
+    let reason = error instanceof Error ? error.message : String(error)
+    if (password) reason = reason.split(password).join('***')
+    throw new DatabaseUnavailableError(
+      `Cannot connect to ${describePostgresUrl(url)} (${reason}). Check DATABASE_URL and that the server is running.`,
+    )
+  }
+  return wrap(new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) }), 'postgres')
 }

@@ -8,7 +8,7 @@ export interface SessionUser {
 declare module 'fastify' {
   interface FastifyInstance {
     /** The signed-in user named by the request's `accessToken` header, if any. */
-    sessionUserOf(request: FastifyRequest): SessionUser | undefined
+    sessionUserOf(request: FastifyRequest): Promise<SessionUser | undefined>
   }
   interface FastifyRequest {
     sessionUser: SessionUser | null
@@ -24,7 +24,7 @@ export async function requireUser(
   request: FastifyRequest,
   reply: FastifyReply,
 ): Promise<FastifyReply | undefined> {
-  const user = request.server.sessionUserOf(request)
+  const user = await request.server.sessionUserOf(request)
   if (!user) return reply.send(unauthorized)
   request.sessionUser = user
   return undefined

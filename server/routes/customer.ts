@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify'
-import type { Customer } from '../../src/domain/records'
 import { ok, okPage, refuse } from '../http/envelope'
 import { publicRoute, userRoute } from '../http/route'
 import { PHONE_PATTERN, integer, optional, paging, params, text } from '../http/schema'
@@ -17,37 +16,37 @@ const addCustomerParams = params({
   template: optional(integer('广告')),
 })
 
-export function registerCustomerRoutes(app: FastifyInstance, { db, clock }: Services): void {
-  const leadsPerAddress = createRateLimit(clock, LEADS_PER_ADDRESS, LEAD_WINDOW_MS)
-  const sharer = db.prepare<[number], { id: number }>('SELECT id FROM users WHERE id = ?')
-  const adStripOwner = db.prepare<[number], { user_id: number }>('SELECT user_id FROM ad_strips WHERE id = ?')
-  const insert = db.prepare(
-    'INSERT INTO customers (user_id, ad_strip_id, user_name, user_tel, create_time) VALUES (?, ?, ?, ?, ?)',
-  )
-  const pageOf = db.prepare<[number, number, number], Customer & { createTime: string }>(
-    `SELECT id, user_name AS userName, user_tel AS userTel, state, create_time AS createTime FROM customers
-     WHERE user_id = ? AND removed = 0 ORDER BY id DESC LIMIT ? OFFSET ?`,
-  )
-  const total = db.prepare<[number], { n: number }>(
-    'SELECT COUNT(*) AS n FROM customers WHERE user_id = ? AND removed = 0',
-  )
-
+export function registerCustomerRoutes(app: FastifyInstance, { repos, clock }: Services): void {
+  const leadsPerAddress = createRateLimit(repos, clock, 'lead', {
+    limit: LEADS_PER_ADDRESS,
+    windowMs: LEAD_WINDOW_MS,
+  })
   // Called by the visitor page of a share, so nobody is signed in.
-  publicRoute(app, 'addCustomer', addCustomerParams, ({ params: p, request }) => {
+  publicRoute(app, 'addCustomer', addCustomerParams, async ({ params: p, request }) => {
     const name = p.name.trim()
     const phone = p.phone.trim()
     if (name === '') return refuse('请输入您的姓名')
     if (name.length > 20) return refuse('姓名不能超过20个字')
     if (!PHONE_PATTERN.test(phone)) return refuse('请输入正确的手机号')
-    if (!sharer.get(p.uid)) return refuse('分享人不存在')
-    if (p.template !== undefined && adStripOwner.get(p.template)?.user_id !== p.uid)
+    if (!(await repos.users.exists(p.uid))) return refuse('分享人不存在')
+    if (p.template !== undefined && (await repos.customers.adStripOwner(p.template)) !== p.uid)
       return refuse('广告不存在')
-    if (!leadsPerAddress.take(request.ip)) return refuse('提交过于频繁，请稍后再试')
-    insert.run(p.uid, p.template ?? null, name, phone, dateTimeText(clock()))
+    if (!(await leadsPerAddress.take(request.ip))) return refuse('提交过于频繁，请稍后再试')
+    await repos.customers.insert({
+      userId: p.uid,
+      adStripId: p.template ?? null,
+      name,
+      phone,
+      createTime: dateTimeText(clock()),
+    })
     return ok('提交成功')
   })
 
-  userRoute(app, 'queryCustomer', params(paging), ({ params: p, user }) =>
-    okPage(pageOf.all(user.id, p.rows, (p.page - 1) * p.rows), total.get(user.id)?.n ?? 0),
-  )
+  userRoute(app, 'queryCustomer', params(paging), async ({ params: p, user }) => {
+    const [list, total] = await Promise.all([
+      repos.customers.page(user.id, p.rows, (p.page - 1) * p.rows),
+      repos.customers.total(user.id),
+    ])
+    return okPage(list, total)
+  })
 }

@@ -15,23 +15,26 @@ export const TEXT_SETTINGS = {
   queryMessage: 'about',
 } as const
 
-export function registerSettingRoutes(app: FastifyInstance, { db, settings, config }: Services): void {
-  const banners = db.prepare<[], { url: string }>('SELECT url FROM banners ORDER BY sort, id')
-  const cases = db.prepare<[], { img: string; title: string }>(
-    'SELECT img, title FROM success_cases ORDER BY sort, id',
-  )
+export function registerSettingRoutes(app: FastifyInstance, { repos, config }: Services): void {
+  const { settings, catalog } = repos
 
   for (const [key, setting] of Object.entries(TEXT_SETTINGS) as [keyof typeof TEXT_SETTINGS, string][]) {
-    publicRoute(app, key, params({}), () => ok(settings.get(setting, '')))
+    publicRoute(app, key, params({}), async () => ok(await settings.get(setting, '')))
   }
 
-  publicRoute(app, 'settingqueryImg', params({}), () => ok(banners.all()))
-  publicRoute(app, 'queryCase', params({}), () => ok(cases.all()))
+  publicRoute(app, 'settingqueryImg', params({}), async () => ok(await catalog.banners()))
+  publicRoute(app, 'queryCase', params({}), async () => ok(await catalog.successCases()))
   publicRoute(app, 'queryUrl', params({}), () => ok(config.publicUrl))
-  publicRoute(app, 'settingupdate', params({}), () =>
-    ok(settings.get<UpdateNotice>('update', { version: '', message: '', url: { android: '', apple: '' } })),
+  publicRoute(app, 'settingupdate', params({}), async () =>
+    ok(
+      await settings.get<UpdateNotice>('update', {
+        version: '',
+        message: '',
+        url: { android: '', apple: '' },
+      }),
+    ),
   )
-  publicRoute(app, 'queryAdvertising', params({}), () =>
-    ok(settings.get<LaunchAdvert>('advertising', { advertising: '', url: '' })),
+  publicRoute(app, 'queryAdvertising', params({}), async () =>
+    ok(await settings.get<LaunchAdvert>('advertising', { advertising: '', url: '' })),
   )
 }

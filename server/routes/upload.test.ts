@@ -1,106 +1,108 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { PUBLIC_URL, startService, type TestService } from '../testing/harness'
+import { PUBLIC_URL, onEachEngine, startService, type TestService } from '../testing/harness'
 import { UPLOAD_LIMIT_BYTES, pictureExtension } from './upload'
 
-let service: TestService
-let token: string
-beforeAll(async () => {
-  service = await startService()
-  token = await service.signIn('13900008001')
-})
-afterAll(() => service.close())
+onEachEngine((engine) => {
+  let service: TestService
+  let token: string
+  beforeAll(async () => {
+    service = await startService(engine)
+    token = await service.signIn('13900008001')
+  })
+  afterAll(() => service.close())
 
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-)
+  const PNG = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+    'base64',
+  )
 
-function multipartBody(
-  parts: { name: string; filename?: string; type?: string; content: Buffer | string }[],
-) {
-  const boundary = '----zhuomu-test-boundary'
-  const chunks: Buffer[] = []
-  for (const part of parts) {
-    const disposition = `form-data; name="${part.name}"${part.filename ? `; filename="${part.filename}"` : ''}`
-    const type = part.type ? `\r\nContent-Type: ${part.type}` : ''
-    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}${type}\r\n\r\n`))
-    chunks.push(Buffer.isBuffer(part.content) ? part.content : Buffer.from(part.content))
-    chunks.push(Buffer.from('\r\n'))
+  function multipartBody(
+    parts: { name: string; filename?: string; type?: string; content: Buffer | string }[],
+  ) {
+    const boundary = '----zhuomu-test-boundary'
+    const chunks: Buffer[] = []
+    for (const part of parts) {
+      const disposition = `form-data; name="${part.name}"${part.filename ? `; filename="${part.filename}"` : ''}`
+      const type = part.type ? `\r\nContent-Type: ${part.type}` : ''
+      chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}${type}\r\n\r\n`))
+      chunks.push(Buffer.isBuffer(part.content) ? part.content : Buffer.from(part.content))
+      chunks.push(Buffer.from('\r\n'))
+    }
+    chunks.push(Buffer.from(`--${boundary}--\r\n`))
+    return { payload: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` }
   }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`))
-  return { payload: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` }
-}
 
-async function upload(content: Buffer | string, filename: string, accessToken = token, type = 'image/png') {
-  const { payload, contentType } = multipartBody([
-    { name: 'user', content: 'test' },
-    { name: 'file', filename, type, content },
-  ])
-  const response = await service.inject({
-    method: 'POST',
-    url: '/upload',
-    payload,
-    headers: { 'content-type': contentType, accesstoken: accessToken },
-  })
-  expect(response.statusCode).toBe(200)
-  return response.json<{ code: number; msg: string; data: unknown }>()
-}
-
-describe('upload', () => {
-  it('stores a PNG under a new name and serves it back from the address it answers', async () => {
-    const reply = await upload(PNG, 'avatar.png')
-    expect(reply.code).toBe(200)
-    const address = reply.data as string
-    expect(address).toMatch(new RegExp(`^${PUBLIC_URL}/uploads/[0-9a-f]{32}\\.png$`))
-    const served = await service.inject({ url: address.slice(PUBLIC_URL.length) })
-    expect(served.statusCode).toBe(200)
-    expect(served.headers['content-type']).toBe('image/png')
-    expect(served.rawPayload.equals(PNG)).toBe(true)
-  })
-
-  it('names the file by what it is, not by what it is called', async () => {
-    const reply = await upload(PNG, 'picture.gif', token, 'image/gif')
-    expect(reply.data).toMatch(/\.png$/)
-  })
-
-  it('refuses a text file named .png', async () => {
-    expect(await upload('<html><script>alert(1)</script></html>', 'evil.png')).toMatchObject({
-      code: 201,
-      msg: '只能上传PNG、JPG、GIF或WebP图片',
-    })
-  })
-
-  it('refuses a picture over 5 MB', async () => {
-    const big = Buffer.concat([PNG, Buffer.alloc(UPLOAD_LIMIT_BYTES)])
-    expect(await upload(big, 'big.png')).toMatchObject({ code: 201, msg: '图片不能超过5MB' })
-  })
-
-  it('refuses a request without a file part', async () => {
-    const { payload, contentType } = multipartBody([{ name: 'user', content: 'test' }])
+  async function upload(content: Buffer | string, filename: string, accessToken = token, type = 'image/png') {
+    const { payload, contentType } = multipartBody([
+      { name: 'user', content: 'test' },
+      { name: 'file', filename, type, content },
+    ])
     const response = await service.inject({
       method: 'POST',
       url: '/upload',
       payload,
-      headers: { 'content-type': contentType, accesstoken: token },
+      headers: { 'content-type': contentType, accesstoken: accessToken },
     })
-    expect(response.json()).toMatchObject({ code: 201, msg: '请选择要上传的图片' })
+    expect(response.statusCode).toBe(200)
+    return response.json<{ code: number; msg: string; data: unknown }>()
+  }
+
+  describe('upload', () => {
+    it('stores a PNG under a new name and serves it back from the address it answers', async () => {
+      const reply = await upload(PNG, 'avatar.png')
+      expect(reply.code).toBe(200)
+      const address = reply.data as string
+      expect(address).toMatch(new RegExp(`^${PUBLIC_URL}/uploads/[0-9a-f]{32}\\.png$`))
+      const served = await service.inject({ url: address.slice(PUBLIC_URL.length) })
+      expect(served.statusCode).toBe(200)
+      expect(served.headers['content-type']).toBe('image/png')
+      expect(served.rawPayload.equals(PNG)).toBe(true)
+    })
+
+    it('names the file by what it is, not by what it is called', async () => {
+      const reply = await upload(PNG, 'picture.gif', token, 'image/gif')
+      expect(reply.data).toMatch(/\.png$/)
+    })
+
+    it('refuses a text file named .png', async () => {
+      expect(await upload('<html><script>alert(1)</script></html>', 'evil.png')).toMatchObject({
+        code: 201,
+        msg: '只能上传PNG、JPG、GIF或WebP图片',
+      })
+    })
+
+    it('refuses a picture over 5 MB', async () => {
+      const big = Buffer.concat([PNG, Buffer.alloc(UPLOAD_LIMIT_BYTES)])
+      expect(await upload(big, 'big.png')).toMatchObject({ code: 201, msg: '图片不能超过5MB' })
+    })
+
+    it('refuses a request without a file part', async () => {
+      const { payload, contentType } = multipartBody([{ name: 'user', content: 'test' }])
+      const response = await service.inject({
+        method: 'POST',
+        url: '/upload',
+        payload,
+        headers: { 'content-type': contentType, accesstoken: token },
+      })
+      expect(response.json()).toMatchObject({ code: 201, msg: '请选择要上传的图片' })
+    })
+
+    it('answers 401 without a valid token', async () => {
+      expect(await upload(PNG, 'a.png', '')).toMatchObject({ code: 401 })
+    })
   })
 
-  it('answers 401 without a valid token', async () => {
-    expect(await upload(PNG, 'a.png', '')).toMatchObject({ code: 401 })
-  })
-})
-
-describe('picture recognition', () => {
-  it.each([
-    ['png', PNG],
-    ['jpg', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10])],
-    ['gif', Buffer.from('GIF89a\x01\x00', 'latin1')],
-    ['webp', Buffer.from('RIFF\x10\x00\x00\x00WEBPVP8 ', 'latin1')],
-    [undefined, Buffer.from('RIFF\x10\x00\x00\x00WAVEfmt ', 'latin1')],
-    [undefined, Buffer.from('%PDF-1.7')],
-    [undefined, Buffer.alloc(0)],
-  ])('recognises %s', (extension, head) => {
-    expect(pictureExtension(head)).toBe(extension)
+  describe('picture recognition', () => {
+    it.each([
+      ['png', PNG],
+      ['jpg', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10])],
+      ['gif', Buffer.from('GIF89a\x01\x00', 'latin1')],
+      ['webp', Buffer.from('RIFF\x10\x00\x00\x00WEBPVP8 ', 'latin1')],
+      [undefined, Buffer.from('RIFF\x10\x00\x00\x00WAVEfmt ', 'latin1')],
+      [undefined, Buffer.from('%PDF-1.7')],
+      [undefined, Buffer.alloc(0)],
+    ])('recognises %s', (extension, head) => {
+      expect(pictureExtension(head)).toBe(extension)
+    })
   })
 })

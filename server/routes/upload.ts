@@ -1,5 +1,3 @@
-import fs from 'node:fs'
-import path from 'node:path'
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import multipart from '@fastify/multipart'
@@ -30,8 +28,7 @@ export function pictureExtension(head: Buffer): string | undefined {
   return undefined
 }
 
-export function registerUploadRoute(app: FastifyInstance, { uploadsDir, uploadsUrl }: Services): void {
-  fs.mkdirSync(uploadsDir, { recursive: true })
+export function registerUploadRoute(app: FastifyInstance, { storage }: Services): void {
   app.register(async (scope) => {
     await scope.register(multipart, {
       limits: { files: 1, fileSize: UPLOAD_LIMIT_BYTES, fields: 5, parts: 6 },
@@ -55,8 +52,8 @@ export function registerUploadRoute(app: FastifyInstance, { uploadsDir, uploadsU
       const extension = pictureExtension(file)
       if (!extension) return refuse('只能上传PNG、JPG、GIF或WebP图片')
       const name = `${randomBytes(16).toString('hex')}.${extension}`
-      await fs.promises.writeFile(path.join(uploadsDir, name), file, { flag: 'wx' })
-      return ok(`${uploadsUrl}/${name}`)
+      await storage.create(name, file)
+      return ok(storage.urlOf(name))
     })
   })
 }

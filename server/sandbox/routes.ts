@@ -4,7 +4,7 @@ import type { Orders } from '../services/orders'
 import type { SandboxSignIn } from './identity'
 
 export interface SandboxOutbox {
-  latestCode(phone: string): string | undefined
+  latestCode(phone: string): Promise<string | undefined>
 }
 
 const accountBody = {
@@ -31,8 +31,8 @@ export function registerSandboxRoutes(
       },
       config: { labels: { phone: '手机号' } },
     },
-    (request) => {
-      const code = outbox.latestCode(request.query.phone)
+    async (request) => {
+      const code = await outbox.latestCode(request.query.phone)
       return code ? ok({ code }) : refuse('没有发给该手机号的验证码')
     },
   )
@@ -40,7 +40,7 @@ export function registerSandboxRoutes(
   app.post<{ Body: { account: 'demo' | 'new' } }>(
     '/sandbox/wechat/login',
     { schema: { body: accountBody }, config: { labels: { account: '账号' } } },
-    (request) => ok(signIn.weChatLogin(request.body.account)),
+    async (request) => ok(await signIn.weChatLogin(request.body.account)),
   )
 
   // Answers like WeChat's own web endpoint: plain JSON, an error code instead of an envelope.
@@ -57,8 +57,11 @@ export function registerSandboxRoutes(
         },
       },
     },
-    (request, reply) => {
-      const identity = signIn.weChatUserInfo(request.query.access_token ?? '', request.query.openid ?? '')
+    async (request, reply) => {
+      const identity = await signIn.weChatUserInfo(
+        request.query.access_token ?? '',
+        request.query.openid ?? '',
+      )
       if (!identity)
         return reply.send({ errcode: 40001, errmsg: 'invalid credential, access_token is invalid' })
       return reply.send({
@@ -76,7 +79,7 @@ export function registerSandboxRoutes(
       schema: { body: { ...accountBody, required: [] } },
       config: { labels: { account: '账号' } },
     },
-    (request) => ok(signIn.appleLogin(request.body.account ?? 'demo')),
+    async (request) => ok(await signIn.appleLogin(request.body.account ?? 'demo')),
   )
 
   app.post<{ Body: { provider: 'alipay' | 'wxpay'; orderInfo: unknown } }>(
@@ -91,8 +94,8 @@ export function registerSandboxRoutes(
       },
       config: { labels: { provider: '支付方式', orderInfo: '订单' } },
     },
-    (request) => {
-      const result = orders.confirm(request.body.provider, request.body.orderInfo)
+    async (request) => {
+      const result = await orders.confirm(request.body.provider, request.body.orderInfo)
       return 'paid' in result ? ok('支付成功') : refuse(result.refused)
     },
   )

@@ -15,13 +15,13 @@ export interface AppleIdentity {
 
 export interface ExternalSignIn {
   /** The WeChat account that signed in with this `openid` a short while ago, if any. */
-  recentWeChat(openid: string): WeChatIdentity | undefined
+  recentWeChat(openid: string): Promise<WeChatIdentity | undefined>
   /** The Apple account an identity token was issued for; a token counts once. */
-  takeApple(identityToken: string): AppleIdentity | undefined
+  takeApple(identityToken: string): Promise<AppleIdentity | undefined>
 }
 
 /** Without a WeChat or Apple connection nothing can be vouched for. */
 export const noExternalSignIn: ExternalSignIn = {
-  recentWeChat: () => undefined,
-  takeApple: () => undefined,
+  recentWeChat: () => Promise.resolve(undefined),
+  takeApple: () => Promise.resolve(undefined),
 }

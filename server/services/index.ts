@@ -1,17 +1,17 @@
 import path from 'node:path'
 import type { Config } from '../config'
 import type { Clock } from '../clock'
-import type { Db } from '../db/database'
+import type { Repositories } from '../repositories'
+import { localFolderStorage } from '../storage/files'
 import { createUsers } from './users'
 import { createSessions } from './sessions'
 import { createSmsCodes, type SmsGateway } from './sms'
-import { createSettings } from './settings'
 import type { ExternalSignIn } from './external-sign-in'
 
 export interface ServiceDeps {
   config: Config
   clock: Clock
-  db: Db
+  repos: Repositories
   smsGateway: SmsGateway | undefined
   signIn: ExternalSignIn
 }
@@ -20,18 +20,17 @@ export const uploadsDirOf = (config: Config) => path.join(config.dataDir, 'uploa
 export const documentsDirOf = (config: Config) => path.join(config.dataDir, 'docs')
 
 /** Everything the routes work with, built once per app. */
-export function createServices({ config, clock, db, smsGateway, signIn }: ServiceDeps) {
+export function createServices({ config, clock, repos, smsGateway, signIn }: ServiceDeps) {
   return {
     config,
     clock,
-    db,
+    repos,
     signIn,
     uploadsDir: uploadsDirOf(config),
-    uploadsUrl: `${config.publicUrl}/uploads`,
-    users: createUsers(db, clock),
-    sessions: createSessions(db, clock),
-    sms: createSmsCodes(db, clock, smsGateway),
-    settings: createSettings(db),
+    storage: localFolderStorage(uploadsDirOf(config), config.publicUrl),
+    users: createUsers(repos, clock),
+    sessions: createSessions(repos, clock),
+    sms: createSmsCodes(repos, clock, smsGateway),
   }
 }
 

@@ -1,14 +1,35 @@
-// A fresh service on a temporary data folder, driven through app.inject, with a clock the test moves.
+// A fresh service on a database of its own, driven through app.inject, with a clock the test moves.
+//
+// Every service test runs on both engines: wrap the file's suites in onEachEngine and start the service
+// with the engine it hands over:
+//
+//   onEachEngine((engine) => {
+//     let service: TestService
+//     beforeAll(async () => (service = await startService(engine)))
+//     afterAll(() => service.close())
+//     it('…', async () => { … })
+//   })
+import { randomBytes } from 'node:crypto'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify'
-import Database from 'better-sqlite3'
+import type { FastifyInstance, FastifyServerOptions, InjectOptions, LightMyRequestResponse } from 'fastify'
+import pg from 'pg'
+import { describe, inject } from 'vitest'
 import { buildApp } from '../app'
 import { loadConfig, type Config } from '../config'
-import { databasePath } from '../db/database'
+import type { Engine } from '../db/dialect'
+import type { Db } from '../db/schema'
+
+export type { Engine }
 
 export const PUBLIC_URL = 'http://zhuomu.test'
+export const ENGINES: readonly Engine[] = ['sqlite', 'postgres']
+
+/** Runs the suites once on SQLite and once on PostgreSQL (`describe.each` over the engines). */
+export function onEachEngine(suites: (engine: Engine) => void): void {
+  describe.each(ENGINES)('on %s', suites)
+}
 
 export interface Envelope {
   code: number
@@ -18,8 +39,11 @@ export interface Envelope {
 }
 
 export interface TestService {
+  engine: Engine
   app: FastifyInstance
   config: Config
+  /** The service's own database, for fixtures and checks the routes cannot make. */
+  db: Db
   /** Moves the service's clock on. */
   advance(ms: number): void
   now(): number
@@ -30,34 +54,74 @@ export interface TestService {
   signIn(phone: string, agentCode?: string): Promise<string>
   /** The last SMS code the sandbox sent to the phone. */
   smsCode(phone: string): Promise<string>
-  /** A second connection to the database, for fixtures the routes cannot make. */
-  database(): Database.Database
   close(): Promise<void>
+}
+
+export interface StartOptions {
+  logger?: FastifyServerOptions['logger']
 }
 
 export const DEMO_PHONE = '13800000000'
 
-export async function startService(env: Record<string, string> = {}): Promise<TestService> {
+/** A database of its own on the test PostgreSQL server, dropped again by the returned function. */
+export async function freshPostgresDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
+  const serverUrl = inject('postgresUrl')
+  const name = `zhuomu_test_${randomBytes(6).toString('hex')}`
+  const admin = new pg.Client({ connectionString: serverUrl })
+  await admin.connect()
+  try {
+    await admin.query(`CREATE DATABASE ${name}`)
+  } finally {
+    await admin.end()
+  }
+  const url = new URL(serverUrl)
+  url.pathname = `/${name}`
+  return {
+    url: url.toString(),
+    async drop() {
+      const client = new pg.Client({ connectionString: serverUrl })
+      await client.connect()
+      try {
+        await client.query(`DROP DATABASE IF EXISTS ${name}`)
+      } finally {
+        await client.end()
+      }
+    },
+  }
+}
+
+export async function startService(
+  engine: Engine,
+  env: Record<string, string> = {},
+  options: StartOptions = {},
+): Promise<TestService> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zhuomu-test-'))
+  const database = engine === 'postgres' ? await freshPostgresDatabase() : undefined
+  const cleanUp = async () => {
+    await database?.drop()
+    fs.rmSync(dataDir, { recursive: true, force: true })
+  }
+  let now = Date.UTC(2025, 5, 1, 2, 0, 0)
+  let app: FastifyInstance
   let config: Config
   try {
     config = loadConfig({
       DATA_DIR: dataDir,
       PUBLIC_URL,
       CLIENT_DIR: path.join(dataDir, 'no-client'),
+      ...(database && { DATABASE_URL: database.url }),
       ...env,
     })
+    app = await buildApp(config, { clock: () => now, logger: options.logger })
+    await app.ready()
   } catch (error) {
-    fs.rmSync(dataDir, { recursive: true, force: true })
+    await cleanUp()
     throw error
   }
-  let now = Date.UTC(2025, 5, 1, 2, 0, 0)
-  const app = buildApp(config, { clock: () => now })
-  await app.ready()
-  const opened: Database.Database[] = []
+  const { db } = app.database
 
-  const envelope = async (options: InjectOptions): Promise<Envelope> => {
-    const response = await app.inject(options)
+  const envelope = async (request: InjectOptions): Promise<Envelope> => {
+    const response = await app.inject(request)
     return response.json<Envelope>()
   }
   const get = (url: string, token = '') => envelope({ method: 'GET', url, headers: { accesstoken: token } })
@@ -74,15 +138,17 @@ export async function startService(env: Record<string, string> = {}): Promise<Te
   }
 
   return {
+    engine,
     app,
     config,
+    db,
     advance: (ms) => {
       now += ms
     },
     now: () => now,
     get,
     post,
-    inject: (options) => app.inject(options),
+    inject: (request) => app.inject(request),
     smsCode,
     async signIn(phone, agentCode = '') {
       now += 61_000
@@ -93,15 +159,9 @@ export async function startService(env: Record<string, string> = {}): Promise<Te
       if (login.code !== 200) throw new Error(`login refused: ${login.msg}`)
       return (login.data as { token: string }).token
     },
-    database() {
-      const db = new Database(databasePath(dataDir))
-      opened.push(db)
-      return db
-    },
     async close() {
-      for (const db of opened) db.close()
       await app.close()
-      fs.rmSync(dataDir, { recursive: true, force: true })
+      await cleanUp()
     },
   }
 }

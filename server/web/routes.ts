@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { Services } from '../services'
 import { SHARE_ID_PATTERN } from '../routes/share'
-import { renderMissingShare, renderVisitorPage, type VisitorAdStrip } from './visitor-page'
+import { renderMissingShare, renderVisitorPage } from './visitor-page'
 
 const asset = (name: string) => fs.readFileSync(new URL(`./assets/${name}`, import.meta.url), 'utf8')
 
@@ -40,65 +40,25 @@ function serveAssets(app: FastifyInstance, prefix: string, files: Record<string,
   }
 }
 
-export function registerWebPages(app: FastifyInstance, { db }: Services): void {
-  const share = db.prepare<
-    [string],
-    {
-      user_id: number
-      article_id: number
-      title: string
-      create_time: string
-      reading: number
-      content: string
-    }
-  >(
-    `SELECT s.user_id, s.article_id, a.title, a.create_time, a.reading, a.content
-     FROM shares s JOIN articles a ON a.id = s.article_id WHERE s.id = ?`,
-  )
-  const adStrips = db.prepare<[string], VisitorAdStrip>(
-    `SELECT t.id, t.type, t.logo, t.img, t.title, t.message, t.content, t.url, t.form_style AS formStyle
-     FROM share_ad_strips x JOIN ad_strips t ON t.id = x.ad_strip_id
-     WHERE x.share_id = ? AND t.removed = 0 ORDER BY x.position`,
-  )
-  const countShareView = db.prepare('UPDATE shares SET views = views + 1 WHERE id = ?')
-  const countArticleView = db.prepare('UPDATE articles SET reading = reading + 1 WHERE id = ?')
-  const countAdView = db.prepare('UPDATE ad_strips SET browse = browse + 1 WHERE id = ?')
-
-  // Opening the page is what counts as a view: of the article, of the share and of every ad strip shown on it.
-  const openShare = db.transaction((id: string) => {
-    const found = share.get(id)
-    if (!found) return undefined
-    const strips = adStrips.all(id)
-    countShareView.run(id)
-    countArticleView.run(found.article_id)
-    for (const strip of strips) countAdView.run(strip.id)
-    return { found, strips }
-  })
-
+export function registerWebPages(app: FastifyInstance, { repos }: Services): void {
   const shareParams = {
     type: 'object',
     properties: { id: { type: 'string', maxLength: 64 } },
     required: ['id'],
   }
-  app.get<{ Params: { id: string } }>('/s/:id', { schema: { params: shareParams } }, (request, reply) => {
-    const opened = SHARE_ID_PATTERN.test(request.params.id) ? openShare(request.params.id) : undefined
-    if (!opened) return sendPage(reply, 404, renderMissingShare())
-    const { found, strips } = opened
-    return sendPage(
-      reply,
-      200,
-      renderVisitorPage({
-        sharerId: found.user_id,
-        article: {
-          title: found.title,
-          createTime: found.create_time,
-          reading: found.reading + 1,
-          content: found.content,
-        },
-        adStrips: strips,
-      }),
-    )
-  })
+  // Opening the page is what counts as a view: of the article, of the share and of every ad strip shown on it.
+  app.get<{ Params: { id: string } }>(
+    '/s/:id',
+    { schema: { params: shareParams } },
+    async (request, reply) => {
+      const opened = SHARE_ID_PATTERN.test(request.params.id)
+        ? await repos.shares.open(request.params.id)
+        : undefined
+      return opened
+        ? sendPage(reply, 200, renderVisitorPage(opened))
+        : sendPage(reply, 404, renderMissingShare())
+    },
+  )
   serveAssets(app, '/s/assets/', {
     'visitor.css': 'text/css; charset=utf-8',
     'visitor.js': 'text/javascript; charset=utf-8',

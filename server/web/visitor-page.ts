@@ -1,3 +1,4 @@
+import type { AdStrip } from '../../src/domain/records'
 import { escapeHtml, safeUrl } from './html'
 import { sanitizeHtml } from './sanitize'
 
@@ -8,17 +9,11 @@ export interface VisitorArticle {
   content: string
 }
 
-export interface VisitorAdStrip {
-  id: number
-  type: number
-  logo: string | null
-  img: string
-  title: string
-  message: string | null
-  content: string
-  url: string | null
-  formStyle: number
-}
+/** What a shared page shows of an ad strip; `index` is its form style. */
+export type VisitorAdStrip = Pick<
+  AdStrip,
+  'template' | 'type' | 'logo' | 'img' | 'title' | 'message' | 'content' | 'url' | 'index'
+>
 
 export interface VisitorPage {
   sharerId: number
@@ -51,7 +46,7 @@ function picture(address: unknown, className: string, alt = ''): string {
     : ''
 }
 
-function leadForm(sharerId: number, adStripId: number | null, formStyle: number): string {
+function leadForm(sharerId: number, adStripId: AdStrip['template'] | null, formStyle: number): string {
   const style = Number.isInteger(formStyle) && formStyle >= 0 && formStyle <= 3 ? formStyle : 0
   return `<form class="lead-form style-${style}" action="/customer/addCustomer" method="get" data-lead-form>
   <input type="hidden" name="uid" value="${escapeHtml(sharerId)}">
@@ -76,7 +71,7 @@ function pictureTemplate(strip: VisitorAdStrip, sharerId: number): string {
   const images = list
     .map((item: unknown) => picture((item as { url?: unknown } | null)?.url, 'wide'))
     .join('')
-  return `${images}${leadForm(sharerId, strip.id, 0)}`
+  return `${images}${leadForm(sharerId, strip.template, 0)}`
 }
 
 function webTemplate(strip: VisitorAdStrip, sharerId: number): string {
@@ -99,7 +94,7 @@ function webTemplate(strip: VisitorAdStrip, sharerId: number): string {
   ${picture(content.url, 'wide')}
   ${body ? `<p class="template-body">${escapeHtml(body)}</p>` : ''}
   ${contact}
-  ${leadForm(sharerId, strip.id, strip.formStyle)}`
+  ${leadForm(sharerId, strip.template, strip.index)}`
 }
 
 function adStrip(strip: VisitorAdStrip, sharerId: number): string {

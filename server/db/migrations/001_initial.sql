@@ -1,8 +1,9 @@
 -- Money is kept in fen (integer) and written as yuan text in replies.
--- Display times are local "YYYY-MM-DD HH:mm:ss" texts; bookkeeping times are epoch milliseconds.
+-- Display times are local "YYYY-MM-DD HH:mm:ss" texts; bookkeeping times are epoch milliseconds ({{EPOCH_MS}}).
+-- {{AUTO_ID}} and {{EPOCH_MS}} stand for the column types that differ between the engines (server/db/dialect.ts).
 
 CREATE TABLE users (
-  id INTEGER PRIMARY KEY,
+  id {{AUTO_ID}},
   phone TEXT UNIQUE,
   wechat_openid TEXT UNIQUE,
   apple_sub TEXT UNIQUE,
@@ -29,18 +30,18 @@ CREATE INDEX users_by_inviter ON users (inviter_id);
 CREATE TABLE sessions (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
-  created_at INTEGER NOT NULL,
-  expires_at INTEGER NOT NULL
+  created_at {{EPOCH_MS}} NOT NULL,
+  expires_at {{EPOCH_MS}} NOT NULL
 );
 CREATE INDEX sessions_by_user ON sessions (user_id);
 
 CREATE TABLE sms_codes (
-  id INTEGER PRIMARY KEY,
+  id {{AUTO_ID}},
   phone TEXT NOT NULL,
   code_hash TEXT NOT NULL,
-  created_at INTEGER NOT NULL,
-  expires_at INTEGER NOT NULL,
-  used_at INTEGER,
+  created_at {{EPOCH_MS}} NOT NULL,
+  expires_at {{EPOCH_MS}} NOT NULL,
+  used_at {{EPOCH_MS}},
   failed_attempts INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX sms_codes_by_phone ON sms_codes (phone, created_at);
@@ -52,13 +53,13 @@ CREATE TABLE settings (
 );
 
 CREATE TABLE article_types (
-  id INTEGER PRIMARY KEY,
+  id {{AUTO_ID}},
   name TEXT NOT NULL,
   sort INTEGER NOT NULL
 );
 
 CREATE TABLE articles (
-  id INTEGER PRIMARY KEY,
+  id {{AUTO_ID}},
   type_id INTEGER NOT NULL REFERENCES article_types (id),
   title TEXT NOT NULL,
   show INTEGER NOT NULL DEFAULT 1,
@@ -74,26 +75,26 @@ CREATE INDEX articles_by_type_time ON articles (type_id, create_time DESC, id DE
 CREATE INDEX articles_by_reading ON articles (reading DESC);
 
 CREATE TABLE banners (
-  id INTEGER PRIMARY KEY,
+  id {{AUTO_ID}},
   url TEXT NOT NULL,
   sort INTEGER NOT NULL
 );
 
 CREATE TABLE success_cases (
-  id INTEGER PRIMARY KEY,
+  id {{AUTO_ID}},
   title TEXT NOT NULL,
   img TEXT NOT NULL,
   sort INTEGER NOT NULL
 );
 
 CREATE TABLE projects (
-  id INTEGER PRIMARY KEY,
+  id {{AUTO_ID}},
   title TEXT NOT NULL UNIQUE,
   sort INTEGER NOT NULL
 );
 
 CREATE TABLE industries (
-  id INTEGER PRIMARY KEY,
+  id {{AUTO_ID}},
   title TEXT NOT NULL UNIQUE,
   sort INTEGER NOT NULL
 );
@@ -101,7 +102,7 @@ CREATE TABLE industries (
 -- Ad strips: type 0 made in the app, 1 picture template; state 0 under review, 1 approved.
 -- A removed ad strip stays so that old shares and cached choices still resolve to their owner.
 CREATE TABLE ad_strips (
-  id INTEGER PRIMARY KEY,
+  id {{AUTO_ID}},
   user_id INTEGER NOT NULL REFERENCES users (id),
   type INTEGER NOT NULL DEFAULT 0 CHECK (type IN (0, 1)),
   logo TEXT,
@@ -124,7 +125,7 @@ CREATE TABLE shares (
   article_id INTEGER NOT NULL REFERENCES articles (id),
   views INTEGER NOT NULL DEFAULT 0,
   created_at TEXT NOT NULL,
-  created_ms INTEGER NOT NULL
+  created_ms {{EPOCH_MS}} NOT NULL
 );
 CREATE INDEX shares_by_user ON shares (user_id, created_ms DESC);
 
@@ -137,7 +138,7 @@ CREATE TABLE share_ad_strips (
 
 -- Leads left on shared pages; state 0 not contacted, 1 contacted.
 CREATE TABLE customers (
-  id INTEGER PRIMARY KEY,
+  id {{AUTO_ID}},
   user_id INTEGER NOT NULL REFERENCES users (id),
   ad_strip_id INTEGER REFERENCES ad_strips (id),
   user_name TEXT NOT NULL,
@@ -149,7 +150,7 @@ CREATE TABLE customers (
 CREATE INDEX customers_by_user ON customers (user_id, removed, id DESC);
 
 CREATE TABLE brands (
-  id INTEGER PRIMARY KEY,
+  id {{AUTO_ID}},
   name TEXT NOT NULL,
   logo TEXT NOT NULL,
   price INTEGER NOT NULL,
@@ -167,7 +168,7 @@ CREATE TABLE brand_members (
 
 -- Leads of the partner brands, handed to the users who cooperate with them.
 CREATE TABLE brand_customers (
-  id INTEGER PRIMARY KEY,
+  id {{AUTO_ID}},
   user_id INTEGER NOT NULL REFERENCES users (id),
   brand_id INTEGER NOT NULL REFERENCES brands (id),
   user_name TEXT NOT NULL,
@@ -178,7 +179,7 @@ CREATE TABLE brand_customers (
 CREATE INDEX brand_customers_by_user ON brand_customers (user_id, id DESC);
 
 CREATE TABLE membership_plans (
-  id INTEGER PRIMARY KEY,
+  id {{AUTO_ID}},
   kind TEXT NOT NULL CHECK (kind IN ('personal', 'company')),
   title TEXT NOT NULL,
   price INTEGER NOT NULL,
@@ -189,7 +190,7 @@ CREATE TABLE membership_plans (
 );
 
 CREATE TABLE companies (
-  id INTEGER PRIMARY KEY,
+  id {{AUTO_ID}},
   title TEXT NOT NULL,
   logo TEXT NOT NULL DEFAULT '',
   end_time TEXT NOT NULL,
@@ -210,7 +211,7 @@ CREATE INDEX company_members_by_company ON company_members (company_id, role);
 
 -- Payment orders; membership or franchise is granted only when the order is paid.
 CREATE TABLE orders (
-  id INTEGER PRIMARY KEY,
+  id {{AUTO_ID}},
   order_no TEXT NOT NULL UNIQUE,
   user_id INTEGER NOT NULL REFERENCES users (id),
   kind TEXT NOT NULL CHECK (kind IN ('personal', 'company', 'franchise')),
@@ -226,7 +227,7 @@ CREATE TABLE orders (
 
 -- Commission earned from a team member's purchase; kind 0 personal VIP, 1 enterprise plan.
 CREATE TABLE rebates (
-  id INTEGER PRIMARY KEY,
+  id {{AUTO_ID}},
   user_id INTEGER NOT NULL REFERENCES users (id),
   buyer_id INTEGER NOT NULL REFERENCES users (id),
   order_id INTEGER REFERENCES orders (id),
@@ -240,7 +241,7 @@ CREATE INDEX rebates_by_user ON rebates (user_id, create_time DESC);
 
 -- Payout requests; type 1 Alipay, 0 WeChat; state 0 in progress, 1 paid, 2 failed.
 CREATE TABLE payouts (
-  id INTEGER PRIMARY KEY,
+  id {{AUTO_ID}},
   user_id INTEGER NOT NULL REFERENCES users (id),
   type INTEGER NOT NULL CHECK (type IN (0, 1)),
   price INTEGER NOT NULL,
@@ -251,7 +252,7 @@ CREATE INDEX payouts_by_user ON payouts (user_id, id DESC);
 
 -- WeChat groups of the directory; category 0 live updates, 1 newest, 2 enterprise WeChat.
 CREATE TABLE qun_groups (
-  id INTEGER PRIMARY KEY,
+  id {{AUTO_ID}},
   category INTEGER NOT NULL CHECK (category IN (0, 1, 2)),
   type INTEGER NOT NULL DEFAULT 0,
   title TEXT NOT NULL,
@@ -264,13 +265,13 @@ CREATE TABLE qun_groups (
 CREATE INDEX qun_groups_by_category ON qun_groups (category, create_time DESC);
 
 CREATE TABLE doc_categories (
-  id INTEGER PRIMARY KEY,
+  id {{AUTO_ID}},
   title TEXT NOT NULL,
   sort INTEGER NOT NULL
 );
 
 CREATE TABLE documents (
-  id INTEGER PRIMARY KEY,
+  id {{AUTO_ID}},
   category_id INTEGER NOT NULL REFERENCES doc_categories (id),
   title TEXT NOT NULL,
   message TEXT NOT NULL,
@@ -286,14 +287,14 @@ CREATE TABLE document_views (
 );
 
 CREATE TABLE poster_categories (
-  id INTEGER PRIMARY KEY,
+  id {{AUTO_ID}},
   title TEXT NOT NULL,
   sort INTEGER NOT NULL
 );
 
 -- Every background is drawn for one of the six poster designs (1 to 6).
 CREATE TABLE poster_backgrounds (
-  id INTEGER PRIMARY KEY,
+  id {{AUTO_ID}},
   category_id INTEGER NOT NULL REFERENCES poster_categories (id),
   url TEXT NOT NULL,
   design INTEGER NOT NULL CHECK (design BETWEEN 1 AND 6),
@@ -307,13 +308,13 @@ CREATE TABLE poster_designs (
 );
 
 CREATE TABLE gallery_categories (
-  id INTEGER PRIMARY KEY,
+  id {{AUTO_ID}},
   title TEXT NOT NULL,
   sort INTEGER NOT NULL
 );
 
 CREATE TABLE gallery_pictures (
-  id INTEGER PRIMARY KEY,
+  id {{AUTO_ID}},
   category_id INTEGER NOT NULL REFERENCES gallery_categories (id),
   url TEXT NOT NULL,
   title TEXT NOT NULL,
@@ -321,7 +322,7 @@ CREATE TABLE gallery_pictures (
 );
 
 CREATE TABLE promo_backgrounds (
-  id INTEGER PRIMARY KEY,
+  id {{AUTO_ID}},
   url TEXT NOT NULL,
   sort INTEGER NOT NULL
 );

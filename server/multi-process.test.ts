@@ -1,0 +1,203 @@
+// Two service processes on one PostgreSQL database, as behind a load balancer: what one process records,
+// the other honours, and what both change at once stays right.
+import fs from 'node:fs'
+import http from 'node:http'
+import os from 'node:os'
+import path from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { openDatabase, type Database } from './db/database'
+import { createRepositories } from './repositories'
+import { DEMO_PHONE, freshPostgresDatabase, type Envelope } from './testing/harness'
+import { startServiceProcess, type ServiceProcess } from './testing/service-process'
+
+let database: { url: string; drop(): Promise<void> }
+let dataDir: string
+let one: ServiceProcess
+let other: ServiceProcess
+let direct: Database
+
+/** A GET from a loopback address of the caller's choice, so that requests come from different visitors. */
+function getFrom(url: string, localAddress = '127.0.0.1', token = ''): Promise<Envelope> {
+  return new Promise((resolve, reject) => {
+    const request = http.get(
+      url,
+      { localAddress, agent: false, headers: { accesstoken: token } },
+      (response) => {
+        let body = ''
+        response.on('data', (chunk: Buffer) => (body += chunk.toString()))
+        response.on('end', () => resolve(JSON.parse(body) as Envelope))
+      },
+    )
+    request.on('error', reject)
+  })
+}
+
+async function postJson(url: string, body: unknown): Promise<Envelope> {
+  const reply = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+  return (await reply.json()) as Envelope
+}
+
+/** Signs in through the first process, reading the SMS code through the second. */
+async function signIn(phone: string, agentCode = ''): Promise<string> {
+  expect(await getFrom(`${one.url}/user/sms?phone=${phone}`)).toMatchObject({ code: 200 })
+  const latest = await getFrom(`${other.url}/sandbox/sms/latest?phone=${phone}`)
+  const code = (latest.data as { code: string }).code
+  const login = await getFrom(`${one.url}/user/phoneLogin?phone=${phone}&code=${code}&agentCode=${agentCode}`)
+  expect(login.code).toBe(200)
+  return (login.data as { token: string }).token
+}
+
+const demoBalance = async () =>
+  (
+    await direct.db
+      .selectFrom('users')
+      .select('balance')
+      .where('phone', '=', DEMO_PHONE)
+      .executeTakeFirstOrThrow()
+  ).balance
+
+beforeAll(async () => {
+  database = await freshPostgresDatabase()
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zhuomu-two-'))
+  const env = { DATABASE_URL: database.url, DATA_DIR: dataDir }
+  // Started together on an empty database: one of them migrates and seeds, the other waits for it.
+  ;[one, other] = await Promise.all([startServiceProcess(env), startServiceProcess(env)])
+  direct = await openDatabase({ dataDir, databaseUrl: database.url })
+}, 120_000)
+
+afterAll(async () => {
+  await Promise.all([one?.stop(), other?.stop()])
+  await direct?.close()
+  await database?.drop()
+  fs.rmSync(dataDir, { recursive: true, force: true })
+})
+
+describe('two service processes on one database', () => {
+  it('seeded the demo data once although both started on an empty database', async () => {
+    const demo = await direct.db.selectFrom('users').select('id').where('phone', '=', DEMO_PHONE).execute()
+    expect(demo).toHaveLength(1)
+  })
+
+  it('accepts in one process the token the other issued', async () => {
+    const token = await signIn('13900010001')
+    expect(await getFrom(`${other.url}/user/queryUser`, '127.0.0.1', token)).toMatchObject({
+      code: 200,
+      data: { phone: '13900010001' },
+    })
+  })
+
+  it('counts SMS sends made through both against one allowance', async () => {
+    const phone = '13900010002'
+    const replies = await Promise.all(
+      Array.from({ length: 10 }, (_, i) => getFrom(`${(i % 2 ? one : other).url}/user/sms?phone=${phone}`)),
+    )
+    expect(replies.filter((reply) => reply.code === 200)).toHaveLength(1)
+    for (const refused of replies.filter((reply) => reply.code !== 200))
+      expect(refused.msg).toMatch(/秒后再试/)
+  })
+
+  it('takes 200 visitor forms sent to both at once as exactly 200 leads', async () => {
+    const token = await signIn(DEMO_PHONE)
+    const leadCount = async () =>
+      (await getFrom(`${other.url}/customer/queryCustomer?page=1&rows=1`, '127.0.0.1', token)).count ?? 0
+    const before = await leadCount()
+    // Forty visitors with five forms each: just what each visitor is allowed.
+    const replies = await Promise.all(
+      Array.from({ length: 200 }, (_, i) => {
+        const visitor = `127.0.0.${10 + (i % 40)}`
+        const phone = `139${String(20_000_000 + i).padStart(8, '0')}`
+        const target = i % 2 ? one : other
+        return getFrom(
+          `${target.url}/customer/addCustomer?phone=${phone}&name=%E8%AE%BF%E5%AE%A2&uid=1`,
+          visitor,
+        )
+      }),
+    )
+    expect(replies.filter((reply) => reply.code === 200)).toHaveLength(200)
+    expect(await leadCount()).toBe(before + 200)
+  })
+
+  it('holds a visitor to his allowance of forms whichever process takes them', async () => {
+    const replies = await Promise.all(
+      Array.from({ length: 12 }, (_, i) =>
+        getFrom(
+          `${(i % 2 ? one : other).url}/customer/addCustomer?phone=13900030000&name=%E8%AE%BF%E5%AE%A2&uid=1`,
+          '127.0.0.200',
+        ),
+      ),
+    )
+    expect(replies.filter((reply) => reply.code === 200)).toHaveLength(5)
+    expect(replies.filter((reply) => reply.msg === '提交过于频繁，请稍后再试')).toHaveLength(7)
+  })
+
+  it('completes an order confirmed through both at once only once, paying the commission once', async () => {
+    const invited = await signIn('13900010003', 'ZM8888')
+    const order = await getFrom(`${one.url}/pay/aliPayVip?vipId=1`, '127.0.0.1', invited)
+    const before = await demoBalance()
+    const replies = await Promise.all(
+      [one, other].map((target) =>
+        postJson(`${target.url}/sandbox/pay/confirm`, { provider: 'alipay', orderInfo: order.data }),
+      ),
+    )
+    expect(replies.map((reply) => reply.code).sort()).toEqual([200, 201])
+    expect(replies.find((reply) => reply.code === 201)?.msg).toBe('订单已支付')
+    expect(await demoBalance()).toBe(before + 780)
+  })
+})
+
+describe('payouts from two connections at once', () => {
+  it('never pay out more than the balance', async () => {
+    // Two pools of their own, as two processes would hold.
+    const first = await openDatabase({ dataDir, databaseUrl: database.url })
+    const second = await openDatabase({ dataDir, databaseUrl: database.url })
+    try {
+      const repos = [first, second].map((opened) => createRepositories(opened.db, opened.engine))
+      const user = await direct.db
+        .selectFrom('users')
+        .select('id')
+        .where('phone', '=', DEMO_PHONE)
+        .executeTakeFirstOrThrow()
+      await direct.db.updateTable('users').set({ balance: 1000 }).where('id', '=', user.id).execute()
+      const payoutsBefore = await direct.db
+        .selectFrom('payouts')
+        .select('id')
+        .where('user_id', '=', user.id)
+        .execute()
+
+      // Two requests that together exceed the balance: one is refused.
+      const pair = await Promise.all(
+        repos.map((r) =>
+          r.payouts.request({ userId: user.id, type: 1, price: 600, createTime: '2025-06-01 10:00:00' }),
+        ),
+      )
+      expect(pair.sort()).toEqual([false, true])
+      expect(await repos[0]?.payouts.balanceOf(user.id)).toBe(400)
+
+      // Twenty more of 30 fen against the 400 left: thirteen fit.
+      const many = await Promise.all(
+        Array.from({ length: 20 }, (_, i) =>
+          repos[i % 2]?.payouts.request({
+            userId: user.id,
+            type: 0,
+            price: 30,
+            createTime: '2025-06-01 10:00:00',
+          }),
+        ),
+      )
+      expect(many.filter(Boolean)).toHaveLength(13)
+      expect(await repos[1]?.payouts.balanceOf(user.id)).toBe(10)
+      const payoutsAfter = await direct.db
+        .selectFrom('payouts')
+        .select('id')
+        .where('user_id', '=', user.id)
+        .execute()
+      expect(payoutsAfter.length - payoutsBefore.length).toBe(14)
+    } finally {
+      await Promise.all([first.close(), second.close()])
+    }
+  })
+})

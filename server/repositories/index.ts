@@ -1,0 +1,50 @@
+// The only code that speaks SQL. Routes and services reach the database through these.
+import type { Engine } from '../db/dialect'
+import type { Db } from '../db/schema'
+import { articlesRepository } from './articles'
+import { catalogRepository } from './catalog'
+import { companiesRepository } from './companies'
+import { customersRepository } from './customers'
+import { ordersRepository } from './orders'
+import { payoutsRepository } from './payouts'
+import { rateLimitsRepository } from './rate-limits'
+import { sandboxRepository } from './sandbox'
+import { sessionsRepository } from './sessions'
+import { settingsRepository } from './settings'
+import { sharesRepository } from './shares'
+import { smsCodesRepository } from './sms-codes'
+import { usersRepository } from './users'
+
+function repositoriesOf(db: Db, engine: Engine) {
+  return {
+    engine,
+    articles: articlesRepository(db),
+    catalog: catalogRepository(db),
+    companies: companiesRepository(db),
+    customers: customersRepository(db),
+    orders: ordersRepository(db, engine),
+    payouts: payoutsRepository(db),
+    rateLimits: rateLimitsRepository(db),
+    sandbox: sandboxRepository(db),
+    sessions: sessionsRepository(db),
+    settings: settingsRepository(db),
+    shares: sharesRepository(db),
+    smsCodes: smsCodesRepository(db),
+    users: usersRepository(db),
+  }
+}
+
+/** The repositories bound to one transaction. */
+export type TransactionRepositories = ReturnType<typeof repositoriesOf>
+
+export interface Repositories extends TransactionRepositories {
+  /** Runs the work in one transaction, handing it the repositories bound to that transaction. */
+  transaction<T>(work: (trx: TransactionRepositories) => Promise<T>): Promise<T>
+}
+
+export function createRepositories(db: Db, engine: Engine): Repositories {
+  return {
+    ...repositoriesOf(db, engine),
+    transaction: (work) => db.transaction().execute((trx) => work(repositoriesOf(trx, engine))),
+  }
+}

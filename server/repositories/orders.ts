@@ -1,0 +1,147 @@
+import { forUpdate, type Engine } from '../db/dialect'
+import type { Db, OrderKind, PayProvider, PlanKind } from '../db/schema'
+
+export interface NewOrderRow {
+  orderNo: string
+  userId: number
+  kind: OrderKind
+  planId: number | null
+  brandId: number | null
+  provider: PayProvider
+  amount: number
+  createdAt: string
+}
+
+export interface NewRebate {
+  earnerId: number
+  buyerId: number
+  orderId: number
+  level: 1 | 2
+  kind: 0 | 1
+  price: number
+  money: number
+  createTime: string
+}
+
+const ORDER_COLUMNS = ['id', 'order_no', 'user_id', 'kind', 'plan_id', 'brand_id', 'amount', 'state'] as const
+const PLAN_COLUMNS = ['id', 'kind', 'title', 'price', 'doc_views', 'months', 'seats'] as const
+
+/** Payment orders and what a paid one grants: memberships, franchises and the inviters' commission. */
+export function ordersRepository(db: Db, engine: Engine) {
+  return {
+    /** Holds the buyer's row until the transaction ends: his grants are read, extended and written back. */
+    async lockBuyer(userId: number): Promise<void> {
+      await forUpdate(db.selectFrom('users').select('id').where('id', '=', userId), engine).execute()
+    },
+    plan: (id: number, kind?: PlanKind) =>
+      db
+        .selectFrom('membership_plans')
+        .select(PLAN_COLUMNS)
+        .where('id', '=', id)
+        .$if(kind !== undefined, (query) => query.where('kind', '=', kind ?? 'personal'))
+        .executeTakeFirst(),
+    brand: (id: number) =>
+      db.selectFrom('brands').select(['id', 'name', 'price']).where('id', '=', id).executeTakeFirst(),
+    hasJoinedBrand: async (userId: number, brandId: number) =>
+      (await db
+        .selectFrom('brand_members')
+        .select('user_id')
+        .where('user_id', '=', userId)
+        .where('brand_id', '=', brandId)
+        .executeTakeFirst()) !== undefined,
+    async insert(order: NewOrderRow): Promise<void> {
+      await db
+        .insertInto('orders')
+        .values({
+          order_no: order.orderNo,
+          user_id: order.userId,
+          kind: order.kind,
+          plan_id: order.planId,
+          brand_id: order.brandId,
+          provider: order.provider,
+          amount: order.amount,
+          created_at: order.createdAt,
+        })
+        .execute()
+    },
+    async setPrepayId(orderNo: string, prepayId: string): Promise<void> {
+      await db.updateTable('orders').set({ prepay_id: prepayId }).where('order_no', '=', orderNo).execute()
+    },
+    byNo: (orderNo: string, provider: PayProvider) =>
+      db
+        .selectFrom('orders')
+        .select(ORDER_COLUMNS)
+        .where('order_no', '=', orderNo)
+        .where('provider', '=', provider)
+        .executeTakeFirst(),
+    byPrepayId: (prepayId: string) =>
+      db
+        .selectFrom('orders')
+        .select(ORDER_COLUMNS)
+        .where('prepay_id', '=', prepayId)
+        .where('provider', '=', 'wxpay')
+        .executeTakeFirst(),
+    /**
+     * Marks the order paid unless it already is; false then. One conditional update: when two processes
+     * confirm the same order at once, the second waits for the first's row lock and then finds it paid.
+     */
+    async markPaid(orderId: number, paidAt: string): Promise<boolean> {
+      const result = await db
+        .updateTable('orders')
+        .set({ state: 1, paid_at: paidAt })
+        .where('id', '=', orderId)
+        .where('state', '=', 0)
+        .executeTakeFirst()
+      return result.numUpdatedRows === 1n
+    },
+    vipOf: (userId: number) =>
+      db.selectFrom('users').select(['vip_time', 'name']).where('id', '=', userId).executeTakeFirst(),
+    async grantVip(userId: number, vipTime: string, docViews: number): Promise<void> {
+      await db
+        .updateTable('users')
+        .set((eb) => ({ vip_time: vipTime, vip_number: eb('vip_number', '+', docViews) }))
+        .where('id', '=', userId)
+        .execute()
+    },
+    async grantDocViews(userId: number, docViews: number): Promise<void> {
+      await db
+        .updateTable('users')
+        .set((eb) => ({ vip_number: eb('vip_number', '+', docViews) }))
+        .where('id', '=', userId)
+        .execute()
+    },
+    async joinBrand(userId: number, brandId: number, joinedAt: string): Promise<void> {
+      await db
+        .insertInto('brand_members')
+        .values({ user_id: userId, brand_id: brandId, joined_at: joinedAt })
+        .onConflict((oc) => oc.columns(['user_id', 'brand_id']).doNothing())
+        .execute()
+    },
+    inviterOf: async (userId: number) =>
+      (await db.selectFrom('users').select('inviter_id').where('id', '=', userId).executeTakeFirst())
+        ?.inviter_id ?? null,
+    /** Records the commission and credits it to the earner's balance. */
+    async payRebate(rebate: NewRebate): Promise<void> {
+      await db
+        .insertInto('rebates')
+        .values({
+          user_id: rebate.earnerId,
+          buyer_id: rebate.buyerId,
+          order_id: rebate.orderId,
+          level: rebate.level,
+          kind: rebate.kind,
+          price: rebate.price,
+          money: rebate.money,
+          create_time: rebate.createTime,
+        })
+        .execute()
+      await db
+        .updateTable('users')
+        .set((eb) => ({ balance: eb('balance', '+', rebate.money) }))
+        .where('id', '=', rebate.earnerId)
+        .execute()
+    },
+  }
+}
+
+export type OrderRow = NonNullable<Awaited<ReturnType<ReturnType<typeof ordersRepository>['byNo']>>>

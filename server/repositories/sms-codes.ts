@@ -1,0 +1,126 @@
+import type { Db } from '../db/schema'
+import { atomically } from '../db/transaction'
+
+export interface SendAllowance {
+  /** Least time between two codes to one phone. */
+  resendMs: number
+  /** Codes a phone may receive within one window. */
+  limit: number
+  windowMs: number
+}
+
+export function smsCodesRepository(db: Db) {
+  return {
+    /**
+     * Counts a send for the phone when its allowance permits, in one statement, so that sends made through
+     * several processes at once are counted against the same allowance. False when refused.
+     */
+    async takeSend(phone: string, now: number, allowance: SendAllowance): Promise<boolean> {
+      const windowOver = now - allowance.windowMs
+      const taken = await db
+        .insertInto('sms_send_limits')
+        .values({ phone, window_start: now, sent: 1, last_sent_at: now })
+        .onConflict((oc) =>
+          oc
+            .column('phone')
+            .doUpdateSet((eb) => {
+              const expired = eb('sms_send_limits.window_start', '<=', windowOver)
+              return {
+                window_start: eb
+                  .case()
+                  .when(expired)
+                  .then(now)
+                  .else(eb.ref('sms_send_limits.window_start'))
+                  .end(),
+                sent: eb
+                  .case()
+                  .when(expired)
+                  .then(1)
+                  .else(eb('sms_send_limits.sent', '+', 1))
+                  .end(),
+                last_sent_at: now,
+              }
+            })
+            .where((eb) =>
+              eb.and([
+                eb('sms_send_limits.last_sent_at', '<=', now - allowance.resendMs),
+                eb.or([
+                  eb('sms_send_limits.sent', '<', allowance.limit),
+                  eb('sms_send_limits.window_start', '<=', windowOver),
+                ]),
+              ]),
+            ),
+        )
+        .returning('phone')
+        .executeTakeFirst()
+      return taken !== undefined
+    },
+    lastSentAt: async (phone: string) =>
+      (
+        await db
+          .selectFrom('sms_send_limits')
+          .select('last_sent_at')
+          .where('phone', '=', phone)
+          .executeTakeFirst()
+      )?.last_sent_at,
+    /** Voids the phone's open codes and stores the new one. */
+    async replaceOpen(phone: string, codeHash: string, now: number, expiresAt: number): Promise<void> {
+      await atomically(db, async (trx) => {
+        await trx
+          .updateTable('sms_codes')
+          .set({ used_at: now })
+          .where('phone', '=', phone)
+          .where('used_at', 'is', null)
+          .execute()
+        await trx
+          .insertInto('sms_codes')
+          .values({ phone, code_hash: codeHash, created_at: now, expires_at: expiresAt })
+          .execute()
+      })
+    },
+    latestOpen: (phone: string, now: number) =>
+      db
+        .selectFrom('sms_codes')
+        .select(['id', 'code_hash'])
+        .where('phone', '=', phone)
+        .where('used_at', 'is', null)
+        .where('expires_at', '>', now)
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(1)
+        .executeTakeFirst(),
+    /** Uses the code up; false when another request used it first. */
+    async markUsed(id: number, now: number): Promise<boolean> {
+      const result = await db
+        .updateTable('sms_codes')
+        .set({ used_at: now })
+        .where('id', '=', id)
+        .where('used_at', 'is', null)
+        .executeTakeFirst()
+      return result.numUpdatedRows === 1n
+    },
+    /** Counts a wrong guess; the code is void once `maxFailed` guesses were wrong. */
+    async markFailed(id: number, now: number, maxFailed: number): Promise<void> {
+      await db
+        .updateTable('sms_codes')
+        .set((eb) => ({
+          failed_attempts: eb('failed_attempts', '+', 1),
+          used_at: eb
+            .case()
+            .when(eb('failed_attempts', '>=', maxFailed - 1))
+            .then(now)
+            .else(eb.ref('used_at'))
+            .end(),
+        }))
+        .where('id', '=', id)
+        .execute()
+    },
+    async deleteExpired(now: number, windowMs: number): Promise<void> {
+      await db.deleteFrom('sms_codes').where('expires_at', '<=', now).execute()
+      await db
+        .deleteFrom('sms_send_limits')
+        .where('last_sent_at', '<=', now - windowMs)
+        .execute()
+    },
+  }
+}

@@ -1,0 +1,110 @@
+import type { FastifyInstance } from 'fastify'
+import type { LoginData } from '../../src/domain/records'
+import { ok, refuse, special, type Outcome } from '../http/envelope'
+import { publicRoute } from '../http/route'
+import { PHONE_PATTERN, optional, params, text } from '../http/schema'
+import type { Services } from '../services'
+
+const phoneLoginParams = params({
+  phone: optional(text('手机号', { max: 20 })),
+  code: optional(text('验证码', { max: 10 })),
+  agentCode: optional(text('邀请码', { max: 20 })),
+  openid: optional(text('微信账号', { max: 128 })),
+  identityToken: optional(text('Apple登录凭证', { max: 2048 })),
+})
+
+/** What is wrong with a phone and SMS code pair before the code is looked at, if anything. */
+export function checkPhoneAndCode(phone: string | undefined, code: string | undefined): string | undefined {
+  if (!phone) return '请输入手机号'
+  if (!PHONE_PATTERN.test(phone)) return '请输入正确的手机号'
+  if (!code) return '请输入验证码'
+  return undefined
+}
+
+export const wrongCode = () => refuse('验证码错误或已过期')
+
+/** SMS codes and every way of signing in: phone and code, WeChat (bound to a phone) and Apple. */
+export function registerLoginRoutes(app: FastifyInstance, services: Services): void {
+  const { users, sessions, sms, signIn, repos } = services
+
+  const avatarFor = (seed: number) => services.storage.urlOf(`avatar-${(seed % 8) + 1}.png`)
+
+  async function signedIn(userId: number, msg: string): Promise<Outcome<LoginData>> {
+    const profile = await repos.users.profile(userId)
+    if (!profile) return refuse('账号不存在')
+    return ok({ ...profile, token: await sessions.open(userId) }, msg)
+  }
+
+  publicRoute(
+    app,
+    'usersms',
+    params({ phone: text('手机号', { max: 20 }) }),
+    async ({ params: { phone } }) => {
+      const result = await sms.request(phone)
+      return result.sent ? ok('验证码', '已发送，5分钟内有效') : refuse(result.reason)
+    },
+  )
+
+  publicRoute(app, 'phoneLogin', phoneLoginParams, async ({ params: p }) => {
+    if (p.identityToken) {
+      const apple = await signIn.takeApple(p.identityToken)
+      if (!apple) return refuse('Apple登录已失效，请重新登录')
+      const userId =
+        (await repos.users.byAppleSub(apple.sub))?.id ??
+        (await users.register({
+          appleSub: apple.sub,
+          name: apple.fullName || 'Apple用户',
+          img: avatarFor(apple.sub.length),
+        }))
+      return signedIn(userId, '登录成功')
+    }
+
+    if (p.openid && !p.phone && !p.code) {
+      if (!(await signIn.recentWeChat(p.openid))) return refuse('微信授权已失效，请重新登录')
+      const user = await repos.users.byOpenid(p.openid)
+      return user ? signedIn(user.id, '登录成功') : special('请绑定手机号')
+    }
+
+    const problem = checkPhoneAndCode(p.phone, p.code)
+    if (problem || !p.phone || !p.code) return refuse(problem ?? '请输入手机号')
+    const phone = p.phone
+
+    if (p.openid) {
+      const wechat = await signIn.recentWeChat(p.openid)
+      if (!wechat) return refuse('微信授权已失效，请重新登录')
+      if (!(await sms.consume(phone, p.code))) return wrongCode()
+      const owner = await repos.users.byOpenid(wechat.openid)
+      const existing = await repos.users.byPhone(phone)
+      if (owner && owner.id !== existing?.id) return refuse('该微信账号已绑定其他手机号')
+      if (existing?.wechat_openid && existing.wechat_openid !== wechat.openid) {
+        return refuse('该手机号已绑定其他微信账号')
+      }
+      const userId =
+        existing?.id ??
+        (await users.register({
+          phone,
+          wechatOpenid: wechat.openid,
+          name: wechat.nickname,
+          img: wechat.headimgurl,
+        }))
+      await repos.users.bindOpenid(userId, wechat.openid)
+      return signedIn(userId, '登录成功')
+    }
+
+    let inviterId: number | undefined
+    if (p.agentCode) {
+      inviterId = await repos.users.idByInviteCode(p.agentCode.toUpperCase())
+      if (inviterId === undefined) return refuse('邀请码无效')
+    }
+    if (!(await sms.consume(phone, p.code))) return wrongCode()
+    const userId =
+      (await repos.users.byPhone(phone))?.id ??
+      (await users.register({
+        phone,
+        name: `用户${phone.slice(-4)}`,
+        img: avatarFor(Number(phone.slice(-4))),
+        inviterId,
+      }))
+    return signedIn(userId, '成功')
+  })
+}
