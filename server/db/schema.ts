@@ -32,6 +32,8 @@ export interface UsersTable {
   is_agent: Generated<number>
   balance: Generated<number>
   love: Generated<number>
+  /** Leads not removed; kept by the customers repository. */
+  lead_count: Generated<number>
   created_at: string
 }
 
