@@ -103,6 +103,8 @@ export interface ArticlesTable {
   content: string
   share_img: Generated<string>
   create_time: string
+  /** Raised by every change of the record other than `reading`; processes keep records by it. */
+  revision: Generated<number>
 }
 
 export interface SortedUrlTable {

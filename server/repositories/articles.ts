@@ -3,6 +3,12 @@ import type { Article } from '../../src/domain/records'
 import { containsPattern } from '../db/dialect'
 import type { Db } from '../db/schema'
 
+export interface ArticleKey {
+  id: number
+  reading: number
+  revision: number
+}
+
 export interface ArticleFilter {
   type?: number
   /** Text the title contains, in any case. */
@@ -72,17 +78,24 @@ export function articlesRepository(db: Db) {
         .where('id', '=', id)
         .execute()
     },
-    /** A page of the feed, newest first. */
-    async page(filter: ArticleFilter, limit: number, offset: number): Promise<Article[]> {
-      // In feed order along the index; the rows of the skipped articles are never read.
-      const rows = await filtered(filter)
-        .select(ARTICLE_COLUMNS)
+    /** A page of the feed, newest first: each article's id, read count and revision, from the index alone. */
+    pageKeys: (filter: ArticleFilter, limit: number, offset: number): Promise<ArticleKey[]> =>
+      filtered(filter)
+        .select(['id', 'reading', 'revision'])
         .orderBy('create_time', 'desc')
         .orderBy('id', 'desc')
         .limit(limit)
         .offset(offset)
+        .execute(),
+    /** The records of these articles, each with its revision. */
+    async byIds(ids: number[]): Promise<{ id: number; revision: number; record: Article }[]> {
+      if (ids.length === 0) return []
+      const rows = await db
+        .selectFrom('articles')
+        .select([...ARTICLE_COLUMNS, 'revision'])
+        .where('id', 'in', ids)
         .execute()
-      return rows.map(articleRecord)
+      return rows.map((row) => ({ id: row.id, revision: row.revision, record: articleRecord(row) }))
     },
     total: async (filter: ArticleFilter) =>
       (
