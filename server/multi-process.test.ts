@@ -134,6 +134,27 @@ describe('two service processes on one database', () => {
     expect(replies.filter((reply) => reply.msg === '提交过于频繁，请稍后再试')).toHaveLength(7)
   })
 
+  it('serves an article changed in the database anew from both, though both keep the records they read', async () => {
+    const firstTitle = async (target: ServiceProcess) =>
+      ((await getFrom(`${target.url}/article/queryArticle?page=1&rows=5`)).data as { title: string }[])[0]
+        ?.title
+    const before = await firstTitle(one)
+    expect(await firstTitle(other)).toBe(before)
+    const newest = await direct.db
+      .selectFrom('articles')
+      .select('id')
+      .orderBy('create_time', 'desc')
+      .orderBy('id', 'desc')
+      .executeTakeFirstOrThrow()
+    await direct.db
+      .updateTable('articles')
+      .set((eb) => ({ title: '改过的标题', revision: eb('revision', '+', 1) }))
+      .where('id', '=', newest.id)
+      .execute()
+    expect(await firstTitle(one)).toBe('改过的标题')
+    expect(await firstTitle(other)).toBe('改过的标题')
+  })
+
   it('completes an order confirmed through both at once only once, paying the commission once', async () => {
     const invited = await signIn('13900010003', 'ZM8888')
     const order = await getFrom(`${one.url}/pay/aliPayVip?vipId=1`, '127.0.0.1', invited)

@@ -57,6 +57,8 @@ const BUDGETS: Record<string, string> = {
   pickerElementsMax: '≤ 150',
   articleListThroughputRatio: '≥ 0.5',
   articleListP99Ratio: '≤ 2',
+  postgresArticleListThroughputRatio: '≥ 0.5',
+  postgresArticleListP99Ratio: '≤ 2',
 }
 
 function printFigures(title: string, figures: Record<string, number>): void {
@@ -110,7 +112,9 @@ async function main(): Promise<void> {
     await service.stop()
   }
   // Last and alone, so that the browser's work does not load the machine under it.
-  printFigures('reference service (autocannon, loopback)', await benchService())
+  const { lists, scaling } = await benchService()
+  printFigures('reference service on SQLite and PostgreSQL (autocannon, loopback)', lists)
+  printFigures("customer list page 1 by one user's leads", scaling)
 }
 
 await main()

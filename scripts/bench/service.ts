@@ -1,12 +1,18 @@
-// Service figures: the paged article list against a bare Fastify JSON route, both on loopback in this run,
-// one after the other with the same load, so the ratios hold whatever the machine.
+// Service figures: the paged article list and a user's customer list on SQLite and on PostgreSQL, each
+// against a bare Fastify route answering the very same reply from memory, all on loopback in this run one
+// after the other with the same load, so the ratios hold whatever the machine. Then the customer list of
+// one user with 1,000, 10,000 and 100,000 leads on both engines.
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { createRequire } from 'node:module'
 import Fastify, { type FastifyInstance } from 'fastify'
+import pg from 'pg'
 import { buildApp } from '../../server/app'
 import { loadConfig } from '../../server/config'
+import type { Engine } from '../../server/db/dialect'
+import { createRepositories } from '../../server/repositories'
+import { startEmbeddedPostgres, type RunningPostgres } from '../db/embedded-postgres'
 
 interface LoadResult {
   requests: { average: number }
@@ -19,6 +25,7 @@ type Autocannon = (options: {
   connections: number
   duration: number
   workers: number
+  headers?: Record<string, string>
 }) => Promise<LoadResult>
 
 // autocannon ships without type declarations; this is the part used here.
@@ -29,58 +36,186 @@ const CONNECTIONS = 20
 const WORKERS = 2
 const WARM_UP_S = 2
 const DURATION_S = 8
+const SCALING_DURATION_S = 4
 // A page from the middle of a feed as large as the home-feed bench uses.
 const ARTICLE_COUNT = '300'
-const LIST_PATH = '/article/queryArticle?page=5&rows=10'
+const ARTICLE_LIST_PATH = '/article/queryArticle?page=5&rows=10'
+const CUSTOMER_LIST_PATH = '/customer/queryCustomer?page=1&rows=10'
+const LEAD_COUNTS = [1_000, 10_000, 100_000]
+const LEADS_PER_INSERT = 1_000
+const DEMO_PHONE = '13800000000'
 
-async function listen(app: FastifyInstance): Promise<string> {
-  return app.listen({ port: 0, host: '127.0.0.1' })
+interface Target {
+  url: string
+  headers?: Record<string, string>
 }
 
-async function measure(url: string): Promise<LoadResult> {
-  await autocannon({ url, connections: CONNECTIONS, duration: WARM_UP_S, workers: WORKERS })
-  const result = await autocannon({ url, connections: CONNECTIONS, duration: DURATION_S, workers: WORKERS })
+async function measure(target: Target, duration = DURATION_S): Promise<LoadResult> {
+  const options = { ...target, connections: CONNECTIONS, workers: WORKERS }
+  await autocannon({ ...options, duration: WARM_UP_S })
+  const result = await autocannon({ ...options, duration })
   if (result.errors > 0 || result.non2xx > 0) {
-    throw new Error(`${url}: ${result.errors} errors and ${result.non2xx} non-2xx replies under load`)
+    throw new Error(`${target.url}: ${result.errors} errors and ${result.non2xx} non-2xx replies under load`)
   }
   return result
 }
 
-export async function benchService(): Promise<Record<string, number>> {
+interface BenchService {
+  url: string
+  app: FastifyInstance
+  /** A signed-in user's token header. */
+  as(phone: string): Promise<Record<string, string>>
+  close(): Promise<void>
+}
+
+async function startBenchService(engine: Engine, postgres: RunningPostgres): Promise<BenchService> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zhuomu-bench-'))
-  const service = await buildApp(
+  const database = `zhuomu_bench_${engine}`
+  if (engine === 'postgres') await adminQuery(postgres, `CREATE DATABASE ${database}`)
+  const app = await buildApp(
     loadConfig({
       DATA_DIR: dataDir,
       CLIENT_DIR: path.join(dataDir, 'no-client'),
       SEED_ARTICLE_COUNT: ARTICLE_COUNT,
+      ...(engine === 'postgres' && { DATABASE_URL: postgres.urlOf(database) }),
     }),
   )
-  const bare = Fastify({ logger: false })
+  const url = await app.listen({ port: 0, host: '127.0.0.1' })
+  return {
+    url,
+    app,
+    async as(phone) {
+      await app.inject({ url: `/user/sms?phone=${phone}` })
+      const code = (await app.inject({ url: `/sandbox/sms/latest?phone=${phone}` })).json<{
+        data: { code: string }
+      }>().data.code
+      const login = (await app.inject({ url: `/user/phoneLogin?phone=${phone}&code=${code}` })).json<{
+        data: { token: string }
+      }>()
+      return { accesstoken: login.data.token }
+    },
+    async close() {
+      await app.close()
+      fs.rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+async function adminQuery(postgres: RunningPostgres, text: string): Promise<void> {
+  const client = new pg.Client({ connectionString: postgres.url })
+  await client.connect()
   try {
-    const listUrl = `${await listen(service)}${LIST_PATH}`
-    // Two baselines: a tiny reply, and the very reply of the list held in memory, which moves the same
-    // bytes, so its ratio is what validation, the database and the record mapping cost.
-    const samePage: unknown = await (await fetch(listUrl)).json()
-    bare.get('/tiny', async () => ({ code: 200, msg: '成功', data: { hello: 'world' } }))
-    bare.get('/same', async () => samePage)
-    const bareUrl = await listen(bare)
-    const tiny = await measure(`${bareUrl}/tiny`)
-    const same = await measure(`${bareUrl}/same`)
-    const list = await measure(listUrl)
+    await client.query(text)
+  } finally {
+    await client.end()
+  }
+}
+
+/** Gives the user `count` leads, written through the repository as the visitor form writes them. */
+async function addLeads(service: BenchService, token: Record<string, string>, count: number): Promise<void> {
+  const me = (await service.app.inject({ url: '/user/queryUser', headers: token })).json<{
+    data: { id: number }
+  }>()
+  const { customers } = createRepositories(service.app.database.db, service.app.database.engine)
+  for (let from = 0; from < count; from += LEADS_PER_INSERT) {
+    const leads = Array.from({ length: Math.min(LEADS_PER_INSERT, count - from) }, (_, i) => ({
+      userId: me.data.id,
+      adStripId: null,
+      name: '访客',
+      phone: `139${String(from + i).padStart(8, '0')}`,
+      createTime: '2025-06-01 10:00:00',
+    }))
+    await customers.insert(leads)
+  }
+}
+
+/** A bare Fastify server answering from memory a tiny reply and the very replies the targets give. */
+async function bareServer(replies: Record<string, Target>): Promise<{ app: FastifyInstance; url: string }> {
+  const app = Fastify({ logger: false })
+  app.get('/tiny', async () => ({ code: 200, msg: '成功', data: { hello: 'world' } }))
+  for (const [name, target] of Object.entries(replies)) {
+    const reply: unknown = await (await fetch(target.url, { headers: target.headers })).json()
+    app.get(`/${name}`, async () => reply)
+  }
+  return { app, url: await app.listen({ port: 0, host: '127.0.0.1' }) }
+}
+
+const ratios = (name: string, list: LoadResult, same: LoadResult): Record<string, number> => ({
+  [`${name}RequestsPerSecond`]: list.requests.average,
+  [`${name}ThroughputRatio`]: list.requests.average / same.requests.average,
+  [`${name}P99Ms`]: list.latency.p99,
+  [`${name}P99Ratio`]: list.latency.p99 / same.latency.p99,
+})
+
+async function listFigures(services: Record<Engine, BenchService>): Promise<Record<string, number>> {
+  const targets = {
+    article: (engine: Engine): Target => ({ url: `${services[engine].url}${ARTICLE_LIST_PATH}` }),
+    customer: async (engine: Engine): Promise<Target> => ({
+      url: `${services[engine].url}${CUSTOMER_LIST_PATH}`,
+      headers: await services[engine].as(DEMO_PHONE),
+    }),
+  }
+  const sqliteCustomers = await targets.customer('sqlite')
+  const postgresCustomers = await targets.customer('postgres')
+  // Both engines answer the same records; the SQLite replies stand for both.
+  const bare = await bareServer({ article: targets.article('sqlite'), customer: sqliteCustomers })
+  try {
+    const tiny = await measure({ url: `${bare.url}/tiny` })
+    const sameArticles = await measure({ url: `${bare.url}/article` })
+    const sameCustomers = await measure({ url: `${bare.url}/customer` })
     return {
       bareTinyRequestsPerSecond: tiny.requests.average,
-      bareSamePageRequestsPerSecond: same.requests.average,
-      articleListRequestsPerSecond: list.requests.average,
-      articleListThroughputRatio: list.requests.average / same.requests.average,
-      articleListThroughputRatioToTiny: list.requests.average / tiny.requests.average,
-      bareTinyP99Ms: tiny.latency.p99,
-      bareSamePageP99Ms: same.latency.p99,
-      articleListP99Ms: list.latency.p99,
-      articleListP99Ratio: list.latency.p99 / same.latency.p99,
-      articleListP99RatioToTiny: list.latency.p99 / tiny.latency.p99,
+      bareArticlePageRequestsPerSecond: sameArticles.requests.average,
+      bareCustomerPageRequestsPerSecond: sameCustomers.requests.average,
+      ...ratios('articleList', await measure(targets.article('sqlite')), sameArticles),
+      ...ratios('customerList', await measure(sqliteCustomers), sameCustomers),
+      ...ratios('postgresArticleList', await measure(targets.article('postgres')), sameArticles),
+      ...ratios('postgresCustomerList', await measure(postgresCustomers), sameCustomers),
     }
   } finally {
-    await Promise.all([bare.close(), service.close()])
-    fs.rmSync(dataDir, { recursive: true, force: true })
+    await bare.app.close()
+  }
+}
+
+/** The first page of one user's leads as he has more of them; what grows is the count of all his leads. */
+async function scalingFigures(services: Record<Engine, BenchService>): Promise<Record<string, number>> {
+  const figures: Record<string, number> = {}
+  for (const engine of ['sqlite', 'postgres'] as const) {
+    const service = services[engine]
+    const headers = await service.as('13900099999')
+    let added = 0
+    for (const count of LEAD_COUNTS) {
+      await addLeads(service, headers, count - added)
+      added = count
+      const result = await measure(
+        { url: `${service.url}${CUSTOMER_LIST_PATH}`, headers },
+        SCALING_DURATION_S,
+      )
+      figures[`${engine}${count}LeadsRequestsPerSecond`] = result.requests.average
+      figures[`${engine}${count}LeadsP99Ms`] = result.latency.p99
+    }
+  }
+  return figures
+}
+
+export interface ServiceFigures {
+  lists: Record<string, number>
+  /** The customer list by the number of the user's leads. */
+  scaling: Record<string, number>
+}
+
+export async function benchService(): Promise<ServiceFigures> {
+  const postgres = await startEmbeddedPostgres()
+  const started: BenchService[] = []
+  try {
+    const sqlite = await startBenchService('sqlite', postgres)
+    started.push(sqlite)
+    const onPostgres = await startBenchService('postgres', postgres)
+    started.push(onPostgres)
+    const services = { sqlite, postgres: onPostgres }
+    return { lists: await listFigures(services), scaling: await scalingFigures(services) }
+  } finally {
+    await Promise.all(started.map((service) => service.close()))
+    await postgres.stop()
   }
 }

@@ -2,7 +2,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import SQLite from 'better-sqlite3'
-import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely'
+import { Kysely, PostgresDialect, SqliteDialect, sql, type SqliteDatabase } from 'kysely'
 import pg from 'pg'
 import type { Engine } from './dialect'
 import { applyMigrations } from './migrate'
@@ -77,7 +77,30 @@ function openSqlite(dataDir: string): Database {
   connection.pragma('foreign_keys = ON')
   connection.pragma('synchronous = NORMAL')
   connection.pragma('busy_timeout = 5000')
-  return wrap(new Kysely<Tables>({ dialect: new SqliteDialect({ database: connection }) }), 'sqlite')
+  return wrap(
+    new Kysely<Tables>({ dialect: new SqliteDialect({ database: keepingStatements(connection) }) }),
+    'sqlite',
+  )
+}
+
+/**
+ * The connection as the query builder sees it, preparing each distinct statement text once: the builder
+ * asks for a fresh statement on every query, and preparing costs more than running a small query. The
+ * texts are the builder's, with values bound apart, so their number is bounded by the code.
+ */
+function keepingStatements(connection: SQLite.Database): SqliteDatabase {
+  const prepared = new Map<string, SQLite.Statement>()
+  return {
+    close: () => connection.close(),
+    prepare(text: string) {
+      let statement = prepared.get(text)
+      if (!statement) {
+        statement = connection.prepare(text)
+        prepared.set(text, statement)
+      }
+      return statement
+    },
+  }
 }
 
 // Counts and epoch milliseconds come back from PostgreSQL as 64-bit integers, which pg hands over as text;

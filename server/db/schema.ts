@@ -32,6 +32,8 @@ export interface UsersTable {
   is_agent: Generated<number>
   balance: Generated<number>
   love: Generated<number>
+  /** Leads not removed; kept by the customers repository. */
+  lead_count: Generated<number>
   created_at: string
 }
 
@@ -101,6 +103,8 @@ export interface ArticlesTable {
   content: string
   share_img: Generated<string>
   create_time: string
+  /** Raised by every change of the record other than `reading`; processes keep records by it. */
+  revision: Generated<number>
 }
 
 export interface SortedUrlTable {

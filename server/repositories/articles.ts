@@ -3,6 +3,12 @@ import type { Article } from '../../src/domain/records'
 import { containsPattern } from '../db/dialect'
 import type { Db } from '../db/schema'
 
+export interface ArticleKey {
+  id: number
+  reading: number
+  revision: number
+}
+
 export interface ArticleFilter {
   type?: number
   /** Text the title contains, in any case. */
@@ -72,31 +78,24 @@ export function articlesRepository(db: Db) {
         .where('id', '=', id)
         .execute()
     },
-    /** A page of the feed, newest first. */
-    async page(filter: ArticleFilter, limit: number, offset: number): Promise<Article[]> {
-      // The page's ids come from the index alone; only those rows' bodies are read.
-      const ids = await filtered(filter)
-        .select('id')
+    /** A page of the feed, newest first: each article's id, read count and revision, from the index alone. */
+    pageKeys: (filter: ArticleFilter, limit: number, offset: number): Promise<ArticleKey[]> =>
+      filtered(filter)
+        .select(['id', 'reading', 'revision'])
         .orderBy('create_time', 'desc')
         .orderBy('id', 'desc')
         .limit(limit)
         .offset(offset)
-        .execute()
+        .execute(),
+    /** The records of these articles, each with its revision. */
+    async byIds(ids: number[]): Promise<{ id: number; revision: number; record: Article }[]> {
       if (ids.length === 0) return []
       const rows = await db
         .selectFrom('articles')
-        .select(ARTICLE_COLUMNS)
-        .where(
-          'id',
-          'in',
-          ids.map((row) => row.id),
-        )
+        .select([...ARTICLE_COLUMNS, 'revision'])
+        .where('id', 'in', ids)
         .execute()
-      const byId = new Map(rows.map((row) => [row.id, row]))
-      return ids.flatMap(({ id }) => {
-        const row = byId.get(id)
-        return row ? [articleRecord(row)] : []
-      })
+      return rows.map((row) => ({ id: row.id, revision: row.revision, record: articleRecord(row) }))
     },
     total: async (filter: ArticleFilter) =>
       (

@@ -4,6 +4,7 @@ import { publicRoute } from '../http/route'
 import { integer, optional, params, text } from '../http/schema'
 import type { ArticleFilter } from '../repositories/articles'
 import type { Services } from '../services'
+import { createArticleRecords } from '../services/article-records'
 
 const queryArticleParams = params({
   id: optional(integer('文章')),
@@ -13,10 +14,9 @@ const queryArticleParams = params({
   rows: optional(integer('每页条数', { min: 1, max: 100 })),
 })
 
-// Records are read from the database on every request, never kept in the process: another process may
-// have changed them since.
 export function registerArticleRoutes(app: FastifyInstance, { repos }: Services): void {
   const { articles } = repos
+  const records = createArticleRecords(repos)
 
   publicRoute(app, 'queryArticle', queryArticleParams, async ({ params: p }) => {
     if (p.id !== undefined) {
@@ -35,7 +35,7 @@ export function registerArticleRoutes(app: FastifyInstance, { repos }: Services)
       ...(p.name ? { name: p.name } : {}),
     }
     const [list, total] = await Promise.all([
-      articles.page(filter, rows, (page - 1) * rows),
+      records.page(filter, rows, (page - 1) * rows),
       articles.total(filter),
     ])
     return okPage(list, total)

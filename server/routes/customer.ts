@@ -32,13 +32,9 @@ export function registerCustomerRoutes(app: FastifyInstance, { repos, clock }: S
     if (p.template !== undefined && (await repos.customers.adStripOwner(p.template)) !== p.uid)
       return refuse('广告不存在')
     if (!(await leadsPerAddress.take(request.ip))) return refuse('提交过于频繁，请稍后再试')
-    await repos.customers.insert({
-      userId: p.uid,
-      adStripId: p.template ?? null,
-      name,
-      phone,
-      createTime: dateTimeText(clock()),
-    })
+    await repos.customers.insert([
+      { userId: p.uid, adStripId: p.template ?? null, name, phone, createTime: dateTimeText(clock()) },
+    ])
     return ok('提交成功')
   })
 

@@ -1,4 +1,5 @@
 import { dateTimeText } from '../../clock'
+import { customersRepository, type NewLead } from '../../repositories/customers'
 import { LEAD_NAMES } from '../content/catalog'
 import { DAY, HOUR, type SeedContext } from './context'
 import type { SeededAdStrips } from './ad-strips'
@@ -57,13 +58,19 @@ export async function seedCustomers(
   brandIds: number[],
 ): Promise<void> {
   const { demoId, managerIds, employeeIds } = people
-  const lead = (userId: number, n: number, stripId: number | null, hoursAgo: number, state: number) => ({
-    user_id: userId,
-    ad_strip_id: stripId,
-    user_name: LEAD_NAMES[n % LEAD_NAMES.length] ?? '',
-    user_tel: `1${['35', '36', '50', '58', '86', '88'][n % 6]}${String(10000000 + n * 7919).slice(-8)}`,
+  const lead = (
+    userId: number,
+    n: number,
+    stripId: number | null,
+    hoursAgo: number,
+    state: number,
+  ): NewLead => ({
+    userId,
+    adStripId: stripId,
+    name: LEAD_NAMES[n % LEAD_NAMES.length] ?? '',
+    phone: `1${['35', '36', '50', '58', '86', '88'][n % 6]}${String(10000000 + n * 7919).slice(-8)}`,
     state,
-    create_time: time(hoursAgo * HOUR),
+    createTime: time(hoursAgo * HOUR),
   })
   const leads = Array.from({ length: 15 }, (_, n) =>
     lead(
@@ -77,7 +84,7 @@ export async function seedCustomers(
   managerIds.concat(employeeIds).forEach((id, i) => {
     leads.push(lead(id, 20 + i * 2, null, 100 - i * 7, 0), lead(id, 21 + i * 2, null, 60 - i * 5, i % 2))
   })
-  await db.insertInto('customers').values(leads).execute()
+  await customersRepository(db).insert(leads)
   await db
     .insertInto('brand_customers')
     .values(
