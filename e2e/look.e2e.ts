@@ -128,7 +128,7 @@ const atLeastTapSize = (box: TapBox) =>
   box.blockedBy === undefined && box.width >= MIN_TAP_PX && box.height >= MIN_TAP_PX
 
 describe('tap targets', () => {
-  it('the consent box, the agreement links and the code button are 44 × 44 px to a finger', async () => {
+  it('the consent box, the agreement links and the code button are 44 × 44 px; the code toast is one line', async () => {
     const { context, page } = await openApp(suite.browser, suite.service, { launchFlag: true })
     try {
       const login = await openLogin(page)
@@ -161,6 +161,19 @@ describe('tap targets', () => {
         expect(atLeastTapSize(box), `${await target.innerText()}: ${JSON.stringify(box)}`).toBe(true)
       }
       await screenshot(page, 'look-phone-form')
+
+      // The code-sent toast grows with its text: one line here, two at most.
+      const phoneField = form.getByPlaceholder('请输入手机号')
+      await phoneField.fill('13912340001')
+      await phoneField.blur()
+      await form.getByRole('button', { name: '获取验证码' }).click()
+      const toast = page.locator('.van-toast:visible').filter({ hasText: '验证码已发送，5分钟内有效' })
+      await toast.waitFor()
+      const lines = await toast.locator('.van-toast__text').evaluate((node) => {
+        const lineHeight = parseFloat(getComputedStyle(node).lineHeight)
+        return Math.round(node.getBoundingClientRect().height / lineHeight)
+      })
+      expect(lines).toBe(1)
     } finally {
       await context.close()
     }
