@@ -179,3 +179,39 @@ describe('tap targets', () => {
     }
   })
 })
+
+/** WCAG contrast of two sRGB colours given as "rgb(r, g, b)". */
+function contrast(a: string, b: string): number {
+  const luminance = (colour: string) => {
+    const [r = 0, g = 0, bl = 0] = (colour.match(/\d+(\.\d+)?/g) ?? []).map(Number).map((c) => {
+      const s = c / 255
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4
+    })
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl
+  }
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number]
+  return (light + 0.05) / (dark + 0.05)
+}
+
+describe('success cases', () => {
+  it('shows the carousel dots, the inactive ones plainly against white', async () => {
+    const { context, page } = await openApp(suite.browser, suite.service, { launchFlag: true })
+    try {
+      const home = await reachHome(page)
+      await home.getByText('成功案例').click()
+      const cases = visiblePage(page, 'pages/index/anli/anli')
+      const dots = cases.locator('.van-swipe__indicator')
+      await expect.poll(() => dots.count()).toBeGreaterThan(1)
+      const inactive = cases.locator('.van-swipe__indicator:not(.van-swipe__indicator--active)').first()
+      const { colour, opacity } = await inactive.evaluate((node) => {
+        const style = getComputedStyle(node)
+        return { colour: style.backgroundColor, opacity: Number(style.opacity) }
+      })
+      expect(opacity).toBe(1)
+      expect(contrast(colour, 'rgb(255, 255, 255)')).toBeGreaterThanOrEqual(3)
+      await screenshot(page, 'look-cases')
+    } finally {
+      await context.close()
+    }
+  })
+})
