@@ -82,6 +82,13 @@ export function createRouter(options: RouterOptions) {
 
   const isTabPath = (path: string): boolean => options.findPage(path)?.options.tab === true
 
+  /** How many steps back stays inside the app: none on a quit page, whatever stands below it. */
+  function backDepth(): number {
+    const top = topOf(state.value)
+    if (!top || options.findPage(top.path)?.options.quit === true) return 0
+    return state.value.stack.length - 1
+  }
+
   function fire(event: LifecycleEvent): void {
     const instance = instances.get(event.id)
     if (!instance || instance.closed) return
@@ -114,7 +121,7 @@ export function createRouter(options: RouterOptions) {
     }
     state.value = transition.state
     for (const event of transition.events) fire(event)
-    services.platform.back.setDepth(transition.state.stack.length - 1)
+    services.platform.back.setDepth(backDepth())
     return true
   }
 
@@ -135,10 +142,10 @@ export function createRouter(options: RouterOptions) {
     const top = topInstance()
     if (!top) return
     if (top.hooks.backPress.some((h) => invoke(h) === true)) {
-      services.platform.back.setDepth(state.value.stack.length - 1)
+      services.platform.back.setDepth(backDepth())
       return
     }
-    if (state.value.stack.length > 1) void navigate({ kind: 'navigateBack', delta: 1 })
+    if (backDepth() > 0) void navigate({ kind: 'navigateBack', delta: 1 })
     else services.platform.back.exit()
   }
 

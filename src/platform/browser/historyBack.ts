@@ -6,6 +6,9 @@ import { showExitNotice } from './exitNotice'
 const DEPTH_KEY = 'zhuomuDepth'
 // How long a step back out of the app may take before we conclude that there was nowhere to go.
 const LEAVE_WAIT_MS = 400
+// Touch browsers have a swipe-back of their own that ends in a popstate shortly after the finger lifts;
+// an edge swipe waits this long for it before stepping back itself, so one swipe is one step.
+const BROWSER_SWIPE_WAIT_MS = 250
 
 function depthOf(state: unknown): number | undefined {
   if (typeof state !== 'object' || state === null) return undefined
@@ -35,6 +38,9 @@ export function createHistoryBack(win: Window, signal?: AbortSignal): BackNaviga
   let telling = false
   let leaving = false
   let leaveTimer: ReturnType<typeof setTimeout> | undefined
+  // Counts every popstate, so an edge swipe can tell whether the browser went back during it.
+  let popCount = 0
+  let popCountAtSwipeStart = 0
 
   function follow(): void {
     if (stepping || telling || leaving) return
@@ -64,6 +70,7 @@ export function createHistoryBack(win: Window, signal?: AbortSignal): BackNaviga
   }
 
   function onPopState(event: PopStateEvent): void {
+    popCount += 1
     const depth = depthOf(event.state)
     if (leaving || depth === undefined) {
       // Outside our entries and still on this document: the app is left, the tab stays.
@@ -114,9 +121,17 @@ export function createHistoryBack(win: Window, signal?: AbortSignal): BackNaviga
   )
   watchEdgeSwipe(
     win,
-    () => {
-      // On the bottom page there is nothing to close; a swipe must not end the app by accident.
-      if (wanted > 0 && !stepping) userBack(1)
+    {
+      onStart: () => (popCountAtSwipeStart = popCount),
+      onSwipe: () => {
+        // On the bottom page there is nothing to close; a swipe must not end the app by accident.
+        if (wanted === 0) return
+        const swipeTimer = setTimeout(() => {
+          const browserWentBack = popCount !== popCountAtSwipeStart
+          if (!browserWentBack && wanted > 0 && !stepping) userBack(1)
+        }, BROWSER_SWIPE_WAIT_MS)
+        signal?.addEventListener('abort', () => clearTimeout(swipeTimer), { once: true })
+      },
     },
     signal,
   )
