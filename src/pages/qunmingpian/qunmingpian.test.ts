@@ -20,7 +20,7 @@ const GROUP = {
   shijian: '45分钟',
 }
 
-async function openCard(item: unknown, raw = false) {
+async function openCard(item: object | string | undefined, raw = false) {
   const app = createTestApp({ storage: { token: 'session' } })
   const url = raw
     ? `/pages/qunmingpian/qunmingpian?item=${encodeURIComponent(String(item))}`
