@@ -126,6 +126,7 @@ describe('shared tools', () => {
       const hub = await openHub(page)
       await expect.poll(() => page.getByText('请先登录').isVisible()).toBe(true)
       await page.getByRole('button', { name: '取消' }).click()
+      await page.locator('.van-dialog').waitFor({ state: 'hidden' })
       expect(await hub.locator('.member-line').innerText()).toBe('您还不是会员')
       expect(await hub.locator('.badge').innerText()).toBe('可浏览次')
       await untilUncovered(page)
