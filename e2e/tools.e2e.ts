@@ -50,6 +50,9 @@ describe('shared tools', () => {
       const library = visiblePage(page, LIBRARY)
       await library.locator('.document').first().waitFor()
       await screenshot(page, 'documents')
+      await library.getByRole('button', { name: '其他' }).click()
+      await expect.poll(() => library.getByText('还没有可共享文档,敬请期待！').isVisible()).toBe(true)
+      await screenshot(page, 'documents-empty')
 
       let opened = 0
       let downloadChecked = false
