@@ -5,6 +5,8 @@ import { articlesRepository } from './articles'
 import { catalogRepository } from './catalog'
 import { companiesRepository } from './companies'
 import { customersRepository } from './customers'
+import { documentsRepository } from './documents'
+import { groupsRepository } from './groups'
 import { ordersRepository } from './orders'
 import { payoutsRepository } from './payouts'
 import { rateLimitsRepository } from './rate-limits'
@@ -22,6 +24,8 @@ function repositoriesOf(db: Db, engine: Engine) {
     catalog: catalogRepository(db),
     companies: companiesRepository(db),
     customers: customersRepository(db),
+    documents: documentsRepository(db),
+    groups: groupsRepository(db),
     orders: ordersRepository(db, engine),
     payouts: payoutsRepository(db),
     rateLimits: rateLimitsRepository(db),
