@@ -26,6 +26,7 @@ import { registerLoginRoutes } from './routes/login'
 import { registerPayRoutes } from './routes/pay'
 import { registerSettingRoutes } from './routes/setting'
 import { registerShareRoutes } from './routes/share'
+import { registerTemplateRoutes } from './routes/template'
 import { registerUploadRoute } from './routes/upload'
 import { registerWebPages } from './web/routes'
 
@@ -125,6 +126,7 @@ async function buildOn(database: Database, config: Config, options: AppOptions):
   registerSettingRoutes(app, services)
   registerCompanyRoutes(app, services)
   registerShareRoutes(app, services)
+  registerTemplateRoutes(app, services)
   registerCustomerRoutes(app, services)
   registerPayRoutes(app, services, orders)
   registerUploadRoute(app, services)
