@@ -24,7 +24,7 @@ const strip = (template: number, type = 0): AdStrip => ({
 /** The service's answer for a user with `total` strips, numbered from 1. */
 function serveStrips(app: TestApp, total: () => number) {
   app.platform.http.reply('queryTemplate', (request) => {
-    const { page, rows } = (request as { data: { page: number; rows: number } }).data
+    const { page, rows } = ('data' in request ? request.data : {}) as { page: number; rows: number }
     const from = (page - 1) * rows
     const records = Array.from({ length: Math.max(0, Math.min(rows, total() - from)) }, (_, i) =>
       strip(from + i + 1),
