@@ -118,7 +118,7 @@ describe('ad strips', () => {
 
       // The four form styles, one swipe each; the carousel is circular and stops on the third.
       const carousel = webEditor.locator('.styles')
-      await carousel.scrollIntoViewIfNeeded()
+      await carousel.evaluate((element) => element.scrollIntoView({ block: 'center' }))
       await untilUncovered(page)
       await screenshot(page, 'ad-web-editor')
       const box = (await carousel.boundingBox())!
