@@ -148,6 +148,19 @@ onEachEngine((engine) => {
     expect(await service.get('/template/queryShareTemplate', other)).toMatchObject({ code: 200, data: [] })
   })
 
+  it('a share takes a strip whose review time has come, though no list was asked for since', async () => {
+    const token = await service.signIn('13900007002')
+    await service.post('/template/createTemplate', LINK_STRIP, token)
+    const [fresh] = (await strips(token)).list
+    await service.post('/share/createShare', { articleId: 3, template: [fresh?.template] }, token)
+    expect(await service.get('/template/queryShareTemplate', token)).toMatchObject({ data: [] })
+    service.advance(service.config.autoApproveSeconds! * 1000)
+    await service.post('/share/createShare', { articleId: 3, template: [fresh?.template] }, token)
+    expect(await service.get('/template/queryShareTemplate', token)).toMatchObject({
+      data: [fresh?.template],
+    })
+  })
+
   describe('gallery and default logo', () => {
     it('lists the categories in order and the pictures of one', async () => {
       const categories = await service.get('/template/queryAllTemplateType')
