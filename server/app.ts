@@ -27,6 +27,7 @@ import { registerPayRoutes } from './routes/pay'
 import { registerSettingRoutes } from './routes/setting'
 import { registerShareRoutes } from './routes/share'
 import { registerToolRoutes } from './routes/tools'
+import { registerTemplateRoutes } from './routes/template'
 import { registerUploadRoute } from './routes/upload'
 import { registerWebPages } from './web/routes'
 
@@ -126,6 +127,7 @@ async function buildOn(database: Database, config: Config, options: AppOptions):
   registerSettingRoutes(app, services)
   registerCompanyRoutes(app, services)
   registerShareRoutes(app, services)
+  registerTemplateRoutes(app, services)
   registerCustomerRoutes(app, services)
   registerToolRoutes(app, services)
   registerPayRoutes(app, services, orders)

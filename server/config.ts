@@ -17,6 +17,8 @@ export interface Config {
   logLevel: string
   /** Articles a first seed pads the feed to (a large feed for measurements); undefined = the demo set. */
   seedArticleCount: number | undefined
+  /** Seconds after which a new or changed ad strip is approved without a reviewer; undefined = never. */
+  autoApproveSeconds: number | undefined
 }
 
 const DEFAULT_PAY_SIGN_KEY = 'zhuomu-sandbox-pay-sign-key'
@@ -39,6 +41,19 @@ function readArticleCount(text: string | undefined): number | undefined {
   return count
 }
 
+// The sandbox has no reviewer, so its ad strips pass review by themselves after a few seconds.
+const SANDBOX_APPROVE_SECONDS = 5
+
+function readAutoApprove(text: string | undefined, sandbox: boolean): number | undefined {
+  if (text === undefined || text === '') return sandbox ? SANDBOX_APPROVE_SECONDS : undefined
+  if (text === 'off') return undefined
+  const seconds = Number(text)
+  if (!Number.isInteger(seconds) || seconds < 0 || seconds > 30 * 24 * 3600) {
+    throw new Error(`AUTO_APPROVE_SECONDS must be a whole number of seconds or "off", got "${text}"`)
+  }
+  return seconds
+}
+
 function readDatabaseUrl(text: string | undefined): string | undefined {
   if (text === undefined || text === '') return undefined
   if (!/^postgres(ql)?:\/\//.test(text)) {
@@ -53,16 +68,18 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
   if (!/^https?:\/\/[^/]+/.test(publicUrl)) {
     throw new Error(`PUBLIC_URL must be an http: or https: address, got "${publicUrl}"`)
   }
+  const sandbox = env.SANDBOX !== '0'
   return {
     port,
     host: env.HOST || '0.0.0.0',
     dataDir: path.resolve(cwd, env.DATA_DIR || './data'),
     databaseUrl: readDatabaseUrl(env.DATABASE_URL),
     publicUrl,
-    sandbox: env.SANDBOX !== '0',
+    sandbox,
     clientDir: path.resolve(cwd, env.CLIENT_DIR || './dist'),
     paySignKey: env.PAY_SIGN_KEY || DEFAULT_PAY_SIGN_KEY,
     logLevel: env.LOG_LEVEL || 'info',
     seedArticleCount: readArticleCount(env.SEED_ARTICLE_COUNT),
+    autoApproveSeconds: readAutoApprove(env.AUTO_APPROVE_SECONDS, sandbox),
   }
 }

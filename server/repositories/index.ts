@@ -1,6 +1,7 @@
 // The only code that speaks SQL. Routes and services reach the database through these.
 import type { Engine } from '../db/dialect'
 import type { Db } from '../db/schema'
+import { adStripsRepository } from './ad-strips'
 import { articlesRepository } from './articles'
 import { catalogRepository } from './catalog'
 import { companiesRepository } from './companies'
@@ -20,6 +21,7 @@ import { usersRepository } from './users'
 function repositoriesOf(db: Db, engine: Engine) {
   return {
     engine,
+    adStrips: adStripsRepository(db),
     articles: articlesRepository(db),
     catalog: catalogRepository(db),
     companies: companiesRepository(db),
