@@ -7,6 +7,7 @@ import { companiesRepository } from './companies'
 import { customersRepository } from './customers'
 import { ordersRepository } from './orders'
 import { payoutsRepository } from './payouts'
+import { postersRepository } from './posters'
 import { rateLimitsRepository } from './rate-limits'
 import { sandboxRepository } from './sandbox'
 import { sessionsRepository } from './sessions'
@@ -24,6 +25,7 @@ function repositoriesOf(db: Db, engine: Engine) {
     customers: customersRepository(db),
     orders: ordersRepository(db, engine),
     payouts: payoutsRepository(db),
+    posters: postersRepository(db),
     rateLimits: rateLimitsRepository(db),
     sandbox: sandboxRepository(db),
     sessions: sessionsRepository(db),
