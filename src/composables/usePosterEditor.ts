@@ -54,7 +54,7 @@ export function usePosterEditor(page: PageContext, design: PosterEditorDesign) {
   }
 
   async function replacePicture(): Promise<void> {
-    const address = await page.uploadImage(PICTURE_CONSENT)
+    const address = await page.uploadImage(PICTURE_CONSENT, () => showErrorToast(page.ui, '上传失败'))
     // An upload finishing while a text is being edited takes the popup over: the later event wins.
     if (address !== undefined) openPopup(pictureSlot, address)
   }

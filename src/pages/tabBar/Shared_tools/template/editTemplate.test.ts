@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '@/app/testing'
+import { createTestApp, type TestApp } from '@/app/testing'
 import type { PosterEditor, TapArea } from '@/composables/usePosterEditor'
 import type { PosterLayout, TextView } from '@/domain/poster/layout'
 import { ok, transportFailure } from '@/platform/testing'
@@ -129,16 +129,14 @@ describe('the poster editors', () => {
   })
 
   it.each([
-    ['consent refused', (app: ReturnType<typeof createTestApp>) => app.platform.ui.answerModals(false)],
+    ['the consent is refused', (app: TestApp) => app.platform.ui.answerModals(false), []],
+    ['the picker is cancelled', (app: TestApp) => app.platform.behaviour.pickedImages.push(null), []],
     [
-      'picker cancelled',
-      (app: ReturnType<typeof createTestApp>) => app.platform.behaviour.pickedImages.push(null),
+      'the upload fails',
+      (app: TestApp) => app.platform.http.reply('upload', transportFailure()),
+      [{ title: '上传失败', icon: 'none', durationMs: 2000 }],
     ],
-    [
-      'upload failed',
-      (app: ReturnType<typeof createTestApp>) => app.platform.http.reply('upload', transportFailure()),
-    ],
-  ])('leaves everything as it was when the %s', async (_, arrange) => {
+  ])('leaves the poster as it was when %s', async (_, arrange, toasts) => {
     const { app, editor, area } = await openEditor(4)
     const before = editor.layout.value
     arrange(app)
@@ -146,6 +144,7 @@ describe('the poster editors', () => {
     await app.settle()
     expect(editor.state.popupOpen).toBe(false)
     expect(editor.layout.value).toBe(before)
+    expect(app.platform.ui.toasts).toEqual(toasts)
   })
 
   it('lets an upload that ends while a text is edited take the popup over', async () => {
