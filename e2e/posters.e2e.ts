@@ -68,6 +68,8 @@ describe('posters', () => {
       await editor.locator('.tap-area[data-slot="3"]').click()
       const box = page.getByRole('textbox', { name: '编辑内容' })
       await expect.poll(() => box.inputValue()).toBe('招贤纳士')
+      await page.waitForTimeout(400)
+      await screenshot(page, 'poster-edit-popup')
       await box.fill('诚聘英才')
       await editor.locator('.edit-panel').getByRole('button', { name: '确定' }).click()
       const edited = await posterImage(page, editorPath, first)
