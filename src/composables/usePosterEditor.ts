@@ -23,6 +23,9 @@ export interface PosterEditorDesign {
   tapAreas: readonly TapArea[]
 }
 
+/** The editors' common path: the design's number (1 to 6) follows it. */
+export const POSTER_EDITOR_PATH = '/pages/tabBar/Shared_tools/template/editTemplate'
+
 export const PICTURE_CONSENT = '卓沐运营将要访问您的相册完善信息'
 
 /** `[slot, left, top, width, height]` rows, as the editors write their areas. */

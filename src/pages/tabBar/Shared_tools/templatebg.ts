@@ -2,11 +2,10 @@
 // design's editor with the background.
 import { reactive } from 'vue'
 import { usePagedList } from '@/composables/usePagedList'
+import { POSTER_EDITOR_PATH } from '@/composables/usePosterEditor'
 import type { Id, PosterBackground, PosterCategory } from '@/domain/records'
 import { definePage } from '@/runtime/page'
 import { pageUrl } from '@/runtime/path'
-
-export const EDITOR_PATH = '/pages/tabBar/Shared_tools/template/editTemplate'
 
 export default definePage((page) => {
   const state = reactive({
@@ -41,7 +40,7 @@ export default definePage((page) => {
   }
 
   function openEditor(background: PosterBackground): void {
-    void page.navigateTo(pageUrl(`${EDITOR_PATH}${background.index}`, { img: background.url }))
+    void page.navigateTo(pageUrl(`${POSTER_EDITOR_PATH}${background.index}`, { img: background.url }))
   }
 
   return { state, backgrounds, chooseCategory, openEditor }
