@@ -1,4 +1,6 @@
 import { fileURLToPath } from 'node:url'
+import { createCanvas, loadImage } from '@napi-rs/canvas'
+import jsQR from 'jsqr'
 import type { Page } from 'playwright-core'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { e2eSuite, openApp, reachHome, screenshot, signIn, untilUncovered, visiblePage } from './harness'
@@ -45,6 +47,27 @@ async function posterImage(page: Page, editor: string, previous = ''): Promise<s
   const src = (await image.getAttribute('src')) ?? ''
   expect(src).toMatch(/^blob:/)
   return src
+}
+
+/** The text of the QR code in the PNG at a local address of the page. */
+async function qrCodeIn(page: Page, address: string): Promise<string | undefined> {
+  const base64 = await page.evaluate(async (src) => {
+    const bytes = new Uint8Array(await (await fetch(src)).arrayBuffer())
+    let text = ''
+    for (const byte of bytes) text += String.fromCharCode(byte)
+    return btoa(text)
+  }, address)
+  const image = await loadImage(Buffer.from(base64, 'base64'))
+  const canvas = createCanvas(image.width, image.height)
+  const context = canvas.getContext('2d')
+  context.drawImage(image, 0, 0)
+  const { data } = context.getImageData(0, 0, image.width, image.height)
+  return jsQR(new Uint8ClampedArray(data), image.width, image.height)?.data
+}
+
+async function serviceData<T>(path: string): Promise<T> {
+  const reply = await fetch(`${suite.service.url}${path}`, { headers: { accessToken: session.token } })
+  return ((await reply.json()) as { data: T }).data
 }
 
 describe('posters', () => {
@@ -129,7 +152,12 @@ describe('posters', () => {
       await promotion.getByRole('button', { name: '生成海报' }).click()
       const poster = page.getByRole('img', { name: '推广海报' })
       await expect.poll(() => poster.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
-      expect(await poster.getAttribute('src')).toMatch(/^blob:/)
+      const posterAddress = (await poster.getAttribute('src')) ?? ''
+      expect(posterAddress).toMatch(/^blob:/)
+      const site = await serviceData<string>('/setting/queryUrl')
+      const { inviteCode } = await serviceData<{ inviteCode: string }>('/user/queryUser')
+      expect(inviteCode).not.toBe('')
+      expect(await qrCodeIn(page, posterAddress)).toBe(`${site}/h5/#/pages/logoin/logoin?code=${inviteCode}`)
       await page.waitForTimeout(400)
       await screenshot(page, 'promotion-poster')
 
