@@ -24,6 +24,7 @@ import { registerCustomerRoutes } from './routes/customer'
 import { registerHealthRoute } from './routes/health'
 import { registerLoginRoutes } from './routes/login'
 import { registerPayRoutes } from './routes/pay'
+import { registerPosterRoutes } from './routes/poster'
 import { registerSettingRoutes } from './routes/setting'
 import { registerShareRoutes } from './routes/share'
 import { registerToolRoutes } from './routes/tools'
@@ -131,6 +132,7 @@ async function buildOn(database: Database, config: Config, options: AppOptions):
   registerCustomerRoutes(app, services)
   registerToolRoutes(app, services)
   registerPayRoutes(app, services, orders)
+  registerPosterRoutes(app, services)
   registerUploadRoute(app, services)
   registerWebPages(app, services)
   if (standIns)

@@ -10,6 +10,7 @@ import { documentsRepository } from './documents'
 import { groupsRepository } from './groups'
 import { ordersRepository } from './orders'
 import { payoutsRepository } from './payouts'
+import { postersRepository } from './posters'
 import { rateLimitsRepository } from './rate-limits'
 import { sandboxRepository } from './sandbox'
 import { sessionsRepository } from './sessions'
@@ -30,6 +31,7 @@ function repositoriesOf(db: Db, engine: Engine) {
     groups: groupsRepository(db),
     orders: ordersRepository(db, engine),
     payouts: payoutsRepository(db),
+    posters: postersRepository(db),
     rateLimits: rateLimitsRepository(db),
     sandbox: sandboxRepository(db),
     sessions: sessionsRepository(db),

@@ -1,4 +1,5 @@
 import type { Platform } from '../types'
+import { createBrowserCanvasHost } from './canvas'
 import { copyText } from './clipboard'
 import { dialNumber, openDocumentAddress, openWebAddress } from './addresses'
 import { pickPicture, savePicture } from './files'
@@ -42,5 +43,6 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     pay: outside.pay,
     signIn: outside.signIn,
     back: createHistoryBack(window),
+    canvas: createBrowserCanvasHost(document),
   }
 }
