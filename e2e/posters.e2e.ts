@@ -7,6 +7,7 @@ import { e2eSuite, openApp, reachHome, screenshot, signIn, untilUncovered, visib
 
 const suite = e2eSuite()
 
+const HUB = 'pages/tabBar/Shared_tools/Shared_tools'
 const PICKER = 'pages/tabBar/Shared_tools/templatebg'
 const EDITOR = 'pages/tabBar/Shared_tools/template/editTemplate'
 const PROMOTION = 'pages/VIP_zone/VIP_zone'
@@ -24,17 +25,10 @@ async function signedInApp() {
   return opened
 }
 
-/**
- * The background picker is a tool of the tools tab, a page of its own; the road starts at the picker, opened
- * by the app's router as that tab would open it.
- */
+/** The background picker, reached as a member reaches it: the tools tab, then "宣传海报". */
 async function openPicker(page: Page): Promise<void> {
-  await page.evaluate((path) => {
-    const root = document.querySelector('#app') as unknown as {
-      __vue_app__: { _props: { router: { open(kind: string, url: string): Promise<unknown> } } }
-    }
-    return root.__vue_app__._props.router.open('navigateTo', `/${path}`)
-  }, PICKER)
+  await page.locator('.tab-bar').getByRole('button', { name: '共享工具' }).click()
+  await visiblePage(page, HUB).getByText('宣传海报').click()
   await visiblePage(page, PICKER).locator('.background').first().waitFor()
 }
 
