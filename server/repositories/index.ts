@@ -20,7 +20,7 @@ function repositoriesOf(db: Db, engine: Engine) {
     engine,
     articles: articlesRepository(db),
     catalog: catalogRepository(db),
-    companies: companiesRepository(db),
+    companies: companiesRepository(db, engine),
     customers: customersRepository(db),
     orders: ordersRepository(db, engine),
     payouts: payoutsRepository(db),
