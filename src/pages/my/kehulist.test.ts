@@ -57,7 +57,7 @@ describe('the firm’s customer list', () => {
     const { app, page } = await openList()
     page.records.selectFilter(3)
     expect(ids(page)).toEqual([1, 3, 5])
-    expect((app.platform.storage.get('qiyeshuzu') as EnterpriseCustomer[]).length).toBe(5)
+    expect(app.store.get('qiyeshuzu')).toHaveLength(5)
     expect(listCalls(app)).toHaveLength(1)
   })
 

@@ -44,6 +44,11 @@ async function openRecords(own = 23, brand = 4, storage: Record<string, JsonValu
 const calls = (app: TestApp, path: string) =>
   app.platform.http.requests.filter((r) => r.url.endsWith(path)).map((r) => sent(r))
 
+function cachedIds(app: TestApp, key: 'wenzhang' | 'pinpaihezuo'): unknown[] {
+  const cached = app.store.get(key)
+  return cached === '' ? [] : cached.map((record) => record.id)
+}
+
 const ids = (page: CustomerRecords) => page.records.shown.value.map((record) => record.id)
 
 async function reachBottom(app: TestApp): Promise<void> {
@@ -64,7 +69,7 @@ describe('customer records: paging and tabs', () => {
     ])
     expect(ids(page)).toHaveLength(23)
     expect(page.records.list.state.status).toBe('ended')
-    expect((app.platform.storage.get('wenzhang') as Customer[]).map((r) => r.id)).toEqual(ids(page))
+    expect(cachedIds(app, 'wenzhang')).toEqual(ids(page))
   })
 
   it('switching to the brand tab after two pages asks for page 1 of the brand list', async () => {
@@ -76,7 +81,7 @@ describe('customer records: paging and tabs', () => {
     expect(calls(app, '/customer/queryJoinCustomer')).toEqual([{ id: null, page: 1, rows: 10 }])
     expect(ids(page)).toEqual([500, 501, 502, 503])
     expect(page.records.state.openPanel).toBeUndefined()
-    expect((app.platform.storage.get('pinpaihezuo') as Customer[]).map((r) => r.id)).toEqual(ids(page))
+    expect(cachedIds(app, 'pinpaihezuo')).toEqual(ids(page))
   })
 
   it('a refused page steps back with the message inside the reply; a failed one keeps the lock', async () => {
