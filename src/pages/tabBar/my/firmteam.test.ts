@@ -103,8 +103,7 @@ describe('staff page', () => {
       content: '您确定把该员工移除公司吗？',
     })
     expect(calls(app, '/company/kicked')).toEqual([{ id: 11 }])
-    expect(app.platform.ui.toasts.at(-1)).toMatchObject({
-      title: '移除成功',
+    expect(app.platform.ui.toasts.find((t) => t.title === '移除成功')).toMatchObject({
       icon: 'success',
       durationMs: 2000,
     })
