@@ -34,11 +34,14 @@ export default definePage((page) => {
     void records.reload()
   }
 
-  /** A change the service accepted closes the panel, says so and shows the tab afresh from page 1. */
-  function afterChange(done: string): void {
+  /**
+   * A change the service accepted closes the panel and shows the tab afresh from page 1. The toast comes once
+   * the reload has been answered: the reload's loading indicator would otherwise take its place at once.
+   */
+  async function afterChange(done: string): Promise<void> {
     records.closePanel()
+    await records.reload()
     showSuccessToast(page.ui, done)
-    void records.reload()
   }
 
   return {
@@ -52,13 +55,13 @@ export default definePage((page) => {
     },
     async markContacted(record: Customer): Promise<void> {
       const reply = await page.request(MARK_OF[state.tab], { id: record.id })
-      if (reply?.code === 200) afterChange('标记成功')
+      if (reply?.code === 200) await afterChange('标记成功')
     },
     /** Only the user's own leads can be deleted, and without asking. */
     async remove(record: Customer): Promise<void> {
       if (state.tab !== 1) return
       const reply = await page.request('removeCustomer', { id: record.id })
-      if (reply?.code === 200) afterChange('删除成功')
+      if (reply?.code === 200) await afterChange('删除成功')
     },
   }
 })
