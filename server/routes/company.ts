@@ -45,6 +45,8 @@ const modifyCompanyParams = params({
 })
 
 const memberParams = params({ id: integer('员工', { min: 1 }) })
+const staffListParams = params({ state: integer('人员类型', { min: 0, max: 1 }) })
+const joinParams = params({ code: text('企业邀请码', { max: 40 }) })
 
 export function registerCompanyRoutes(app: FastifyInstance, { repos, clock }: Services): void {
   const { companies } = repos
@@ -78,16 +80,11 @@ export function registerCompanyRoutes(app: FastifyInstance, { repos, clock }: Se
   })
 
   // Every member sees both lists; who may open whom is decided by queryUserShare.
-  userRoute(
-    app,
-    'queryCompanyUser',
-    params({ state: integer('人员类型', { min: 0, max: 1 }) }),
-    async (c) => {
-      const viewer = await companies.viewerOf(c.user.id)
-      if (!viewer) return ok([])
-      return ok(await companies.staff(viewer.companyId, c.params.state, today().start))
-    },
-  )
+  userRoute(app, 'queryCompanyUser', staffListParams, async ({ params: p, user }) => {
+    const viewer = await companies.viewerOf(user.id)
+    if (!viewer) return ok([])
+    return ok(await companies.staff(viewer.companyId, p.state, today().start))
+  })
 
   userRoute(app, 'queryUserShare', memberParams, async ({ params: p, user }) => {
     if (p.id !== user.id) {
@@ -99,11 +96,11 @@ export function registerCompanyRoutes(app: FastifyInstance, { repos, clock }: Se
     return ok(await companies.figuresOf(p.id, start, date))
   })
 
-  userRoute(app, 'addCompanyUser', params({ code: text('企业邀请码', { max: 40 }) }), async (c) => {
-    const code = c.params.code.trim().toUpperCase()
+  userRoute(app, 'addCompanyUser', joinParams, async ({ params: p, user }) => {
+    const code = p.code.trim().toUpperCase()
     if (code === '') return refuse('请填写您的企业邀请码')
-    if (!(await joinAttempts.take(String(c.user.id)))) return refuse('尝试次数过多，请稍后再试')
-    const outcome = await companies.join(c.user.id, code, dateTimeText(clock()))
+    if (!(await joinAttempts.take(String(user.id)))) return refuse('尝试次数过多，请稍后再试')
+    const outcome = await companies.join(user.id, code, dateTimeText(clock()))
     return outcome === 'joined' ? ok('加入成功') : refuse(JOIN_REFUSALS[outcome])
   })
 
