@@ -25,7 +25,7 @@ function repositoriesOf(db: Db, engine: Engine) {
     adStrips: adStripsRepository(db),
     articles: articlesRepository(db),
     catalog: catalogRepository(db),
-    companies: companiesRepository(db),
+    companies: companiesRepository(db, engine),
     customers: customersRepository(db),
     documents: documentsRepository(db),
     groups: groupsRepository(db),
