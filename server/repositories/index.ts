@@ -2,6 +2,7 @@
 import type { Engine } from '../db/dialect'
 import type { Db } from '../db/schema'
 import { articlesRepository } from './articles'
+import { brandsRepository } from './brands'
 import { catalogRepository } from './catalog'
 import { companiesRepository } from './companies'
 import { customersRepository } from './customers'
@@ -19,6 +20,7 @@ function repositoriesOf(db: Db, engine: Engine) {
   return {
     engine,
     articles: articlesRepository(db),
+    brands: brandsRepository(db),
     catalog: catalogRepository(db),
     companies: companiesRepository(db),
     customers: customersRepository(db),
