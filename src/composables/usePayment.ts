@@ -3,14 +3,11 @@
 
 import { showErrorToast, showSuccessToast } from '@/domain/messages'
 import { weChatOrderInfo } from '@/domain/payment'
-import type { WeChatOrder } from '@/domain/records'
+import type { PayMethod, WeChatOrder } from '@/domain/records'
 import type { PaymentProvider, PaymentRequest } from '@/platform/types'
 import type { PageContext } from '@/runtime/page'
 
-/** 1 Alipay, 0 WeChat Pay: the method codes the service and the pages share. */
-export type PayMethodCode = 0 | 1
-
-export const PROVIDER_OF: Record<PayMethodCode, PaymentProvider> = { 1: 'alipay', 0: 'wxpay' }
+export const PROVIDER_OF: Record<PayMethod, PaymentProvider> = { 1: 'alipay', 0: 'wxpay' }
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value)
