@@ -17,10 +17,18 @@ export function isCancelled(error: unknown): boolean {
   return isRecord(error) && error.reason === 'cancelled'
 }
 
-/** The order info for the sheet: Alipay's text as received, WeChat's record renamed field by field. */
+const isFilledText = (value: unknown): value is string => typeof value === 'string' && value !== ''
+
+// A refusal's `data` is a record too, so a WeChat order must at least name its prepared payment.
+const isWeChatOrder = (data: unknown): data is WeChatOrder => isRecord(data) && isFilledText(data.prepayId)
+
+/**
+ * The order info for the sheet: Alipay's text as received, WeChat's record renamed field by field;
+ * undefined when the reply holds no usable order.
+ */
 export function paymentRequestOf(provider: PaymentProvider, data: unknown): PaymentRequest | undefined {
-  if (provider === 'alipay') return typeof data === 'string' ? { provider, orderInfo: data } : undefined
-  return isRecord(data) ? { provider, orderInfo: weChatOrderInfo(data as unknown as WeChatOrder) } : undefined
+  if (provider === 'alipay') return isFilledText(data) ? { provider, orderInfo: data } : undefined
+  return isWeChatOrder(data) ? { provider, orderInfo: weChatOrderInfo(data) } : undefined
 }
 
 export function usePayment(page: Pick<PageContext, 'ui' | 'platform'>) {

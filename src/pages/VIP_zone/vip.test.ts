@@ -232,8 +232,9 @@ describe('buying', () => {
   })
 
   it.each([
-    ['a refusal', refusal('会员套餐不存在')],
+    ['a refusal', refusal('会员套餐不存在', { msg: '会员套餐不存在' })],
     ['a WeChat reply without a record', ok(null)],
+    ['a WeChat record without its prepared payment', ok({ ...WECHAT_ORDER, prepayId: '' })],
   ])('%s: the failure toast, no payment sheet, nothing opened', async (_case, reply) => {
     const { app, page } = await openShop()
     app.platform.http.reply('wxPayVip', reply)
