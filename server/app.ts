@@ -20,6 +20,7 @@ import { seedDatabase } from './seed'
 import { registerAccountRoutes } from './routes/account'
 import { registerArticleRoutes } from './routes/article'
 import { registerCompanyRoutes } from './routes/company'
+import { registerCooperationRoutes } from './routes/cooperation'
 import { registerCustomerRoutes } from './routes/customer'
 import { registerHealthRoute } from './routes/health'
 import { registerLoginRoutes } from './routes/login'
@@ -133,6 +134,7 @@ async function buildOn(database: Database, config: Config, options: AppOptions):
   registerToolRoutes(app, services)
   registerPayRoutes(app, services, orders)
   registerPosterRoutes(app, services)
+  registerCooperationRoutes(app, services)
   registerUploadRoute(app, services)
   registerWebPages(app, services)
   if (standIns)

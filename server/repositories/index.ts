@@ -3,6 +3,7 @@ import type { Engine } from '../db/dialect'
 import type { Db } from '../db/schema'
 import { adStripsRepository } from './ad-strips'
 import { articlesRepository } from './articles'
+import { brandsRepository } from './brands'
 import { catalogRepository } from './catalog'
 import { companiesRepository } from './companies'
 import { customersRepository } from './customers'
@@ -24,6 +25,7 @@ function repositoriesOf(db: Db, engine: Engine) {
     engine,
     adStrips: adStripsRepository(db),
     articles: articlesRepository(db),
+    brands: brandsRepository(db),
     catalog: catalogRepository(db),
     companies: companiesRepository(db, engine),
     customers: customersRepository(db),
