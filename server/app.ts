@@ -26,6 +26,7 @@ import { registerLoginRoutes } from './routes/login'
 import { registerPayRoutes } from './routes/pay'
 import { registerSettingRoutes } from './routes/setting'
 import { registerShareRoutes } from './routes/share'
+import { registerTeamRoutes } from './routes/team'
 import { registerUploadRoute } from './routes/upload'
 import { registerWebPages } from './web/routes'
 
@@ -126,6 +127,7 @@ async function buildOn(database: Database, config: Config, options: AppOptions):
   registerCompanyRoutes(app, services)
   registerShareRoutes(app, services)
   registerCustomerRoutes(app, services)
+  registerTeamRoutes(app, services)
   registerPayRoutes(app, services, orders)
   registerUploadRoute(app, services)
   registerWebPages(app, services)

@@ -5,6 +5,7 @@ import { articlesRepository } from './articles'
 import { catalogRepository } from './catalog'
 import { companiesRepository } from './companies'
 import { customersRepository } from './customers'
+import { incomeRepository } from './income'
 import { ordersRepository } from './orders'
 import { payoutsRepository } from './payouts'
 import { rateLimitsRepository } from './rate-limits'
@@ -13,6 +14,7 @@ import { sessionsRepository } from './sessions'
 import { settingsRepository } from './settings'
 import { sharesRepository } from './shares'
 import { smsCodesRepository } from './sms-codes'
+import { teamRepository } from './team'
 import { usersRepository } from './users'
 
 function repositoriesOf(db: Db, engine: Engine) {
@@ -22,6 +24,7 @@ function repositoriesOf(db: Db, engine: Engine) {
     catalog: catalogRepository(db),
     companies: companiesRepository(db),
     customers: customersRepository(db),
+    income: incomeRepository(db),
     orders: ordersRepository(db, engine),
     payouts: payoutsRepository(db),
     rateLimits: rateLimitsRepository(db),
@@ -30,6 +33,7 @@ function repositoriesOf(db: Db, engine: Engine) {
     settings: settingsRepository(db),
     shares: sharesRepository(db),
     smsCodes: smsCodesRepository(db),
+    team: teamRepository(db),
     users: usersRepository(db),
   }
 }
