@@ -1,8 +1,7 @@
 import { reactive } from 'vue'
-import { usePagedList } from '@/composables/usePagedList'
+import { useIncomeList } from '@/composables/useIncomeList'
 import { nextDayText } from '@/domain/earnings'
-import { datePart } from '@/domain/format'
-import type { Amount, IncomeRecord } from '@/domain/records'
+import type { Amount } from '@/domain/records'
 import { definePage } from '@/runtime/page'
 
 /** `state` sent for a kind: none for all kinds, 0 personal VIP, 1 enterprise plan. */
@@ -34,23 +33,14 @@ export default definePage((page) => {
     dateRowShown: false,
   })
 
-  const records = usePagedList<IncomeRecord>(page, {
-    end: 'count',
-    async fetch(pageNumber, rows) {
-      const reply = await page.request('queryRebate', {
-        page: pageNumber,
-        rows,
-        start: state.startDate,
-        end: state.endSent,
-        state: state.kind,
-      })
-      if (reply?.code !== 200) return reply
-      if (reply.data?.price !== undefined) state.totalAmount = reply.data.price
-      if (typeof reply.count === 'number') state.orderCount = reply.count
-      const list = reply.data?.list?.map((record) => ({ ...record, createTime: datePart(record.createTime) }))
-      return { code: 200, data: list, count: reply.count }
+  const records = useIncomeList(
+    page,
+    () => ({ start: state.startDate, end: state.endSent, state: state.kind }),
+    (totals) => {
+      if (totals.price !== undefined) state.totalAmount = totals.price
+      if (totals.count !== undefined) state.orderCount = totals.count
     },
-  })
+  )
 
   page.onLoad(() => void records.reset())
 
