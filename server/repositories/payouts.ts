@@ -45,6 +45,7 @@ export function payoutsRepository(db: Db) {
         .selectFrom('payouts')
         .select(['type', 'price', 'state', 'create_time as createTime'])
         .where('user_id', '=', userId)
+        .orderBy('create_time', 'desc')
         .orderBy('id', 'desc')
         .execute(),
     /** Fen paid out to the user so far. */
