@@ -30,6 +30,7 @@ import { registerSettingRoutes } from './routes/setting'
 import { registerShareRoutes } from './routes/share'
 import { registerToolRoutes } from './routes/tools'
 import { registerTemplateRoutes } from './routes/template'
+import { registerTeamRoutes } from './routes/team'
 import { registerUploadRoute } from './routes/upload'
 import { registerWebPages } from './web/routes'
 
@@ -132,6 +133,7 @@ async function buildOn(database: Database, config: Config, options: AppOptions):
   registerTemplateRoutes(app, services)
   registerCustomerRoutes(app, services)
   registerToolRoutes(app, services)
+  registerTeamRoutes(app, services)
   registerPayRoutes(app, services, orders)
   registerPosterRoutes(app, services)
   registerCooperationRoutes(app, services)

@@ -9,6 +9,7 @@ import { companiesRepository } from './companies'
 import { customersRepository } from './customers'
 import { documentsRepository } from './documents'
 import { groupsRepository } from './groups'
+import { incomeRepository } from './income'
 import { ordersRepository } from './orders'
 import { payoutsRepository } from './payouts'
 import { postersRepository } from './posters'
@@ -18,6 +19,7 @@ import { sessionsRepository } from './sessions'
 import { settingsRepository } from './settings'
 import { sharesRepository } from './shares'
 import { smsCodesRepository } from './sms-codes'
+import { teamRepository } from './team'
 import { usersRepository } from './users'
 
 function repositoriesOf(db: Db, engine: Engine) {
@@ -31,6 +33,7 @@ function repositoriesOf(db: Db, engine: Engine) {
     customers: customersRepository(db),
     documents: documentsRepository(db),
     groups: groupsRepository(db),
+    income: incomeRepository(db),
     orders: ordersRepository(db, engine),
     payouts: payoutsRepository(db),
     posters: postersRepository(db),
@@ -40,6 +43,7 @@ function repositoriesOf(db: Db, engine: Engine) {
     settings: settingsRepository(db),
     shares: sharesRepository(db),
     smsCodes: smsCodesRepository(db),
+    team: teamRepository(db),
     users: usersRepository(db),
   }
 }
