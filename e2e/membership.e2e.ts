@@ -100,7 +100,10 @@ describe('membership', () => {
       await payment.getByText('微信支付').click()
       await payment.getByRole('button', { name: '我要加盟' }).click()
       await paySheet(page)
-      await visiblePage(page, 'pages/tabBar/my/tixianchenggong').waitFor({ timeout: 5000 })
+      const result = visiblePage(page, 'pages/tabBar/my/tixianchenggong')
+      await result.getByText('支付成功').waitFor({ timeout: 5000 })
+      expect(await result.locator('.amount').innerText()).toMatch(/^￥9800(\.00)?$/)
+      await screenshot(page, 'membership-franchise-result')
 
       const mine = await fetch(`${suite.service.url}/cooperation/queryCooperationUser?page=1&rows=10`, {
         headers: { accessToken: session.token },
