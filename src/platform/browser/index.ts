@@ -1,10 +1,10 @@
 import type { Platform } from '../types'
-import { createBrowserCanvasHost } from './canvas'
 import { copyText } from './clipboard'
 import { dialNumber, openDocumentAddress, openWebAddress } from './addresses'
 import { pickPicture, savePicture } from './files'
 import { createHistoryBack } from './historyBack'
 import { createFetchHttp } from './http'
+import { lazyCanvasHost } from './lazyCanvas'
 import { lazyOutsideServices } from './outside'
 import { createWebStorage } from './storage'
 import { readSystemInfo } from './system'
@@ -43,6 +43,6 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     pay: outside.pay,
     signIn: outside.signIn,
     back: createHistoryBack(window),
-    canvas: createBrowserCanvasHost(document),
+    canvas: lazyCanvasHost(document),
   }
 }
