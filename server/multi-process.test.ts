@@ -32,10 +32,10 @@ function getFrom(url: string, localAddress = '127.0.0.1', token = ''): Promise<E
   })
 }
 
-async function postJson(url: string, body: unknown): Promise<Envelope> {
+async function postJson(url: string, body: unknown, token = ''): Promise<Envelope> {
   const reply = await fetch(url, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', accesstoken: token },
     body: JSON.stringify(body),
   })
   return (await reply.json()) as Envelope
@@ -50,6 +50,10 @@ async function signIn(phone: string, agentCode = ''): Promise<string> {
   expect(login.code).toBe(200)
   return (login.data as { token: string }).token
 }
+
+// The service sends one SMS code a minute per phone, so the demo user signs in once for the file.
+let demoSession: Promise<string> | undefined
+const demoToken = () => (demoSession ??= signIn(DEMO_PHONE))
 
 const demoBalance = async () =>
   (
@@ -101,7 +105,7 @@ describe('two service processes on one database', () => {
   })
 
   it('takes 200 visitor forms sent to both at once as exactly 200 leads', async () => {
-    const token = await signIn(DEMO_PHONE)
+    const token = await demoToken()
     const leadCount = async () =>
       (await getFrom(`${other.url}/customer/queryCustomer?page=1&rows=1`, '127.0.0.1', token)).count ?? 0
     const before = await leadCount()
@@ -167,6 +171,17 @@ describe('two service processes on one database', () => {
     expect(replies.map((reply) => reply.code).sort()).toEqual([200, 201])
     expect(replies.find((reply) => reply.code === 201)?.msg).toBe('订单已支付')
     expect(await demoBalance()).toBe(before + 780)
+  })
+  it('refuses one of two payout requests through different processes that together exceed the balance', async () => {
+    const token = await demoToken()
+    const balance = await demoBalance()
+    // Each asks for a little more than half of the balance, in yuan with two decimals.
+    const share = ((Math.floor(balance / 2) + 1) / 100).toFixed(2)
+    const replies = await Promise.all(
+      [one, other].map((target, i) => postJson(`${target.url}/user/apply`, { price: share, type: i }, token)),
+    )
+    expect(replies.map((reply) => reply.code).sort()).toEqual([200, 201])
+    expect(await demoBalance()).toBe(balance - Math.round(Number(share) * 100))
   })
 })
 
