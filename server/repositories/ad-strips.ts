@@ -21,6 +21,11 @@ export interface NewAdStrip extends AdStripFields {
 
 /** The user's ad strips and the stock pictures of the web template gallery. */
 export function adStripsRepository(db: Db) {
+  return { ...adStripReads(db), ...adStripChanges(db), ...galleryRepository(db) }
+}
+
+/** The user's strips as his lists and his newest share show them. */
+function adStripReads(db: Db) {
   const records = db
     .selectFrom('ad_strips')
     .select([
@@ -38,17 +43,6 @@ export function adStripsRepository(db: Db) {
     ])
 
   return {
-    /** Approves the user's strips whose review time has come. */
-    async approveDue(userId: number, now: number): Promise<void> {
-      await db
-        .updateTable('ad_strips')
-        .set({ state: 1, approve_at: null })
-        .where('user_id', '=', userId)
-        .where('state', '=', 0)
-        .where('approve_at', 'is not', null)
-        .where('approve_at', '<=', now)
-        .execute()
-    },
     /** A page of the user's ad strips, newest first. */
     page: (userId: number, limit: number, offset: number): Promise<AdStrip[]> =>
       records
@@ -76,6 +70,41 @@ export function adStripsRepository(db: Db) {
         .where('user_id', '=', userId)
         .where('removed', '=', 0)
         .executeTakeFirst(),
+    /** The identifiers of the ad strips on the user's newest share, in their order there. */
+    async ofLastShare(userId: number): Promise<number[]> {
+      const last = await db
+        .selectFrom('shares')
+        .select('id')
+        .where('user_id', '=', userId)
+        .orderBy('created_ms', 'desc')
+        .limit(1)
+        .executeTakeFirst()
+      if (!last) return []
+      const rows = await db
+        .selectFrom('share_ad_strips')
+        .select('ad_strip_id')
+        .where('share_id', '=', last.id)
+        .orderBy('position')
+        .execute()
+      return rows.map((row) => row.ad_strip_id)
+    },
+  }
+}
+
+/** Writes of the user's strips and their review. */
+function adStripChanges(db: Db) {
+  return {
+    /** Approves the user's strips whose review time has come. */
+    async approveDue(userId: number, now: number): Promise<void> {
+      await db
+        .updateTable('ad_strips')
+        .set({ state: 1, approve_at: null })
+        .where('user_id', '=', userId)
+        .where('state', '=', 0)
+        .where('approve_at', 'is not', null)
+        .where('approve_at', '<=', now)
+        .execute()
+    },
     async insert(strip: NewAdStrip): Promise<number> {
       const { id } = await db
         .insertInto('ad_strips')
@@ -118,24 +147,12 @@ export function adStripsRepository(db: Db) {
     async remove(id: number): Promise<void> {
       await db.updateTable('ad_strips').set({ removed: 1 }).where('id', '=', id).execute()
     },
-    /** The identifiers of the ad strips on the user's newest share, in their order there. */
-    async ofLastShare(userId: number): Promise<number[]> {
-      const last = await db
-        .selectFrom('shares')
-        .select('id')
-        .where('user_id', '=', userId)
-        .orderBy('created_ms', 'desc')
-        .limit(1)
-        .executeTakeFirst()
-      if (!last) return []
-      const rows = await db
-        .selectFrom('share_ad_strips')
-        .select('ad_strip_id')
-        .where('share_id', '=', last.id)
-        .orderBy('position')
-        .execute()
-      return rows.map((row) => row.ad_strip_id)
-    },
+  }
+}
+
+/** The stock pictures a strip may take, by category. */
+function galleryRepository(db: Db) {
+  return {
     galleryCategories: (): Promise<GalleryCategory[]> =>
       db.selectFrom('gallery_categories').select(['id', 'title']).orderBy('sort').orderBy('id').execute(),
     galleryPictures: (categoryId: number): Promise<GalleryPicture[]> =>

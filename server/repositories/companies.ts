@@ -25,9 +25,11 @@ export interface FirmDetails {
 const countOf = sql<number | string>`count(*)`.as('n')
 
 export function companiesRepository(db: Db, engine: Engine) {
-  const membersOf = (companyId: number) =>
-    db.selectFrom('company_members').where('company_id', '=', companyId)
+  return { ...firmRecords(db), ...firmMembers(db, engine) }
+}
 
+/** The firm itself: its record, its term and seats, its details. */
+function firmRecords(db: Db) {
   return {
     /** The user's firm with his role and its head counts. */
     firmOf: (userId: number) =>
@@ -97,7 +99,22 @@ export function companiesRepository(db: Db, engine: Engine) {
           .execute()
         return id
       }),
+    async updateDetails(companyId: number, details: FirmDetails): Promise<void> {
+      await db
+        .updateTable('companies')
+        .set({ logo: details.logo, title: details.title })
+        .where('id', '=', companyId)
+        .execute()
+    },
+  }
+}
 
+/** Who belongs to a firm, in which role, and what each member has done. */
+function firmMembers(db: Db, engine: Engine) {
+  const membersOf = (companyId: number) =>
+    db.selectFrom('company_members').where('company_id', '=', companyId)
+
+  return {
     /** The user's firm as its rights need it, or undefined outside a firm. */
     viewerOf: async (userId: number): Promise<FirmViewer | undefined> => {
       const row = await db
@@ -196,12 +213,5 @@ export function companiesRepository(db: Db, engine: Engine) {
           .where('role', '<', 2)
           .executeTakeFirst()
       ).numDeletedRows === 1n,
-    async updateDetails(companyId: number, details: FirmDetails): Promise<void> {
-      await db
-        .updateTable('companies')
-        .set({ logo: details.logo, title: details.title })
-        .where('id', '=', companyId)
-        .execute()
-    },
   }
 }

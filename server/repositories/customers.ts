@@ -32,44 +32,33 @@ const changedOne = (result: { numUpdatedRows: bigint }) => result.numUpdatedRows
  * changes nothing.
  */
 export function customersRepository(db: Db) {
+  return { ...ownLeadsRepository(db), ...brandLeadsRepository(db), ...firmLeadsRepository(db) }
+}
+
+/**
+ * Removes one lead the filter lets through and takes it off its owner's `lead_count`, in one transaction,
+ * so the kept count stays the number of leads not removed.
+ */
+const removeLead = (db: Db, id: number, scope: (query: LeadUpdate) => LeadUpdate): Promise<boolean> =>
+  atomically(db, async (trx) => {
+    const removed = await scope(
+      trx.updateTable('customers').set({ removed: REMOVED }).where('id', '=', id).where('removed', '=', 0),
+    )
+      .returning('user_id')
+      .executeTakeFirst()
+    if (removed === undefined) return false
+    await trx
+      .updateTable('users')
+      .set((eb) => ({ lead_count: eb('lead_count', '-', 1) }))
+      .where('id', '=', removed.user_id)
+      .execute()
+    return true
+  })
+
+/** The leads left for the user on his shared pages. */
+function ownLeadsRepository(db: Db) {
   const ownLeads = (userId: number) =>
     db.selectFrom('customers').where('user_id', '=', userId).where('removed', '=', 0)
-
-  // A brand's leads stay his only while he still cooperates with the brand.
-  const brandLeads = (userId: number) =>
-    db
-      .selectFrom('brand_customers as b')
-      .innerJoin('brand_members as m', (join) =>
-        join.onRef('m.user_id', '=', 'b.user_id').onRef('m.brand_id', '=', 'b.brand_id'),
-      )
-      .where('b.user_id', '=', userId)
-
-  const firmLeads = (viewer: FirmViewer) =>
-    db
-      .selectFrom('customers as c')
-      .innerJoin('users as u', 'u.id', 'c.user_id')
-      .where('c.user_id', 'in', visibleMemberIds(db, viewer))
-      .where('c.removed', '=', 0)
-
-  /**
-   * Removes one lead the filter lets through and takes it off its owner's `lead_count`, in one transaction,
-   * so the kept count stays the number of leads not removed.
-   */
-  const removeLead = (id: number, scope: (query: LeadUpdate) => LeadUpdate): Promise<boolean> =>
-    atomically(db, async (trx) => {
-      const removed = await scope(
-        trx.updateTable('customers').set({ removed: REMOVED }).where('id', '=', id).where('removed', '=', 0),
-      )
-        .returning('user_id')
-        .executeTakeFirst()
-      if (removed === undefined) return false
-      await trx
-        .updateTable('users')
-        .set((eb) => ({ lead_count: eb('lead_count', '-', 1) }))
-        .where('id', '=', removed.user_id)
-        .execute()
-      return true
-    })
 
   return {
     adStripOwner: async (adStripId: number) =>
@@ -126,8 +115,23 @@ export function customersRepository(db: Db) {
           .where('removed', '=', 0)
           .executeTakeFirst(),
       ),
-    remove: (userId: number, id: number) => removeLead(id, (query) => query.where('user_id', '=', userId)),
+    remove: (userId: number, id: number) =>
+      removeLead(db, id, (query) => query.where('user_id', '=', userId)),
+  }
+}
 
+/** The leads the user's partner brands hand him. */
+function brandLeadsRepository(db: Db) {
+  // A brand's leads stay his only while he still cooperates with the brand.
+  const brandLeads = (userId: number) =>
+    db
+      .selectFrom('brand_customers as b')
+      .innerJoin('brand_members as m', (join) =>
+        join.onRef('m.user_id', '=', 'b.user_id').onRef('m.brand_id', '=', 'b.brand_id'),
+      )
+      .where('b.user_id', '=', userId)
+
+  return {
     /** A page of the leads the user's partner brands handed him, newest first; `brandId` narrows to one. */
     brandPage: (userId: number, brandId: number | null, { limit, offset }: PageWindow): Promise<Customer[]> =>
       brandLeads(userId)
@@ -159,7 +163,19 @@ export function customersRepository(db: Db) {
           .where('id', 'in', brandLeads(userId).select('b.id'))
           .executeTakeFirst(),
       ),
+  }
+}
 
+/** The leads of the firm's members the viewer may see. */
+function firmLeadsRepository(db: Db) {
+  const firmLeads = (viewer: FirmViewer) =>
+    db
+      .selectFrom('customers as c')
+      .innerJoin('users as u', 'u.id', 'c.user_id')
+      .where('c.user_id', 'in', visibleMemberIds(db, viewer))
+      .where('c.removed', '=', 0)
+
+  return {
     /** A page of the firm's leads the viewer may see, newest first, each with its staff member's name. */
     firmPage: (viewer: FirmViewer, { limit, offset }: PageWindow): Promise<EnterpriseCustomer[]> =>
       firmLeads(viewer)
@@ -191,6 +207,6 @@ export function customersRepository(db: Db) {
           .executeTakeFirst(),
       ),
     removeFirmLead: (viewer: FirmViewer, id: number) =>
-      removeLead(id, (query) => query.where('user_id', 'in', visibleMemberIds(db, viewer))),
+      removeLead(db, id, (query) => query.where('user_id', 'in', visibleMemberIds(db, viewer))),
   }
 }

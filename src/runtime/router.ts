@@ -74,6 +74,32 @@ function aliveInstances(state: StackState, instances: ReadonlyMap<number, LiveIn
     .filter((instance): instance is LiveInstance => instance !== undefined)
 }
 
+/** Gestures and the title bar name the page they came from: only the page on screen hears them. */
+function onScreenPageEvents(topInstance: () => LiveInstance | undefined) {
+  function topWithId(id: number): LiveInstance | undefined {
+    const top = topInstance()
+    return top?.record.id === id ? top : undefined
+  }
+
+  return {
+    reachBottom(id: number): void {
+      for (const h of topWithId(id)?.hooks.reachBottom ?? []) invoke(h)
+    },
+    pullDownRefresh(id: number): void {
+      const top = topWithId(id)
+      if (!top?.entry.options.pullDownRefresh) return
+      top.refreshing.value = true
+      for (const h of top.hooks.pullDownRefresh) invoke(h)
+    },
+    titleButton(id: number, index: number): void {
+      for (const h of topWithId(id)?.hooks.titleButton ?? []) invoke(h, index)
+    },
+    searchInput(id: number, text: string): void {
+      for (const h of topWithId(id)?.hooks.searchInput ?? []) invoke(h, text)
+    },
+  }
+}
+
 export function createRouter(options: RouterOptions) {
   const { services } = options
   const state = shallowRef<StackState>(emptyStack)
@@ -149,25 +175,13 @@ export function createRouter(options: RouterOptions) {
     else services.platform.back.exit()
   }
 
-  /** The page with this id when it is the one on screen: only that page hears gestures and the title bar. */
-  function topWithId(id: number): LiveInstance | undefined {
-    const top = topInstance()
-    return top?.record.id === id ? top : undefined
-  }
-
-  function pullDownRefresh(id: number): void {
-    const top = topWithId(id)
-    if (!top?.entry.options.pullDownRefresh) return
-    top.refreshing.value = true
-    for (const h of top.hooks.pullDownRefresh) invoke(h)
-  }
-
   function fireTop(event: 'show' | 'hide'): void {
     const top = topInstance()
     if (top) fire({ type: event, id: top.record.id })
   }
 
   return {
+    ...onScreenPageEvents(topInstance),
     state,
     navigate,
     /** Navigation from outside any page: start-up, the service client's sign-in redirect. */
@@ -181,20 +195,10 @@ export function createRouter(options: RouterOptions) {
     /** The app came back to the front (say, from the system browser): the page on screen is shown again. */
     foreground: () => fireTop('show'),
     background: () => fireTop('hide'),
-    reachBottom(id: number): void {
-      for (const h of topWithId(id)?.hooks.reachBottom ?? []) invoke(h)
-    },
     /** Kept per page so a page coming back to the front is shown where it was left. */
     rememberScroll(id: number, top: number): void {
       const instance = instances.get(id)
       if (instance) instance.scrollTop = top
-    },
-    pullDownRefresh,
-    titleButton(id: number, index: number): void {
-      for (const h of topWithId(id)?.hooks.titleButton ?? []) invoke(h, index)
-    },
-    searchInput(id: number, text: string): void {
-      for (const h of topWithId(id)?.hooks.searchInput ?? []) invoke(h, text)
     },
   }
 }

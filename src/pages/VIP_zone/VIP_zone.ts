@@ -5,7 +5,7 @@ import { generateSharePoster } from '@/components/poster/sharePoster'
 import { showErrorToast, showSuccessToast } from '@/domain/messages'
 import type { PromoBackground, UserProfile } from '@/domain/records'
 import type { WeChatScene } from '@/platform/types'
-import { definePage } from '@/runtime/page'
+import { definePage, type PageContext } from '@/runtime/page'
 
 export const INVITE_PATH = '/h5/#/pages/logoin/logoin?code='
 const SHARE_TITLE_SUFFIX = '邀请您体验卓沐运营'
@@ -17,8 +17,9 @@ export type HighlightedButton = 'generate' | 'sharePoster' | 'shareLink'
 export const inviteLink = (siteAddress: string, inviteCode: string): string =>
   `${siteAddress}${INVITE_PATH}${inviteCode}`
 
-export default definePage((page) => {
-  const state = reactive({
+/** What the page shows before its loads are in. */
+const emptyInviteState = () =>
+  reactive({
     profile: {} as Partial<UserProfile>,
     siteAddress: '',
     backgrounds: [] as PromoBackground[],
@@ -31,25 +32,34 @@ export default definePage((page) => {
     sheetOpen: false,
   })
 
+type InviteState = ReturnType<typeof emptyInviteState>
+
+// Each call is used only on code 200; the three may answer in any order.
+function loadInviteData(page: PageContext, state: InviteState): Promise<unknown> {
+  return Promise.all([
+    page.request('userqueryUser').then((reply) => {
+      if (reply?.code === 200 && reply.data) state.profile = reply.data
+    }),
+    page.request('queryUrl').then((reply) => {
+      if (reply?.code === 200 && typeof reply.data === 'string') state.siteAddress = reply.data
+    }),
+    page.request('settingqueryShare').then((reply) => {
+      if (reply?.code === 200 && Array.isArray(reply.data)) state.backgrounds = reply.data
+    }),
+  ])
+}
+
+export default definePage((page) => {
+  const state = emptyInviteState()
+
   const link = () => inviteLink(state.siteAddress, state.profile.inviteCode ?? '')
 
   // Settles once the three load calls are in, whatever they answered.
   let loads: Promise<unknown> | undefined
   let loadsDone = false
 
-  // Each call is used only on code 200; the three may answer in any order.
   page.onLoad(() => {
-    loads = Promise.all([
-      page.request('userqueryUser').then((reply) => {
-        if (reply?.code === 200 && reply.data) state.profile = reply.data
-      }),
-      page.request('queryUrl').then((reply) => {
-        if (reply?.code === 200 && typeof reply.data === 'string') state.siteAddress = reply.data
-      }),
-      page.request('settingqueryShare').then((reply) => {
-        if (reply?.code === 200 && Array.isArray(reply.data)) state.backgrounds = reply.data
-      }),
-    ]).then(() => (loadsDone = true))
+    loads = loadInviteData(page, state).then(() => (loadsDone = true))
   })
 
   function slideTo(index: number): void {

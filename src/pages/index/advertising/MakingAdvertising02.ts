@@ -20,8 +20,9 @@ const isGalleryPicture = (value: unknown): value is { url: string } =>
 /** Digits only, at most 11 of them. */
 export const phoneDigits = (text: string) => text.replace(/\D/g, '').slice(0, PHONE_MAX)
 
-export default definePage((page) => {
-  const state = reactive({
+/** Everything the editor shows, empty until a strip or a gallery picture fills it. */
+const emptyDraft = () =>
+  reactive({
     topPicture: null as string | null,
     headline: '',
     body: null as string | null,
@@ -40,29 +41,53 @@ export default definePage((page) => {
     editing: undefined as Id | undefined,
   })
 
-  /** "修改": the editor starts from the strip, so that saving changes it instead of adding a copy. */
-  function startFrom(strip: AdStrip): void {
-    const content = parseWebContent(strip.content)
-    state.editing = strip.template
-    state.topPicture = strip.img || null
-    state.headline = strip.title.trim()
-    state.logo = strip.logo
-    state.slogan = strip.message ?? ''
-    state.formStyle = isFormStyle(strip.index) ? strip.index : 0
-    if (!content) return
-    state.body = content.content
-    state.bodyBoxShown = content.content !== null
-    state.middlePicture = content.url
-    state.contactName = content.name
-    state.contactPhone = content.phone
-    state.phoneDraft = content.phone ?? ''
-    state.qrCode = content.qrcode
+type Draft = ReturnType<typeof emptyDraft>
+
+/** "修改": the editor starts from the strip, so that saving changes it instead of adding a copy. */
+function startFrom(state: Draft, strip: AdStrip): void {
+  const content = parseWebContent(strip.content)
+  state.editing = strip.template
+  state.topPicture = strip.img || null
+  state.headline = strip.title.trim()
+  state.logo = strip.logo
+  state.slogan = strip.message ?? ''
+  state.formStyle = isFormStyle(strip.index) ? strip.index : 0
+  if (!content) return
+  state.body = content.content
+  state.bodyBoxShown = content.content !== null
+  state.middlePicture = content.url
+  state.contactName = content.name
+  state.contactPhone = content.phone
+  state.phoneDraft = content.phone ?? ''
+  state.qrCode = content.qrcode
+}
+
+/** The strip's fields as the service takes them; the web page's own parts travel as JSON. */
+function stripFields(state: Draft) {
+  const content: Required<WebTemplateContent> = {
+    content: state.body,
+    url: state.middlePicture,
+    name: state.contactName,
+    phone: state.contactPhone,
+    qrcode: state.qrCode,
   }
+  return {
+    title: state.headline,
+    logo: state.logo,
+    message: state.slogan,
+    img: state.topPicture,
+    content: JSON.stringify(content),
+    index: state.formStyle,
+  }
+}
+
+export default definePage((page) => {
+  const state = emptyDraft()
 
   page.onLoad((query) => {
     const strip = parseRecord(query.canshu, isAdStrip)
     if (strip && isEditable(strip)) {
-      startFrom(strip)
+      startFrom(state, strip)
       return
     }
     state.topPicture = parseRecord(query.item, isGalleryPicture)?.url ?? null
@@ -105,21 +130,7 @@ export default definePage((page) => {
       showCancel: true,
     })
     if (!confirmed) return
-    const content: Required<WebTemplateContent> = {
-      content: state.body,
-      url: state.middlePicture,
-      name: state.contactName,
-      phone: state.contactPhone,
-      qrcode: state.qrCode,
-    }
-    const fields = {
-      title: state.headline,
-      logo: state.logo,
-      message: state.slogan,
-      img: state.topPicture,
-      content: JSON.stringify(content),
-      index: state.formStyle,
-    }
+    const fields = stripFields(state)
     const reply =
       state.editing === undefined
         ? await page.request('createTemplate', fields)
