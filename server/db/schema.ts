@@ -107,6 +107,14 @@ export interface ArticlesTable {
   revision: Generated<number>
 }
 
+/** One- and two-character pieces of the lower-cased titles, written with each article. */
+export interface ArticleTitleGramsTable {
+  gram: string
+  article_id: number
+  type_id: number
+  create_time: string
+}
+
 export interface SortedUrlTable {
   id: AutoId
   url: string
@@ -326,6 +334,7 @@ export interface Tables {
   settings: SettingsTable
   article_types: ArticleTypesTable
   articles: ArticlesTable
+  article_title_grams: ArticleTitleGramsTable
   banners: SortedUrlTable
   success_cases: SuccessCasesTable
   projects: TitledListTable

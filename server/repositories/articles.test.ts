@@ -1,0 +1,133 @@
+import fs from 'node:fs'
+import { sql } from 'kysely'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { containsPattern, migrationStatements } from '../db/dialect'
+import { onEachEngine, startService, type TestService } from '../testing/harness'
+import { articlesRepository, titleGrams, type ArticleSelection } from './articles'
+
+const TITLES = [
+  '客户管理',
+  '保险客户怎么找',
+  '客客户户',
+  '如何用微信做保险',
+  'Vue 客户端',
+  'vue and VUE',
+  'ABC-abc',
+  '100% 满意',
+  'snake_case 命名',
+  '客',
+  '😀客户😀',
+  'a',
+]
+
+const SEARCHES = [
+  '客',
+  '户',
+  '客户',
+  '保险',
+  '户客',
+  '客户管',
+  '客户管理',
+  '保险客户怎么找',
+  '客户端',
+  'v',
+  'VU',
+  'vue',
+  'Vue 客',
+  'abc',
+  '%',
+  '0%',
+  '_',
+  'e_c',
+  ' ',
+  '😀',
+  '😀客',
+  '微信做',
+  '不存在',
+]
+
+onEachEngine((engine) => {
+  let service: TestService
+  let typeIds: number[]
+  beforeAll(async () => {
+    service = await startService(engine)
+    typeIds = (await service.db.selectFrom('article_types').select('id').orderBy('id').execute()).map(
+      (t) => t.id,
+    )
+    // Two of each title in alternating categories, some at one time, so that order and paging show.
+    await articlesRepository(service.db).add(
+      [...TITLES, ...TITLES].map((title, i) => ({
+        type_id: typeIds[i % 2] ?? 0,
+        title,
+        content: '<p></p>',
+        create_time: `2026-01-0${1 + (i % 3)} 08:00:00`,
+      })),
+    )
+  })
+  afterAll(() => service.close())
+
+  /** The articles the plain scan of every title finds, newest first. */
+  async function scan(name: string, type?: number): Promise<number[]> {
+    let query = service.db
+      .selectFrom('articles')
+      .select('id')
+      .where(sql<boolean>`lower(title) LIKE ${containsPattern(name)} ESCAPE '\\'`)
+    if (type !== undefined) query = query.where('type_id', '=', type)
+    return (await query.orderBy('create_time', 'desc').orderBy('id', 'desc').execute()).map((row) => row.id)
+  }
+
+  /** Every page of three, one after the other, as the list pages walk them. */
+  async function walk(selection: ArticleSelection): Promise<number[]> {
+    const ids: number[] = []
+    for (let offset = 0; ; offset += 3) {
+      const keys = await selection.pageKeys(3, offset)
+      ids.push(...keys.map((key) => key.id))
+      if (keys.length < 3) return ids
+    }
+  }
+
+  describe('title search through the index', () => {
+    it.each(SEARCHES)('finds what the scan of every title finds for "%s"', async (name) => {
+      const articles = articlesRepository(service.db)
+      for (const type of [undefined, typeIds[1]]) {
+        const expected = await scan(name, type)
+        const selection = await articles.select({ name, ...(type !== undefined && { type }) })
+        expect(await walk(selection)).toEqual(expected)
+        expect(await selection.count()).toBe(expected.length)
+      }
+      // The set must find something for most searches, or the table proves little.
+      if (name !== '户客' && name !== '不存在') expect((await scan(name)).length).toBeGreaterThan(0)
+    })
+
+    it('indexes the articles written before the index existed', async () => {
+      const grams = () =>
+        service.db
+          .selectFrom('article_title_grams')
+          .select(['gram', 'article_id', 'type_id', 'create_time'])
+          .orderBy('article_id')
+          .orderBy('gram')
+          .execute()
+      const written = await grams()
+      const text = fs.readFileSync(
+        new URL('../db/migrations/080_article_title_grams.sql', import.meta.url),
+        'utf8',
+      )
+      const backfill = migrationStatements(engine, text).find((statement) => statement.startsWith('WITH'))
+      expect(backfill).toBeDefined()
+      await service.db.deleteFrom('article_title_grams').execute()
+      await sql.raw(backfill ?? '').execute(service.db)
+      expect(await grams()).toEqual(written)
+    })
+  })
+})
+
+describe('titleGrams', () => {
+  it.each([
+    ['客户', ['客', '户', '客户']],
+    ['AbA', ['a', 'b', 'ab', 'ba']],
+    ['😀客', ['😀', '客', '😀客']],
+    ['', []],
+  ])('cuts "%s" into its folded pieces', (title, grams) => {
+    expect(titleGrams(title).sort()).toEqual([...grams].sort())
+  })
+})
