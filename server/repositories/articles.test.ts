@@ -3,7 +3,7 @@ import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { containsPattern, migrationStatements } from '../db/dialect'
 import { onEachEngine, startService, type TestService } from '../testing/harness'
-import { articlesRepository, titleGrams, type ArticleSelection } from './articles'
+import { articlesRepository, type ArticleSelection } from './articles'
 
 const TITLES = [
   '客户管理',
@@ -18,6 +18,7 @@ const TITLES = [
   '客',
   '😀客户😀',
   'a',
+  'Élan ÄBC',
 ]
 
 const SEARCHES = [
@@ -44,7 +45,12 @@ const SEARCHES = [
   '😀客',
   '微信做',
   '不存在',
+  'élan',
+  'Ä',
+  'äb',
 ]
+// Searches the set finds nothing for on some engine: the rest must find something, or the table proves little.
+const MAY_FIND_NOTHING = new Set(['户客', '不存在', 'élan', 'Ä', 'äb'])
 
 onEachEngine((engine) => {
   let service: TestService
@@ -95,8 +101,7 @@ onEachEngine((engine) => {
         expect(await walk(selection)).toEqual(expected)
         expect(await selection.count()).toBe(expected.length)
       }
-      // The set must find something for most searches, or the table proves little.
-      if (name !== '户客' && name !== '不存在') expect((await scan(name)).length).toBeGreaterThan(0)
+      if (!MAY_FIND_NOTHING.has(name)) expect((await scan(name)).length).toBeGreaterThan(0)
     })
 
     it('indexes the articles written before the index existed', async () => {
@@ -118,16 +123,5 @@ onEachEngine((engine) => {
       await sql.raw(backfill ?? '').execute(service.db)
       expect(await grams()).toEqual(written)
     })
-  })
-})
-
-describe('titleGrams', () => {
-  it.each([
-    ['客户', ['客', '户', '客户']],
-    ['AbA', ['a', 'b', 'ab', 'ba']],
-    ['😀客', ['😀', '客', '😀客']],
-    ['', []],
-  ])('cuts "%s" into its folded pieces', (title, grams) => {
-    expect(titleGrams(title).sort()).toEqual([...grams].sort())
   })
 })

@@ -57,18 +57,14 @@ const articleSummary = (row: SummaryRow): ArticleSummary => ({
   share: row.share_img,
 })
 
+// A search text is folded as the plain title search folded it, and each title by the engine's lower(), so
+// that a piece matches exactly where that search's LIKE matched.
 const foldedCharacters = (text: string): string[] => Array.from(text.toLowerCase())
 
-/** The distinct one- and two-character pieces of a title, folded as searches are. */
-export function titleGrams(title: string): string[] {
-  const characters = foldedCharacters(title)
-  const grams = new Set(characters)
-  for (let i = 1; i < characters.length; i++) grams.add(`${characters[i - 1]}${characters[i]}`)
-  return [...grams]
+/** The distinct two-character pieces of a search text. */
+function pairsOf(characters: string[]): string[] {
+  return [...new Set(characters.slice(1).map((character, i) => `${characters[i]}${character}`))]
 }
-
-// Four bound values a row: well under both engines' limit of bound values a statement.
-const GRAMS_PER_INSERT = 1000
 
 const NOTHING: ArticleSelection = { count: async () => 0, pageKeys: async () => [] }
 
@@ -127,7 +123,7 @@ export function articlesRepository(db: Db) {
    * those whose title contains the whole text.
    */
   const longerText = async (name: string, type: number | undefined): Promise<ArticleSelection> => {
-    const pieces = titleGrams(name).filter((gram) => Array.from(gram).length === 2)
+    const pieces = pairsOf(foldedCharacters(name))
     const sizes = await db
       .selectFrom('article_title_grams')
       .select((eb) => ['gram', eb.fn.countAll<number>().as('n')])
@@ -181,20 +177,18 @@ export function articlesRepository(db: Db) {
       const ids = (await db.insertInto('articles').values(articles).returning('id').execute()).map(
         (row) => row.id,
       )
-      const grams = articles.flatMap((article, i) =>
-        titleGrams(article.title).map((gram) => ({
-          gram,
-          article_id: ids[i] ?? 0,
-          type_id: article.type_id,
-          create_time: article.create_time,
-        })),
-      )
-      for (let i = 0; i < grams.length; i += GRAMS_PER_INSERT) {
-        await db
-          .insertInto('article_title_grams')
-          .values(grams.slice(i, i + GRAMS_PER_INSERT))
-          .execute()
-      }
+      // The same pieces the migration wrote for the articles before it.
+      await sql`
+        WITH RECURSIVE positions (article_id, type_id, create_time, folded, pos) AS (
+          SELECT id, type_id, create_time, lower(title), 1 FROM articles WHERE title <> '' AND id IN (${sql.join(ids)})
+          UNION ALL
+          SELECT article_id, type_id, create_time, folded, pos + 1 FROM positions WHERE pos < length(folded)
+        )
+        INSERT INTO article_title_grams (gram, article_id, type_id, create_time)
+        SELECT substr(folded, pos, 1), article_id, type_id, create_time FROM positions
+        UNION
+        SELECT substr(folded, pos, 2), article_id, type_id, create_time FROM positions WHERE pos < length(folded)
+      `.execute(db)
       return ids
     },
     async select({ type, name }: ArticleFilter): Promise<ArticleSelection> {

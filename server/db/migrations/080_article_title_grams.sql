@@ -2,15 +2,14 @@
 -- time, so that a title search reads its count and its page along an index instead of scanning the titles.
 -- The articles repository writes the pieces with each article.
 CREATE TABLE article_title_grams (
-  gram TEXT NOT NULL,
+  gram {{BYTE_TEXT}} NOT NULL,
   article_id INTEGER NOT NULL REFERENCES articles (id),
   type_id INTEGER NOT NULL,
-  create_time TEXT NOT NULL,
-  PRIMARY KEY (gram, article_id)
+  create_time TEXT NOT NULL
 );
-CREATE INDEX article_title_grams_by_time ON article_title_grams (gram, create_time DESC, article_id DESC);
-CREATE INDEX article_title_grams_by_type_time
-  ON article_title_grams (gram, type_id, create_time DESC, article_id DESC);
+-- One index, so that writing an article stays cheap; a search within one category filters along it.
+CREATE INDEX article_title_grams_by_time
+  ON article_title_grams (gram, create_time DESC, article_id DESC, type_id);
 -- Articles written before this table existed.
 WITH RECURSIVE positions (article_id, type_id, create_time, folded, pos) AS (
   SELECT id, type_id, create_time, lower(title), 1 FROM articles WHERE title <> ''
