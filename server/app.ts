@@ -26,6 +26,7 @@ import { registerPayRoutes } from './routes/pay'
 import { registerSettingRoutes } from './routes/setting'
 import { registerShareRoutes } from './routes/share'
 import { registerUploadRoute } from './routes/upload'
+import { OneLinePerRequest } from './request-log'
 import { registerWebPages } from './web/routes'
 import { serveClient } from './web/static-files'
 
@@ -72,7 +73,11 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
 async function buildOn(database: Database, config: Config, options: AppOptions): Promise<FastifyInstance> {
   const clock = options.clock ?? systemClock
   const repos = createRepositories(database.db, database.engine)
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 })
+  const app = Fastify({
+    logger: options.logger ?? false,
+    logController: new OneLinePerRequest(),
+    bodyLimit: 1024 * 1024,
+  })
   app.decorate('database', database)
   closeConnectionsWhenStopping(app)
   const housekeeping = createHousekeeping(repos, clock)
