@@ -115,6 +115,16 @@ export interface ArticleTitleGramsTable {
   create_time: string
 }
 
+/** Kept with each article written: the articles of a category, and the articles holding a title piece. */
+export interface ArticleCountsTable {
+  type_id: number
+  n: number
+}
+export interface ArticleGramCountsTable {
+  gram: string
+  n: number
+}
+
 export interface SortedUrlTable {
   id: AutoId
   url: string
@@ -335,6 +345,8 @@ export interface Tables {
   article_types: ArticleTypesTable
   articles: ArticlesTable
   article_title_grams: ArticleTitleGramsTable
+  article_counts: ArticleCountsTable
+  article_gram_counts: ArticleGramCountsTable
   banners: SortedUrlTable
   success_cases: SuccessCasesTable
   projects: TitledListTable

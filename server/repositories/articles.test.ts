@@ -104,24 +104,41 @@ onEachEngine((engine) => {
       if (!MAY_FIND_NOTHING.has(name)) expect((await scan(name)).length).toBeGreaterThan(0)
     })
 
-    it('indexes the articles written before the index existed', async () => {
-      const grams = () =>
-        service.db
-          .selectFrom('article_title_grams')
-          .select(['gram', 'article_id', 'type_id', 'create_time'])
-          .orderBy('article_id')
-          .orderBy('gram')
-          .execute()
-      const written = await grams()
+    it('keeps the count of each category and of all articles', async () => {
+      const articles = articlesRepository(service.db)
+      const rows = await service.db.selectFrom('articles').select('type_id').execute()
+      for (const type of [undefined, ...typeIds, 999]) {
+        const expected = rows.filter((row) => type === undefined || row.type_id === type).length
+        expect(await (await articles.select(type === undefined ? {} : { type })).count()).toBe(expected)
+      }
+    })
+
+    it('indexes and counts the articles written before the index existed', async () => {
+      const kept = () =>
+        Promise.all([
+          service.db
+            .selectFrom('article_title_grams')
+            .select(['gram', 'article_id', 'type_id', 'create_time'])
+            .orderBy('article_id')
+            .orderBy('gram')
+            .execute(),
+          service.db.selectFrom('article_counts').selectAll().orderBy('type_id').execute(),
+          service.db.selectFrom('article_gram_counts').selectAll().orderBy('gram').execute(),
+        ])
+      const written = await kept()
       const text = fs.readFileSync(
         new URL('../db/migrations/080_article_title_grams.sql', import.meta.url),
         'utf8',
       )
-      const backfill = migrationStatements(engine, text).find((statement) => statement.startsWith('WITH'))
-      expect(backfill).toBeDefined()
-      await service.db.deleteFrom('article_title_grams').execute()
-      await sql.raw(backfill ?? '').execute(service.db)
-      expect(await grams()).toEqual(written)
+      const backfills = migrationStatements(engine, text).filter(
+        (statement) => !statement.startsWith('CREATE'),
+      )
+      expect(backfills).toHaveLength(3)
+      for (const table of ['article_title_grams', 'article_counts', 'article_gram_counts'] as const) {
+        await service.db.deleteFrom(table).execute()
+      }
+      for (const statement of backfills) await sql.raw(statement).execute(service.db)
+      expect(await kept()).toEqual(written)
     })
   })
 })

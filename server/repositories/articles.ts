@@ -68,13 +68,48 @@ function pairsOf(characters: string[]): string[] {
 
 const NOTHING: ArticleSelection = { count: async () => 0, pageKeys: async () => [] }
 
+async function addTo(db: Db, articles: NewArticle[]): Promise<number[]> {
+  const ids = (await db.insertInto('articles').values(articles).returning('id').execute()).map(
+    (row) => row.id,
+  )
+  const written = sql.join(ids)
+  // The same pieces the migration wrote for the articles before it.
+  await sql`
+    WITH RECURSIVE positions (article_id, type_id, create_time, folded, pos) AS (
+      SELECT id, type_id, create_time, lower(title), 1 FROM articles WHERE title <> '' AND id IN (${written})
+      UNION ALL
+      SELECT article_id, type_id, create_time, folded, pos + 1 FROM positions WHERE pos < length(folded)
+    )
+    INSERT INTO article_title_grams (gram, article_id, type_id, create_time)
+    SELECT substr(folded, pos, 1), article_id, type_id, create_time FROM positions
+    UNION
+    SELECT substr(folded, pos, 2), article_id, type_id, create_time FROM positions WHERE pos < length(folded)
+  `.execute(db)
+  await sql`
+    INSERT INTO article_counts (type_id, n)
+    SELECT type_id, count(*) FROM articles WHERE id IN (${written}) GROUP BY type_id
+    ON CONFLICT (type_id) DO UPDATE SET n = article_counts.n + excluded.n
+  `.execute(db)
+  await sql`
+    INSERT INTO article_gram_counts (gram, n)
+    SELECT gram, count(*) FROM article_title_grams WHERE article_id IN (${written}) GROUP BY gram
+    ON CONFLICT (gram) DO UPDATE SET n = article_gram_counts.n + excluded.n
+  `.execute(db)
+  return ids
+}
+
 export function articlesRepository(db: Db) {
   const feed = (type: number | undefined): ArticleSelection => {
     const query =
       type === undefined ? db.selectFrom('articles') : db.selectFrom('articles').where('type_id', '=', type)
     return {
-      count: async () =>
-        (await query.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n,
+      count: async () => {
+        const counts = db.selectFrom('article_counts').select((eb) => eb.fn.sum<number | null>('n').as('n'))
+        const row = await (
+          type === undefined ? counts : counts.where('type_id', '=', type)
+        ).executeTakeFirst()
+        return Number(row?.n ?? 0)
+      },
       pageKeys: (limit, offset) =>
         query
           .select(['id', 'reading', 'revision'])
@@ -92,13 +127,20 @@ export function articlesRepository(db: Db) {
   }
 
   /** A search of one or two characters is one piece of the index: count and page come from it alone. */
+  const keptCount = async (gram: string): Promise<number> =>
+    (await db.selectFrom('article_gram_counts').select('n').where('gram', '=', gram).executeTakeFirst())?.n ??
+    0
+
+  /** A search of one or two characters is one piece of the index: count and page come from it alone. */
   const wholePiece = (gram: string, type: number | undefined): ArticleSelection => ({
     count: async () =>
-      (
-        await withGram(gram, type)
-          .select((eb) => eb.fn.countAll<number>().as('n'))
-          .executeTakeFirstOrThrow()
-      ).n,
+      type === undefined
+        ? keptCount(gram)
+        : (
+            await withGram(gram, type)
+              .select((eb) => eb.fn.countAll<number>().as('n'))
+              .executeTakeFirstOrThrow()
+          ).n,
     pageKeys: (limit, offset) =>
       db
         .selectFrom('articles')
@@ -125,10 +167,9 @@ export function articlesRepository(db: Db) {
   const longerText = async (name: string, type: number | undefined): Promise<ArticleSelection> => {
     const pieces = pairsOf(foldedCharacters(name))
     const sizes = await db
-      .selectFrom('article_title_grams')
-      .select((eb) => ['gram', eb.fn.countAll<number>().as('n')])
+      .selectFrom('article_gram_counts')
+      .select(['gram', 'n'])
       .where('gram', 'in', pieces)
-      .groupBy('gram')
       .execute()
     if (sizes.length < pieces.length) return NOTHING
     const rarest = sizes.reduce((a, b) => (b.n < a.n ? b : a)).gram
@@ -174,22 +215,8 @@ export function articlesRepository(db: Db) {
     /** Writes the articles with the pieces of their titles; answers their ids in the order given. */
     async add(articles: NewArticle[]): Promise<number[]> {
       if (articles.length === 0) return []
-      const ids = (await db.insertInto('articles').values(articles).returning('id').execute()).map(
-        (row) => row.id,
-      )
-      // The same pieces the migration wrote for the articles before it.
-      await sql`
-        WITH RECURSIVE positions (article_id, type_id, create_time, folded, pos) AS (
-          SELECT id, type_id, create_time, lower(title), 1 FROM articles WHERE title <> '' AND id IN (${sql.join(ids)})
-          UNION ALL
-          SELECT article_id, type_id, create_time, folded, pos + 1 FROM positions WHERE pos < length(folded)
-        )
-        INSERT INTO article_title_grams (gram, article_id, type_id, create_time)
-        SELECT substr(folded, pos, 1), article_id, type_id, create_time FROM positions
-        UNION
-        SELECT substr(folded, pos, 2), article_id, type_id, create_time FROM positions WHERE pos < length(folded)
-      `.execute(db)
-      return ids
+      // Rows, pieces and counts change together or not at all.
+      return db.isTransaction ? addTo(db, articles) : db.transaction().execute((trx) => addTo(trx, articles))
     },
     async select({ type, name }: ArticleFilter): Promise<ArticleSelection> {
       if (name === undefined || name === '') return feed(type)

@@ -20,3 +20,15 @@ INSERT INTO article_title_grams (gram, article_id, type_id, create_time)
 SELECT substr(folded, pos, 1), article_id, type_id, create_time FROM positions
 UNION
 SELECT substr(folded, pos, 2), article_id, type_id, create_time FROM positions WHERE pos < length(folded);
+-- Kept counts, so that neither the feed's count nor a short search's count walks every article: the articles
+-- of each category, and the articles holding each title piece. The repository raises them with each article.
+CREATE TABLE article_counts (
+  type_id INTEGER PRIMARY KEY,
+  n INTEGER NOT NULL
+);
+INSERT INTO article_counts (type_id, n) SELECT type_id, count(*) FROM articles GROUP BY type_id;
+CREATE TABLE article_gram_counts (
+  gram {{BYTE_TEXT}} PRIMARY KEY,
+  n INTEGER NOT NULL
+);
+INSERT INTO article_gram_counts (gram, n) SELECT gram, count(*) FROM article_title_grams GROUP BY gram;
