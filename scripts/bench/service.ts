@@ -48,10 +48,11 @@ const DEMO_PHONE = '13800000000'
 export interface Target {
   url: string
   headers?: Record<string, string>
+  connections?: number
 }
 
 export async function measure(target: Target, duration = DURATION_S): Promise<LoadResult> {
-  const options = { ...target, connections: CONNECTIONS, workers: WORKERS }
+  const options = { connections: CONNECTIONS, workers: WORKERS, ...target }
   await autocannon({ ...options, duration: WARM_UP_S })
   const result = await autocannon({ ...options, duration })
   if (result.errors > 0 || result.non2xx > 0) {
