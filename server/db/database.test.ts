@@ -44,7 +44,7 @@ onEachEngine((engine) => {
           await again.db.selectFrom('settings').select('value').where('key', '=', 'probe').executeTakeFirst(),
         ).toEqual({ value: '1' })
         const versions = await again.db.selectFrom('schema_migrations').select('version').execute()
-        expect(versions.map((row) => row.version)).toEqual([1, 2, 3, 4, 5])
+        expect(versions.map((row) => row.version)).toEqual([1, 2, 3, 4, 5, 80])
         await again.close()
       } finally {
         await postgres?.drop()
