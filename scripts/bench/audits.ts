@@ -24,17 +24,6 @@ async function axeFindings(page: Page): Promise<{ critical: number; serious: num
   const violations = (await page.evaluate('axe.run(document).then((r) => r.violations)')) as AxeViolation[]
   const count = (impact: AxeViolation['impact']) =>
     violations.filter((v) => v.impact === impact).reduce((sum, v) => sum + v.nodes.length, 0)
-  console.log(
-    JSON.stringify(
-      violations.map((v) => [
-        v.id,
-        v.nodes.map((n) => [
-          (n as { target: unknown }).target,
-          (n as { any: { message: string }[] }).any[0]?.message,
-        ]),
-      ]),
-    ),
-  )
   return {
     critical: count('critical'),
     serious: count('serious'),
