@@ -1,5 +1,4 @@
 import fs from 'node:fs'
-import path from 'node:path'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import type { Config } from './config'
@@ -32,7 +31,9 @@ import { registerToolRoutes } from './routes/tools'
 import { registerTemplateRoutes } from './routes/template'
 import { registerTeamRoutes } from './routes/team'
 import { registerUploadRoute } from './routes/upload'
+import { OneLinePerRequest } from './request-log'
 import { registerWebPages } from './web/routes'
+import { serveClient } from './web/static-files'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -77,7 +78,11 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
 async function buildOn(database: Database, config: Config, options: AppOptions): Promise<FastifyInstance> {
   const clock = options.clock ?? systemClock
   const repos = createRepositories(database.db, database.engine)
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 })
+  const app = Fastify({
+    logger: options.logger ?? false,
+    logController: new OneLinePerRequest(),
+    bodyLimit: 1024 * 1024,
+  })
   app.decorate('database', database)
   closeConnectionsWhenStopping(app)
   const housekeeping = createHousekeeping(repos, clock)
@@ -164,19 +169,4 @@ async function buildOn(database: Database, config: Config, options: AppOptions):
   serveClient(app, config.clientDir)
   housekeeping.start((error) => app.log.warn({ err: error }, 'housekeeping sweep failed'))
   return app
-}
-
-/** The built client at the root; unknown page addresses get its index so a reload stays in the app. */
-function serveClient(app: FastifyInstance, clientDir: string): void {
-  const index = path.join(clientDir, 'index.html')
-  const hasClient = fs.existsSync(index)
-  if (hasClient)
-    app.register(fastifyStatic, { root: clientDir, prefix: '/', index: 'index.html', wildcard: true })
-  app.setNotFoundHandler((request, reply) => {
-    const wantsPage = request.method === 'GET' && (request.headers.accept ?? '').includes('text/html')
-    if (hasClient && wantsPage && !path.extname(request.url.split('?')[0] ?? '')) {
-      return reply.type('text/html; charset=utf-8').send(fs.createReadStream(index))
-    }
-    return reply.code(404).send({ code: 404, msg: '接口不存在', data: null })
-  })
 }
