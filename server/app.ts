@@ -1,6 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import fastifyCors from '@fastify/cors'
 import fastifyStatic from '@fastify/static'
 import type { Config } from './config'
 import { systemClock, type Clock } from './clock'
@@ -8,6 +9,7 @@ import { openDatabase, type Database } from './db/database'
 import { accessTokenOf } from './http/auth'
 import { installErrorHandling } from './http/errors'
 import { closeConnectionsWhenStopping } from './http/graceful-stop'
+import { appShellPolicy, DOCUMENT_POLICY } from './http/security-headers'
 import { createRepositories } from './repositories'
 import { createServices, documentsDirOf } from './services'
 import { noExternalSignIn } from './services/external-sign-in'
@@ -55,8 +57,16 @@ export const loggerOptions = (level: string): FastifyServerOptions['logger'] => 
   },
 })
 
-const noSniff = (res: { setHeader(name: string, value: string): void }) =>
-  res.setHeader('x-content-type-options', 'nosniff')
+interface HeaderTarget {
+  setHeader(name: string, value: string): void
+}
+
+const noSniff = (res: HeaderTarget) => res.setHeader('x-content-type-options', 'nosniff')
+
+const withPolicy = (policy: string) => (res: HeaderTarget) => {
+  noSniff(res)
+  res.setHeader('content-security-policy', policy)
+}
 
 /** Builds the service on the database of `config`; the database is opened (and seeded when new) here. */
 export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
@@ -72,8 +82,15 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
 async function buildOn(database: Database, config: Config, options: AppOptions): Promise<FastifyInstance> {
   const clock = options.clock ?? systemClock
   const repos = createRepositories(database.db, database.engine)
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 })
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 1024 * 1024,
+    trustProxy: config.trustProxy,
+  })
   app.decorate('database', database)
+  // Before every route, uploads included, so that a client on another origin can also paint stored pictures.
+  // Other origins get no CORS headers, which their browsers take as a refusal.
+  await app.register(fastifyCors, { origin: config.appOrigins.length > 0 ? config.appOrigins : false })
   closeConnectionsWhenStopping(app)
   const housekeeping = createHousekeeping(repos, clock)
   // Runs once the requests in flight have been answered, so the database is closed last.
@@ -149,23 +166,33 @@ async function buildOn(database: Database, config: Config, options: AppOptions):
     prefix: '/docs/',
     index: false,
     decorateReply: false,
-    setHeaders: noSniff,
+    setHeaders: withPolicy(DOCUMENT_POLICY),
   })
-  serveClient(app, config.clientDir)
+  serveClient(app, config.clientDir, appShellPolicy(config.publicUrl))
   housekeeping.start((error) => app.log.warn({ err: error }, 'housekeeping sweep failed'))
   return app
 }
 
 /** The built client at the root; unknown page addresses get its index so a reload stays in the app. */
-function serveClient(app: FastifyInstance, clientDir: string): void {
+function serveClient(app: FastifyInstance, clientDir: string, policy: string): void {
   const index = path.join(clientDir, 'index.html')
   const hasClient = fs.existsSync(index)
   if (hasClient)
-    app.register(fastifyStatic, { root: clientDir, prefix: '/', index: 'index.html', wildcard: true })
+    app.register(fastifyStatic, {
+      root: clientDir,
+      prefix: '/',
+      index: 'index.html',
+      wildcard: true,
+      setHeaders: withPolicy(policy),
+    })
   app.setNotFoundHandler((request, reply) => {
     const wantsPage = request.method === 'GET' && (request.headers.accept ?? '').includes('text/html')
     if (hasClient && wantsPage && !path.extname(request.url.split('?')[0] ?? '')) {
-      return reply.type('text/html; charset=utf-8').send(fs.createReadStream(index))
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('content-security-policy', policy)
+        .header('x-content-type-options', 'nosniff')
+        .send(fs.createReadStream(index))
     }
     return reply.code(404).send({ code: 404, msg: '接口不存在', data: null })
   })

@@ -35,15 +35,13 @@ export function validationMessage(
   return `${label}格式不正确`
 }
 
-// GET parameters the client leaves empty arrive as "", "null" or "undefined"; they mean "not given".
-const ABSENT_VALUES = new Set(['', 'null', 'undefined'])
-
+// The client sends a null GET parameter as an empty value; "null" typed into a search is a word like any other.
 function dropAbsentQueryValues(request: FastifyRequest): void {
   const query = request.query
   if (typeof query !== 'object' || query === null) return
   const record = query as Record<string, unknown>
   for (const [name, value] of Object.entries(record)) {
-    if (typeof value === 'string' && ABSENT_VALUES.has(value)) delete record[name]
+    if (value === '') delete record[name]
   }
 }
 

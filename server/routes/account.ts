@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { accessTokenOf } from '../http/auth'
 import { ok, refuse } from '../http/envelope'
 import { publicRoute, userRoute } from '../http/route'
 import { integer, nullable, optional, params, text } from '../http/schema'
@@ -25,7 +26,13 @@ const modifyUserParams = params({
 const TEXT_FIELDS = ['age', 'city', 'name', 'userName', 'wxAccount', 'aliAccount', 'img'] as const
 
 export function registerAccountRoutes(app: FastifyInstance, services: Services): void {
-  const { sms, repos } = services
+  const { sms, repos, sessions } = services
+
+  // Public, so that a token that already ended signs out just as well.
+  publicRoute(app, 'logout', params({}), async ({ request }) => {
+    await sessions.close(accessTokenOf(request))
+    return ok('退出成功')
+  })
 
   userRoute(app, 'userqueryUser', params({}), async ({ user }) => {
     const profile = await repos.users.profile(user.id)

@@ -1,0 +1,30 @@
+// Content-Security-Policy of the pages the service hands out besides the visitor pages (which set their own).
+
+const policy = (directives: string[]) =>
+  [...directives, "frame-ancestors 'none'", "base-uri 'none'", "object-src 'none'"].join('; ')
+
+/**
+ * The app shell: only its own scripts; styles of its own (components also set style attributes); pictures,
+ * videos and calls to the service and its upload folder, plus canvases' data and blob pictures.
+ */
+export function appShellPolicy(publicUrl: string): string {
+  const service = publicUrl === '' ? "'self'" : `'self' ${publicUrl}`
+  return policy([
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${service} data: blob:`,
+    `media-src ${service} blob:`,
+    `connect-src ${service}`,
+    "font-src 'self' data:",
+    "form-action 'self'",
+  ])
+}
+
+/** Generated documents: plain printable pages with an inline style sheet and nothing to run. */
+export const DOCUMENT_POLICY = policy([
+  "default-src 'none'",
+  "style-src 'unsafe-inline'",
+  "img-src 'self' data:",
+  "form-action 'none'",
+])
