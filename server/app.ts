@@ -1,6 +1,6 @@
 import fs from 'node:fs'
 import path from 'node:path'
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify'
 import fastifyCors from '@fastify/cors'
 import fastifyStatic from '@fastify/static'
 import type { Config } from './config'
@@ -8,6 +8,7 @@ import { systemClock, type Clock } from './clock'
 import { openDatabase, type Database } from './db/database'
 import { accessTokenOf } from './http/auth'
 import { installErrorHandling } from './http/errors'
+import { finiteNumbers } from './http/schema'
 import { closeConnectionsWhenStopping } from './http/graceful-stop'
 import { appShellPolicy, DOCUMENT_POLICY } from './http/security-headers'
 import { createRepositories } from './repositories'
@@ -42,6 +43,8 @@ export interface AppOptions {
   /** The service's clock; tests move it on to reach expiry times. */
   clock?: Clock
   logger?: FastifyServerOptions['logger']
+  /** Told of every route as it is registered, the service's own and its plugins' alike. */
+  onRoute?: (route: RouteOptions) => void
 }
 
 /** Logs never carry headers (the session token) or query strings (SMS codes, sign-in tokens). */
@@ -86,8 +89,10 @@ async function buildOn(database: Database, config: Config, options: AppOptions):
     logger: options.logger ?? false,
     bodyLimit: 1024 * 1024,
     trustProxy: config.trustProxy,
+    ajv: { onCreate: finiteNumbers },
   })
   app.decorate('database', database)
+  if (options.onRoute) app.addHook('onRoute', options.onRoute)
   // Before every route, uploads included, so that a client on another origin can also paint stored pictures.
   // Other origins get no CORS headers, which their browsers take as a refusal.
   await app.register(fastifyCors, { origin: config.appOrigins.length > 0 ? config.appOrigins : false })

@@ -45,9 +45,21 @@ function dropAbsentQueryValues(request: FastifyRequest): void {
   }
 }
 
+/** Whether a NUL character hides anywhere in the value; no database column takes one. */
+function holdsNul(value: unknown, depth = 0): boolean {
+  if (typeof value === 'string') return value.includes('\u0000')
+  if (typeof value !== 'object' || value === null || depth > 32) return false
+  return Object.entries(value).some(([key, item]) => key.includes('\u0000') || holdsNul(item, depth + 1))
+}
+
 /** Refusals and failures always travel as an HTTP 200 envelope and never carry internals. */
 export function installErrorHandling(app: FastifyInstance): void {
-  app.addHook('preValidation', async (request) => dropAbsentQueryValues(request))
+  app.addHook('preValidation', async (request, reply) => {
+    if (holdsNul(request.params) || holdsNul(request.query) || holdsNul(request.body)) {
+      return reply.code(200).send(refuse('请求内容含有无法识别的字符'))
+    }
+    dropAbsentQueryValues(request)
+  })
 
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     if (error.validation) {
