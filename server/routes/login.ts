@@ -39,8 +39,8 @@ export function registerLoginRoutes(app: FastifyInstance, services: Services): v
     app,
     'usersms',
     params({ phone: text('手机号', { max: 20 }) }),
-    async ({ params: { phone } }) => {
-      const result = await sms.request(phone)
+    async ({ params: { phone }, request }) => {
+      const result = await sms.request(phone, request.ip)
       return result.sent ? ok('验证码', '已发送，5分钟内有效') : refuse(result.reason)
     },
   )
