@@ -55,13 +55,14 @@ export function registerWebPages(app: FastifyInstance, { repos }: Services): voi
         ? await repos.shares.open(request.params.id)
         : undefined
       return opened
-        ? sendPage(reply, 200, renderVisitorPage(opened))
+        ? sendPage(reply, 200, renderVisitorPage(opened, request.params.id))
         : sendPage(reply, 404, renderMissingShare())
     },
   )
   serveAssets(app, '/s/assets/', {
     'visitor.css': 'text/css; charset=utf-8',
     'visitor.js': 'text/javascript; charset=utf-8',
+    'favicon.svg': 'image/svg+xml',
   })
 
   const invitePage = asset('h5.html')
