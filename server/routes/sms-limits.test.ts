@@ -74,4 +74,30 @@ onEachEngine((engine) => {
       expect(await askCode(phone, '203.0.113.31')).toMatchObject({ code: 200 })
     })
   })
+
+  describe.each([
+    ['off', {}, 'counts the connecting address, so a forged X-Forwarded-For gains nothing'],
+    ['on', { TRUST_PROXY: '1' }, 'counts the address the proxy forwards'],
+  ])('TRUST_PROXY %s', (_, env, title) => {
+    let proxied: TestService
+    beforeAll(async () => {
+      proxied = await startService(engine, env)
+    })
+    afterAll(() => proxied.close())
+
+    it(title, async () => {
+      const trusted = 'TRUST_PROXY' in env
+      const ask = async (forwardedFor: string) =>
+        (
+          await proxied.inject({
+            url: `/user/sms?phone=${freshPhone()}`,
+            remoteAddress: '10.0.0.2',
+            headers: { 'x-forwarded-for': forwardedFor },
+          })
+        ).json<Envelope>().code
+      for (let i = 0; i < 30; i += 1) expect(await ask(trusted ? '203.0.113.90' : `203.0.113.${i}`)).toBe(200)
+      expect(await ask(trusted ? '203.0.113.90' : '203.0.113.99')).toBe(201)
+      expect(await ask('203.0.113.91')).toBe(trusted ? 200 : 201)
+    })
+  })
 })
