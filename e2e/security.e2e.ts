@@ -15,7 +15,13 @@ describe('security', () => {
     const session = await signIn(suite.service, '13900066001')
     expect(await profileCode(session.token)).toBe(200)
     const { context, page } = await openApp(suite.browser, suite.service, { launchFlag: true, ...session })
+    const blocked: string[] = []
+    page.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text())) blocked.push(message.text())
+    })
     try {
+      const shell = await page.request.get(suite.service.url)
+      expect(shell.headers()['content-security-policy']).toContain("frame-ancestors 'none'")
       await reachHome(page)
       await page.getByRole('navigation').getByText('我的').click()
       const center = visiblePage(page, 'pages/tabBar/my/my')
@@ -24,6 +30,8 @@ describe('security', () => {
       await expect.poll(() => page.getByText('退出成功').isVisible()).toBe(true)
       await expect.poll(() => profileCode(session.token)).toBe(401)
       expect(await page.evaluate(() => localStorage.getItem('zhuomu:token'))).toBeNull()
+      // The app shell's policy let everything the app itself needs on this road through.
+      expect(blocked).toEqual([])
     } finally {
       await context.close()
     }

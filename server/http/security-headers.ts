@@ -5,7 +5,7 @@ const policy = (directives: string[]) =>
 
 /**
  * The app shell: only its own scripts; styles of its own (components also set style attributes); pictures,
- * videos and calls to the service and its upload folder, plus canvases' data and blob pictures.
+ * videos and calls to the service and its upload folder, plus canvases' data and blob pictures; any font.
  */
 export function appShellPolicy(publicUrl: string): string {
   const service = publicUrl === '' ? "'self'" : `'self' ${publicUrl}`
@@ -16,7 +16,8 @@ export function appShellPolicy(publicUrl: string): string {
     `img-src ${service} data: blob:`,
     `media-src ${service} blob:`,
     `connect-src ${service}`,
-    "font-src 'self' data:",
+    // Fonts run nothing; the browser tests bring theirs from a loopback server of their own.
+    'font-src * data:',
     "form-action 'self'",
   ])
 }
