@@ -21,6 +21,8 @@ const SERVICE_PREFIXES = [
   '/sandbox',
   '/s/',
   '/h5',
+  '/docs',
+  '/viewer',
 ]
 
 export default defineConfig(({ mode }) => {

@@ -1,14 +1,6 @@
+import type { BrowserContext, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import {
-  e2eSuite,
-  openApp,
-  phoneContext,
-  reachHome,
-  screenshot,
-  signIn,
-  untilUncovered,
-  visiblePage,
-} from './harness'
+import { e2eSuite, openApp, phoneContext, reachHome, screenshot, signIn, visiblePage } from './harness'
 
 const suite = e2eSuite()
 
@@ -26,14 +18,31 @@ async function leadsOf(token: string): Promise<Lead[]> {
   return body.data ?? []
 }
 
+/** Resolves once every finite animation on the page (a sheet sliding up, an overlay fading in) has run. */
+async function animationsDone(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+        .map((animation) => animation.finished),
+    ),
+  )
+}
+
+// A phone may ask for one SMS code a minute, so the demo member signs in once for the whole file.
+let memberSession: ReturnType<typeof signIn> | undefined
+const signedInMember = () => (memberSession ??= signIn(suite.service))
+
+async function openAsMember(): Promise<{ context: BrowserContext; page: Page }> {
+  const { token, userInfor } = await signedInMember()
+  return openApp(suite.browser, suite.service, { launchFlag: true, token, userInfor })
+}
+
 describe('the road of a share', () => {
   it('a bare share copied from the reader brings a visitor lead to the sharer', async () => {
-    const { token, userInfor } = await signIn(suite.service)
-    const { context, page } = await openApp(suite.browser, suite.service, {
-      launchFlag: true,
-      token,
-      userInfor,
-    })
+    const { token } = await signedInMember()
+    const { context, page } = await openAsMember()
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: suite.service.url })
     try {
       const home = await reachHome(page)
@@ -45,7 +54,6 @@ describe('the road of a share', () => {
       await expect.poll(() => reader.locator('article h1').innerText()).toBe(headline)
       await expect.poll(() => reader.getByText(/^浏览 /).isVisible()).toBe(true)
       await expect.poll(() => reader.getByText('编写广告宣传').isVisible()).toBe(true)
-      await untilUncovered(page)
       await screenshot(page, 'reader')
 
       await reader.getByRole('button', { name: '分享' }).click()
@@ -54,7 +62,7 @@ describe('the road of a share', () => {
       for (const option of ['微信好友', '朋友圈', '复制连接']) {
         expect(await panel.getByText(option).isVisible()).toBe(true)
       }
-      await page.waitForTimeout(400)
+      await animationsDone(page)
       await screenshot(page, 'share-panel')
 
       await panel.getByText('复制连接').click()
@@ -82,18 +90,30 @@ describe('the road of a share', () => {
       expect(leads.filter((lead) => lead.userTel === '13912345678')).toEqual([
         expect.objectContaining({ userName: '访客李四', userTel: '13912345678' }),
       ])
+    } finally {
+      await context.close()
+    }
+  })
 
-      // "进入": the demo user is a member, so the ad strip picker opens with the article.
+  it('"进入" takes a member to the ad strip picker with the article', async () => {
+    const { context, page } = await openAsMember()
+    try {
+      const home = await reachHome(page)
+      await home.locator('.article-row').first().click()
+      const reader = visiblePage(page, 'pages/index/wenzhangxiangqing')
+      await reader.locator('article h1').waitFor()
       await reader.getByRole('button', { name: '进入' }).click()
       await visiblePage(page, 'pages/index/advertising/advertising').waitFor()
+    } finally {
+      await context.close()
+    }
+  })
 
-      // About, from the home shortcut.
-      const homeAgain = visiblePage(page, 'pages/tabBar/index/index')
-      for (let step = 0; step < 2 && (await homeAgain.count()) === 0; step++) {
-        await page.goBack()
-        await page.waitForTimeout(300)
-      }
-      await homeAgain.getByText('关于卓沐').click()
+  it('a member reads the about page: its videos take the styled height, and no join button shows', async () => {
+    const { context, page } = await openAsMember()
+    try {
+      const home = await reachHome(page)
+      await home.getByText('关于卓沐').click()
       const about = visiblePage(page, 'pages/index/about/about')
       await expect.poll(() => about.locator('.rich-text').innerText()).not.toBe('')
       // The video rule survives the sanitizer in the real browser and takes effect: 400 design units of
@@ -101,7 +121,6 @@ describe('the road of a share', () => {
       const video = about.locator('video').first()
       expect(await video.evaluate((v) => getComputedStyle(v).height)).toBe('200px')
       expect(await about.getByRole('button', { name: '加入会员' }).count()).toBe(0)
-      await untilUncovered(page)
       await screenshot(page, 'about')
     } finally {
       await context.close()
@@ -137,7 +156,6 @@ describe('the road of a share', () => {
       const about = visiblePage(page, 'pages/index/about/about')
       const join = about.getByRole('button', { name: '加入会员' })
       await expect.poll(() => join.isVisible()).toBe(true)
-      await untilUncovered(page)
       await screenshot(page, 'about-visitor')
       await join.click()
       await expect.poll(() => page.getByText('使用此功能需要登录').isVisible()).toBe(true)

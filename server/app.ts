@@ -23,12 +23,17 @@ import { seedDatabase } from './seed'
 import { registerAccountRoutes } from './routes/account'
 import { registerArticleRoutes } from './routes/article'
 import { registerCompanyRoutes } from './routes/company'
+import { registerCooperationRoutes } from './routes/cooperation'
 import { registerCustomerRoutes } from './routes/customer'
 import { registerHealthRoute } from './routes/health'
 import { registerLoginRoutes } from './routes/login'
 import { registerPayRoutes } from './routes/pay'
+import { registerPosterRoutes } from './routes/poster'
 import { registerSettingRoutes } from './routes/setting'
 import { registerShareRoutes } from './routes/share'
+import { registerToolRoutes } from './routes/tools'
+import { registerTemplateRoutes } from './routes/template'
+import { registerTeamRoutes } from './routes/team'
 import { registerUploadRoute } from './routes/upload'
 import { registerWebPages } from './web/routes'
 
@@ -147,8 +152,13 @@ async function buildOn(database: Database, config: Config, options: AppOptions):
   registerSettingRoutes(app, services)
   registerCompanyRoutes(app, services)
   registerShareRoutes(app, services)
+  registerTemplateRoutes(app, services)
   registerCustomerRoutes(app, services)
+  registerToolRoutes(app, services)
+  registerTeamRoutes(app, services)
   registerPayRoutes(app, services, orders)
+  registerPosterRoutes(app, services)
+  registerCooperationRoutes(app, services)
   registerUploadRoute(app, services)
   registerWebPages(app, services)
   if (standIns)

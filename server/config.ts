@@ -25,6 +25,8 @@ export interface Config {
   sessionIdleMs: number
   /** Articles a first seed pads the feed to (a large feed for measurements); undefined = the demo set. */
   seedArticleCount: number | undefined
+  /** Seconds after which a new or changed ad strip is approved without a reviewer; undefined = never. */
+  autoApproveSeconds: number | undefined
 }
 
 const SANDBOX_PAY_SIGN_KEY = 'zhuomu-sandbox-pay-sign-key'
@@ -46,6 +48,19 @@ function readArticleCount(text: string | undefined): number | undefined {
     throw new Error(`SEED_ARTICLE_COUNT must be a whole number from 0 to 100000, got "${text}"`)
   }
   return count
+}
+
+// The sandbox has no reviewer, so its ad strips pass review by themselves after a few seconds.
+const SANDBOX_APPROVE_SECONDS = 5
+
+function readAutoApprove(text: string | undefined, sandbox: boolean): number | undefined {
+  if (text === undefined || text === '') return sandbox ? SANDBOX_APPROVE_SECONDS : undefined
+  if (text === 'off') return undefined
+  const seconds = Number(text)
+  if (!Number.isInteger(seconds) || seconds < 0 || seconds > 30 * 24 * 3600) {
+    throw new Error(`AUTO_APPROVE_SECONDS must be a whole number of seconds or "off", got "${text}"`)
+  }
+  return seconds
 }
 
 function readDatabaseUrl(text: string | undefined): string | undefined {
@@ -117,5 +132,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     trustProxy: env.TRUST_PROXY === '1',
     sessionIdleMs: readSessionDays(env.SESSION_IDLE_DAYS) * DAY_MS,
     seedArticleCount: readArticleCount(env.SEED_ARTICLE_COUNT),
+    autoApproveSeconds: readAutoApprove(env.AUTO_APPROVE_SECONDS, sandbox),
   }
 }

@@ -84,8 +84,17 @@ onEachEngine((engine) => {
         await new Promise((resolve) => setTimeout(resolve, 300))
 
         const exitCode = service.stop()
-        await new Promise((resolve) => setTimeout(resolve, 300))
-        await expect(fetch(`${service.url}/healthz`)).rejects.toThrow()
+        // The listener closes soon after the signal; a loaded machine may take longer than a fixed wait.
+        await expect
+          .poll(
+            () =>
+              fetch(`${service.url}/healthz`).then(
+                () => 'open',
+                () => 'closed',
+              ),
+            { timeout: 10_000 },
+          )
+          .toBe('closed')
 
         request.end(body.slice(half))
         expect(await answered).toMatchObject({ code: 200, data: '修改成功' })

@@ -57,6 +57,10 @@ async function newShare(token: string): Promise<string> {
   return (reply.data as string).split('/s/')[1] ?? ''
 }
 
+// The service sends one SMS code a minute per phone, so the demo user signs in once for the file.
+let demoSession: Promise<string> | undefined
+const demoToken = () => (demoSession ??= signIn(DEMO_PHONE))
+
 const demoBalance = async () =>
   (
     await direct.db
@@ -107,7 +111,7 @@ describe('two service processes on one database', () => {
   })
 
   it('takes 200 visitor forms sent to both at once as exactly 200 leads', async () => {
-    const token = await signIn(DEMO_PHONE)
+    const token = await demoToken()
     const leadCount = async () =>
       (await getFrom(`${other.url}/customer/queryCustomer?page=1&rows=1`, '127.0.0.1', token)).count ?? 0
     const before = await leadCount()
@@ -175,6 +179,17 @@ describe('two service processes on one database', () => {
     expect(replies.map((reply) => reply.code).sort()).toEqual([200, 201])
     expect(replies.find((reply) => reply.code === 201)?.msg).toBe('订单已支付')
     expect(await demoBalance()).toBe(before + 780)
+  })
+  it('refuses one of two payout requests through different processes that together exceed the balance', async () => {
+    const token = await demoToken()
+    const balance = await demoBalance()
+    // Each asks for a little more than half of the balance, in yuan with two decimals.
+    const share = ((Math.floor(balance / 2) + 1) / 100).toFixed(2)
+    const replies = await Promise.all(
+      [one, other].map((target, i) => postJson(`${target.url}/user/apply`, { price: share, type: i }, token)),
+    )
+    expect(replies.map((reply) => reply.code).sort()).toEqual([200, 201])
+    expect(await demoBalance()).toBe(balance - Math.round(Number(share) * 100))
   })
 })
 

@@ -152,16 +152,9 @@ function paintBanner(banner: Banner, seed: number): (g: Ctx) => void {
     disc(g, 90, 320, 150, white(0.06))
     bubbles(g, rnd, { x: 0, y: 0, w: 750, h: 300 }, [PAPER], 12, [3, 9], [0.15, 0.35])
     banner.motif(g)
-    text(g, banner.slogan, 50, 140, { size: 60, colour: banner.ink, weight: 'bold', maxWidth: 420 })
-    text(g, banner.sub, 52, 192, { size: 26, colour: white(0.88), maxWidth: 420 })
-    fillRound(g, 50, 222, 150, 46, 23, banner.ink)
-    text(g, '立即体验', 125, 254, {
-      size: 24,
-      colour: banner.from,
-      weight: 'bold',
-      align: 'center',
-      maxWidth: 120,
-    })
+    text(g, banner.slogan, 50, 160, { size: 60, colour: banner.ink, weight: 'bold', maxWidth: 420 })
+    // A banner is a picture the whole of which is tapped: it draws no button of its own.
+    text(g, banner.sub, 52, 214, { size: 26, colour: white(0.88), maxWidth: 420 })
   }
 }
 

@@ -3,6 +3,7 @@ import type { Browser } from 'playwright-core'
 import { buildClient, launchBrowser, openApp, startService, type Service } from '../../e2e/harness'
 import { bundleFigures, clickUntil, CPU_SLOWDOWN, median, pageShown, throttle } from './client'
 import { benchFeed } from './feed'
+import { benchPoster } from './poster'
 import { benchReader } from './reader'
 import { benchRegions } from './regions'
 import { benchService } from './service'
@@ -59,6 +60,14 @@ const BUDGETS: Record<string, string> = {
   articleListP99Ratio: '≤ 2',
   postgresArticleListThroughputRatio: '≥ 0.5',
   postgresArticleListP99Ratio: '≤ 2',
+  drawExportLastMaydayMs: '≤ 250',
+  drawExportLastMayday2Ms: '≤ 250',
+  drawExportLastMayday3Ms: '≤ 250',
+  drawExportLastMayday4Ms: '≤ 250',
+  drawExportLastMayday5Ms: '≤ 250',
+  drawExportLastMayday6Ms: '≤ 250',
+  drawExportMedianMs: '≤ 250',
+  redrawAfterTextEditMs: '≤ 120',
 }
 
 function printFigures(title: string, figures: Record<string, number>): void {
@@ -107,6 +116,7 @@ async function main(): Promise<void> {
     // Each signs in, and the service allows one SMS code a minute per phone: a service of its own each.
     printFigures('article reader', await withService((own) => benchReader(browser, own)))
     printFigures('region picker', await withService((own) => benchRegions(browser, own)))
+    printFigures('poster painter', await benchPoster(browser))
   } finally {
     await browser.close()
     await service.stop()

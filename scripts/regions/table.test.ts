@@ -34,6 +34,24 @@ describe('the shipped region table', () => {
     ])
   })
 
+  it.each([
+    ['湖北省', '仙桃市'],
+    ['湖北省', '神农架林区'],
+    ['河南省', '济源市'],
+    ['海南省', '琼海市'],
+    ['新疆维吾尔自治区', '石河子市'],
+  ])('lists %s %s as a city of the province itself, with the single area "全境"', (province, city) => {
+    const entry = table.find((p) => p.name === province)?.districtList.find((c) => c.name === city)
+    expect(entry?.districtList.map((area) => area.name)).toEqual(['全境'])
+  })
+
+  it('holds no filler name of the data set at any level', () => {
+    const fillers = [...walk(table)]
+      .map(({ region }) => region.name)
+      .filter((name) => /直辖|行政区划$|^市辖区$|^县$/.test(name))
+    expect(fillers).toEqual([])
+  })
+
   it('is exactly three levels deep, children on the first two, unique ids, parents named right', () => {
     const ids = new Set<number>()
     let entries = 0
@@ -62,6 +80,7 @@ const SOURCE: DivisionSource = {
     { code: '1101', name: '市辖区', provinceCode: '11' },
     { code: '4401', name: '广州市', provinceCode: '44' },
     { code: '4419', name: '东莞市', provinceCode: '44' },
+    { code: '4490', name: '省直辖县级行政区划', provinceCode: '44' },
   ],
   areas: [
     ...(['11', '31', '12', '50'] as const).map((p) => ({
@@ -72,6 +91,7 @@ const SOURCE: DivisionSource = {
     })),
     { code: '440106', name: '天河区', cityCode: '4401', provinceCode: '44' },
     { code: '441900', name: '东莞市', cityCode: '4419', provinceCode: '44' },
+    { code: '449001', name: '示例市', cityCode: '4490', provinceCode: '44' },
   ],
   streets: (['11', '31', '12', '50'] as const).map((p) => ({
     code: `${p}0101001`,
@@ -95,9 +115,13 @@ describe('building the table', () => {
     expect(built[0]?.districtList).toMatchObject([
       { id: 7, name: '11区', parentId: 1, districtList: [{ name: '11街道', parentId: 7 }] },
     ])
-    expect(built[4]?.districtList.map((city) => city.districtList.map((county) => county.name))).toEqual([
-      ['天河区'],
-      ['全境'],
+    // A filler city gives way to its county-level cities.
+    expect(
+      built[4]?.districtList.map((city) => [city.name, city.districtList.map((county) => county.name)]),
+    ).toEqual([
+      ['广州市', ['天河区']],
+      ['东莞市', ['全境']],
+      ['示例市', ['全境']],
     ])
   })
 

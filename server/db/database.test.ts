@@ -11,6 +11,12 @@ import { DatabaseUnavailableError, databasePath, describePostgresUrl, openDataba
 import { migrationStatements } from './dialect'
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url))
+// Every numbered file of the migrations folder, applied once.
+const MIGRATION_VERSIONS = fs
+  .readdirSync(path.join(ROOT, 'server/db/migrations'))
+  .filter((name) => name.endsWith('.sql'))
+  .map((name) => Number.parseInt(name, 10))
+  .sort((a, b) => a - b)
 const folders: string[] = []
 const freshFolder = () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zhuomu-db-'))
@@ -44,7 +50,7 @@ onEachEngine((engine) => {
           await again.db.selectFrom('settings').select('value').where('key', '=', 'probe').executeTakeFirst(),
         ).toEqual({ value: '1' })
         const versions = await again.db.selectFrom('schema_migrations').select('version').execute()
-        expect(versions.map((row) => row.version)).toEqual([1, 2, 3, 4, 5])
+        expect(versions.map((row) => row.version)).toEqual(MIGRATION_VERSIONS)
         await again.close()
       } finally {
         await postgres?.drop()

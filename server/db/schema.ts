@@ -141,6 +141,8 @@ export interface AdStripsTable {
   browse: Generated<number>
   removed: Generated<number>
   created_at: string
+  /** Epoch ms at which a strip under review counts as approved; null waits for a reviewer. */
+  approve_at: number | null
 }
 
 export interface SharesTable {

@@ -1,6 +1,8 @@
-import type { Customer } from '../../src/domain/records'
-import type { Db } from '../db/schema'
+import type { UpdateQueryBuilder, UpdateResult } from 'kysely'
+import type { Customer, EnterpriseCustomer } from '../../src/domain/records'
+import type { Db, Tables } from '../db/schema'
 import { atomically } from '../db/transaction'
+import { visibleMemberIds, type FirmViewer } from './firm-viewer'
 
 export interface NewLead {
   userId: number
@@ -12,8 +14,52 @@ export interface NewLead {
   createTime: string
 }
 
-/** Leads left for a user on his shared pages. */
+export interface PageWindow {
+  limit: number
+  offset: number
+}
+
+const CONTACTED = 1
+const REMOVED = 1
+
+type LeadUpdate = UpdateQueryBuilder<Tables, 'customers', 'customers', UpdateResult>
+
+const changedOne = (result: { numUpdatedRows: bigint }) => result.numUpdatedRows === 1n
+
+/**
+ * Leads: those left for a user on his shared pages, those a partner brand hands him, and his firm's (the
+ * leads of the members he may see). Every change names the owner in its own statement, so a foreign id
+ * changes nothing.
+ */
 export function customersRepository(db: Db) {
+  return { ...ownLeadsRepository(db), ...brandLeadsRepository(db), ...firmLeadsRepository(db) }
+}
+
+/**
+ * Removes one lead the filter lets through and takes it off its owner's `lead_count`, in one transaction,
+ * so the kept count stays the number of leads not removed.
+ */
+const removeLead = (db: Db, id: number, scope: (query: LeadUpdate) => LeadUpdate): Promise<boolean> =>
+  atomically(db, async (trx) => {
+    const removed = await scope(
+      trx.updateTable('customers').set({ removed: REMOVED }).where('id', '=', id).where('removed', '=', 0),
+    )
+      .returning('user_id')
+      .executeTakeFirst()
+    if (removed === undefined) return false
+    await trx
+      .updateTable('users')
+      .set((eb) => ({ lead_count: eb('lead_count', '-', 1) }))
+      .where('id', '=', removed.user_id)
+      .execute()
+    return true
+  })
+
+/** The leads left for the user on his shared pages. */
+function ownLeadsRepository(db: Db) {
+  const ownLeads = (userId: number) =>
+    db.selectFrom('customers').where('user_id', '=', userId).where('removed', '=', 0)
+
   return {
     adStripOwner: async (adStripId: number) =>
       (await db.selectFrom('ad_strips').select('user_id').where('id', '=', adStripId).executeTakeFirst())
@@ -49,12 +95,9 @@ export function customersRepository(db: Db) {
         }
       }),
     /** A page of the user's leads, newest first. */
-    page: (userId: number, limit: number, offset: number): Promise<Customer[]> =>
-      db
-        .selectFrom('customers')
+    page: (userId: number, { limit, offset }: PageWindow): Promise<Customer[]> =>
+      ownLeads(userId)
         .select(['id', 'user_name as userName', 'user_tel as userTel', 'state', 'create_time as createTime'])
-        .where('user_id', '=', userId)
-        .where('removed', '=', 0)
         .orderBy('id', 'desc')
         .limit(limit)
         .offset(offset)
@@ -62,5 +105,108 @@ export function customersRepository(db: Db) {
     total: async (userId: number) =>
       (await db.selectFrom('users').select('lead_count').where('id', '=', userId).executeTakeFirst())
         ?.lead_count ?? 0,
+    markContacted: async (userId: number, id: number) =>
+      changedOne(
+        await db
+          .updateTable('customers')
+          .set({ state: CONTACTED })
+          .where('id', '=', id)
+          .where('user_id', '=', userId)
+          .where('removed', '=', 0)
+          .executeTakeFirst(),
+      ),
+    remove: (userId: number, id: number) =>
+      removeLead(db, id, (query) => query.where('user_id', '=', userId)),
+  }
+}
+
+/** The leads the user's partner brands hand him. */
+function brandLeadsRepository(db: Db) {
+  // A brand's leads stay his only while he still cooperates with the brand.
+  const brandLeads = (userId: number) =>
+    db
+      .selectFrom('brand_customers as b')
+      .innerJoin('brand_members as m', (join) =>
+        join.onRef('m.user_id', '=', 'b.user_id').onRef('m.brand_id', '=', 'b.brand_id'),
+      )
+      .where('b.user_id', '=', userId)
+
+  return {
+    /** A page of the leads the user's partner brands handed him, newest first; `brandId` narrows to one. */
+    brandPage: (userId: number, brandId: number | null, { limit, offset }: PageWindow): Promise<Customer[]> =>
+      brandLeads(userId)
+        .$if(brandId !== null, (query) => query.where('b.brand_id', '=', brandId ?? 0))
+        .select([
+          'b.id',
+          'b.user_name as userName',
+          'b.user_tel as userTel',
+          'b.state',
+          'b.create_time as createTime',
+        ])
+        .orderBy('b.id', 'desc')
+        .limit(limit)
+        .offset(offset)
+        .execute(),
+    brandTotal: async (userId: number, brandId: number | null) =>
+      (
+        await brandLeads(userId)
+          .$if(brandId !== null, (query) => query.where('b.brand_id', '=', brandId ?? 0))
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n,
+    markBrandLeadContacted: async (userId: number, id: number) =>
+      changedOne(
+        await db
+          .updateTable('brand_customers')
+          .set({ state: CONTACTED })
+          .where('id', '=', id)
+          .where('id', 'in', brandLeads(userId).select('b.id'))
+          .executeTakeFirst(),
+      ),
+  }
+}
+
+/** The leads of the firm's members the viewer may see. */
+function firmLeadsRepository(db: Db) {
+  const firmLeads = (viewer: FirmViewer) =>
+    db
+      .selectFrom('customers as c')
+      .innerJoin('users as u', 'u.id', 'c.user_id')
+      .where('c.user_id', 'in', visibleMemberIds(db, viewer))
+      .where('c.removed', '=', 0)
+
+  return {
+    /** A page of the firm's leads the viewer may see, newest first, each with its staff member's name. */
+    firmPage: (viewer: FirmViewer, { limit, offset }: PageWindow): Promise<EnterpriseCustomer[]> =>
+      firmLeads(viewer)
+        .select([
+          'c.id',
+          'c.user_name as clientName',
+          'c.user_tel as clientPhone',
+          'u.name as userName',
+          'c.state',
+        ])
+        .orderBy('c.id', 'desc')
+        .limit(limit)
+        .offset(offset)
+        .execute(),
+    firmTotal: async (viewer: FirmViewer) =>
+      (
+        await firmLeads(viewer)
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n,
+    markFirmLeadContacted: async (viewer: FirmViewer, id: number) =>
+      changedOne(
+        await db
+          .updateTable('customers')
+          .set({ state: CONTACTED })
+          .where('id', '=', id)
+          .where('removed', '=', 0)
+          .where('user_id', 'in', visibleMemberIds(db, viewer))
+          .executeTakeFirst(),
+      ),
+    removeFirmLead: (viewer: FirmViewer, id: number) =>
+      removeLead(db, id, (query) => query.where('user_id', 'in', visibleMemberIds(db, viewer))),
   }
 }

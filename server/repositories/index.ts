@@ -1,35 +1,49 @@
 // The only code that speaks SQL. Routes and services reach the database through these.
 import type { Engine } from '../db/dialect'
 import type { Db } from '../db/schema'
+import { adStripsRepository } from './ad-strips'
 import { articlesRepository } from './articles'
+import { brandsRepository } from './brands'
 import { catalogRepository } from './catalog'
 import { companiesRepository } from './companies'
 import { customersRepository } from './customers'
+import { documentsRepository } from './documents'
+import { groupsRepository } from './groups'
+import { incomeRepository } from './income'
 import { ordersRepository } from './orders'
 import { payoutsRepository } from './payouts'
+import { postersRepository } from './posters'
 import { rateLimitsRepository } from './rate-limits'
 import { sandboxRepository } from './sandbox'
 import { sessionsRepository } from './sessions'
 import { settingsRepository } from './settings'
 import { sharesRepository } from './shares'
 import { smsCodesRepository } from './sms-codes'
+import { teamRepository } from './team'
 import { usersRepository } from './users'
 
 function repositoriesOf(db: Db, engine: Engine) {
   return {
     engine,
+    adStrips: adStripsRepository(db),
     articles: articlesRepository(db),
+    brands: brandsRepository(db),
     catalog: catalogRepository(db),
-    companies: companiesRepository(db),
+    companies: companiesRepository(db, engine),
     customers: customersRepository(db),
+    documents: documentsRepository(db),
+    groups: groupsRepository(db),
+    income: incomeRepository(db),
     orders: ordersRepository(db, engine),
     payouts: payoutsRepository(db),
+    posters: postersRepository(db),
     rateLimits: rateLimitsRepository(db),
     sandbox: sandboxRepository(db),
     sessions: sessionsRepository(db),
     settings: settingsRepository(db),
     shares: sharesRepository(db),
     smsCodes: smsCodesRepository(db),
+    team: teamRepository(db),
     users: usersRepository(db),
   }
 }

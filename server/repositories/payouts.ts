@@ -1,3 +1,4 @@
+import { PAYOUT_STATE } from '../../src/domain/records'
 import type { Db } from '../db/schema'
 import { atomically } from '../db/transaction'
 
@@ -38,6 +39,27 @@ export function payoutsRepository(db: Db) {
           .execute()
         return true
       }),
+    /** The user's requests, newest first. */
+    list: (userId: number) =>
+      db
+        .selectFrom('payouts')
+        .select(['type', 'price', 'state', 'create_time as createTime'])
+        .where('user_id', '=', userId)
+        .orderBy('create_time', 'desc')
+        .orderBy('id', 'desc')
+        .execute(),
+    /** Fen paid out to the user so far. */
+    paidOut: async (userId: number) =>
+      Number(
+        (
+          await db
+            .selectFrom('payouts')
+            .select((eb) => eb.fn.sum<number | null>('price').as('paid'))
+            .where('user_id', '=', userId)
+            .where('state', '=', PAYOUT_STATE.paid)
+            .executeTakeFirstOrThrow()
+        ).paid ?? 0,
+      ),
     balanceOf: async (userId: number) =>
       (await db.selectFrom('users').select('balance').where('id', '=', userId).executeTakeFirst())?.balance,
   }

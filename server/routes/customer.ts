@@ -25,6 +25,17 @@ const addCustomerParams = params({
 /** Thrown inside the lead's transaction to undo the allowances it took. */
 class LeadRefused extends Error {}
 
+const leadParams = params({ id: integer('客户', { min: 1 }) })
+
+// The client always sends `id` empty, meaning every partner brand; a brand's id narrows the list to it.
+const brandLeadsParams = params({ id: optional(text('品牌', { max: 12, pattern: /^\d*$/ })), ...paging })
+
+// The same answer whether the lead does not exist or belongs to someone else, so ids cannot be probed.
+const NO_SUCH_LEAD = '客户不存在'
+const NO_FIRM = '您还没有加入企业'
+
+const pageWindow = (p: { page: number; rows: number }) => ({ limit: p.rows, offset: (p.page - 1) * p.rows })
+
 export function registerCustomerRoutes(app: FastifyInstance, { repos, clock }: Services): void {
   const leadsPerAddress = createRateLimit(repos, clock, 'lead', {
     limit: LEADS_PER_ADDRESS,
@@ -62,11 +73,51 @@ export function registerCustomerRoutes(app: FastifyInstance, { repos, clock }: S
     return ok('提交成功')
   })
 
+  const { customers } = repos
+
   userRoute(app, 'queryCustomer', params(paging), async ({ params: p, user }) => {
     const [list, total] = await Promise.all([
-      repos.customers.page(user.id, p.rows, (p.page - 1) * p.rows),
-      repos.customers.total(user.id),
+      customers.page(user.id, pageWindow(p)),
+      customers.total(user.id),
     ])
     return okPage(list, total)
+  })
+  userRoute(app, 'modifyCustomer', leadParams, async ({ params: p, user }) =>
+    (await customers.markContacted(user.id, p.id)) ? ok('标记成功') : refuse(NO_SUCH_LEAD),
+  )
+  userRoute(app, 'removeCustomer', leadParams, async ({ params: p, user }) =>
+    (await customers.remove(user.id, p.id)) ? ok('删除成功') : refuse(NO_SUCH_LEAD),
+  )
+
+  userRoute(app, 'queryJoinCustomer', brandLeadsParams, async ({ params: p, user }) => {
+    const brandId = p.id ? Number(p.id) : null
+    const [list, total] = await Promise.all([
+      customers.brandPage(user.id, brandId, pageWindow(p)),
+      customers.brandTotal(user.id, brandId),
+    ])
+    return okPage(list, total)
+  })
+  userRoute(app, 'modifyJoinCustomer', leadParams, async ({ params: p, user }) =>
+    (await customers.markBrandLeadContacted(user.id, p.id)) ? ok('标记成功') : refuse(NO_SUCH_LEAD),
+  )
+
+  userRoute(app, 'queryCompanyCustomer', params(paging), async ({ params: p, user }) => {
+    const viewer = await repos.companies.viewerOf(user.id)
+    if (!viewer) return refuse(NO_FIRM)
+    const [list, total] = await Promise.all([
+      customers.firmPage(viewer, pageWindow(p)),
+      customers.firmTotal(viewer),
+    ])
+    return okPage(list, total)
+  })
+  userRoute(app, 'modifyCompanyCustomer', leadParams, async ({ params: p, user }) => {
+    const viewer = await repos.companies.viewerOf(user.id)
+    if (!viewer) return refuse(NO_FIRM)
+    return (await customers.markFirmLeadContacted(viewer, p.id)) ? ok('标记成功') : refuse(NO_SUCH_LEAD)
+  })
+  userRoute(app, 'removeCompanyCustomer', leadParams, async ({ params: p, user }) => {
+    const viewer = await repos.companies.viewerOf(user.id)
+    if (!viewer) return refuse(NO_FIRM)
+    return (await customers.removeFirmLead(viewer, p.id)) ? ok('删除成功') : refuse(NO_SUCH_LEAD)
   })
 }

@@ -16,6 +16,7 @@ export const SHARE_ID_PATTERN = /^[A-Za-z0-9_-]{22}$/
 export function registerShareRoutes(app: FastifyInstance, { repos, clock, config }: Services): void {
   userRoute(app, 'createShare', createShareParams, async ({ params: p, user }) => {
     if (!(await repos.articles.exists(p.articleId))) return refuse('文章不存在或已下架')
+    await repos.adStrips.approveDue(user.id, clock())
     const shown: number[] = []
     for (const id of p.template ?? []) {
       const strip = await repos.shares.adStrip(id)

@@ -1,32 +1,47 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { escapeHtml } from '../web/html'
+import { contractParagraphs, type Paragraph } from './files/contract'
+import { docxDocument } from './files/docx'
+import { pdfDocument } from './files/pdf'
 
-/** Writes one shared document as a printable HTML page and returns its file name. */
-export function writeDocument(dir: string, id: number, title: string, clauses: string[]): string {
-  const name = `doc-${id}.html`
-  const body = clauses
-    .map(
-      (clause, i) =>
-        `<h2>第${i + 1}条 ${escapeHtml(clause)}</h2><p>双方就“${escapeHtml(clause)}”约定如下：________________________________________________</p>`,
-    )
+/** The file kinds of the library, taken in turn, so that it holds some of each. */
+const WRITERS: { extension: string; write: (title: string, paragraphs: Paragraph[]) => Buffer }[] = [
+  { extension: 'docx', write: docxDocument },
+  { extension: 'pdf', write: pdfDocument },
+]
+
+const PREVIEW_TAG: Record<Paragraph['kind'], string> = { title: 'h1', heading: 'h2', text: 'p' }
+
+/** The same text as a web page, which the document viewer shows in place of the file. */
+function previewHtml(title: string, paragraphs: Paragraph[]): string {
+  const body = paragraphs
+    .map(({ kind, text }) => `<${PREVIEW_TAG[kind]}>${escapeHtml(text)}</${PREVIEW_TAG[kind]}>`)
     .join('\n')
-  const html = `<!doctype html>
+  return `<!doctype html>
 <html lang="zh-CN">
 <head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title>
-<style>body{font:16px/1.8 serif;max-width:720px;margin:0 auto;padding:24px}h1{text-align:center}h2{font-size:17px}</style></head>
+<style>body{font:16px/1.8 serif;max-width:720px;margin:0 auto;padding:24px;word-break:break-all}h1{text-align:center;font-size:22px}h2{font-size:17px;margin:18px 0 4px}p{margin:4px 0}</style></head>
 <body>
-<h1>${escapeHtml(title)}</h1>
-<p>甲方：____________________&emsp;&emsp;乙方：____________________</p>
-<p>根据《中华人民共和国民法典》及有关法律法规的规定，甲乙双方在平等、自愿、协商一致的基础上，订立本合同。</p>
 ${body}
-<h2>第${clauses.length + 1}条 其他</h2><p>本合同一式两份，甲乙双方各执一份，自双方签字（盖章）之日起生效。</p>
-<p>甲方（签章）：____________&emsp;&emsp;乙方（签章）：____________</p>
-<p>日期：______年____月____日</p>
 </body>
 </html>
 `
+}
+
+/** The preview page's name for a document file: same stem, ".html". */
+export const previewNameOf = (fileName: string) => fileName.replace(/\.[a-z]+$/, '.html')
+
+/**
+ * Writes one shared document as a real office file (Word or PDF, by turns) together with its preview page,
+ * and returns the file's name.
+ */
+export function writeDocument(dir: string, id: number, title: string, clauses: string[]): string {
+  const writer = WRITERS[(id - 1) % WRITERS.length] ?? WRITERS[0]!
+  const paragraphs = contractParagraphs(title, clauses)
+  const name = `doc-${id}.${writer.extension}`
   fs.mkdirSync(dir, { recursive: true })
-  fs.writeFileSync(path.join(dir, name), html)
+  fs.writeFileSync(path.join(dir, name), writer.write(title, paragraphs))
+  fs.writeFileSync(path.join(dir, previewNameOf(name)), previewHtml(title, paragraphs))
   return name
 }

@@ -1,6 +1,7 @@
 import type { AdStrip } from '../../src/domain/records'
 import { formatWan } from '../../src/domain/format'
-import { escapeHtml, safeUrl } from './html'
+import { renderAdStrips } from './ad-strips'
+import { escapeHtml } from './html'
 import { sanitizeHtml } from './sanitize'
 
 export interface VisitorArticle {
@@ -22,31 +23,6 @@ export interface VisitorPage {
   adStrips: VisitorAdStrip[]
 }
 
-interface TemplateContent {
-  content?: unknown
-  url?: unknown
-  name?: unknown
-  phone?: unknown
-  qrcode?: unknown
-}
-
-function parseJson(text: string): unknown {
-  try {
-    return JSON.parse(text)
-  } catch {
-    return undefined
-  }
-}
-
-const textOf = (value: unknown) => (typeof value === 'string' ? value.trim() : '')
-
-function picture(address: unknown, className: string, alt = ''): string {
-  const src = safeUrl(address)
-  return src
-    ? `<img class="${className}" src="${escapeHtml(src)}" alt="${escapeHtml(alt)}" loading="lazy">`
-    : ''
-}
-
 function leadForm(sharerId: number, adStripId: AdStrip['template'] | null, formStyle: number): string {
   const style = Number.isInteger(formStyle) && formStyle >= 0 && formStyle <= 3 ? formStyle : 0
   return `<form class="lead-form style-${style}" action="/customer/addCustomer" method="get" novalidate data-lead-form>
@@ -58,55 +34,6 @@ function leadForm(sharerId: number, adStripId: AdStrip['template'] | null, formS
   <button type="submit">提交</button>
   <p class="form-result" role="status" aria-live="polite"></p>
 </form>`
-}
-
-function banner(strip: VisitorAdStrip): string {
-  const logo = picture(strip.logo || strip.img, 'ad-logo')
-  const slogan = escapeHtml(textOf(strip.message) || '查看详情')
-  return `${logo}<span class="ad-text"><span class="ad-message">${slogan}</span><span class="ad-more">了解更多 ›</span></span>`
-}
-
-function pictureTemplate(strip: VisitorAdStrip, sharerId: number): string {
-  const pictures = parseJson(strip.img)
-  const list = Array.isArray(pictures) ? pictures : []
-  const images = list
-    .map((item: unknown) => picture((item as { url?: unknown } | null)?.url, 'wide'))
-    .join('')
-  return `${images}${leadForm(sharerId, strip.template, 0)}`
-}
-
-function webTemplate(strip: VisitorAdStrip, sharerId: number): string {
-  const parsed = parseJson(strip.content)
-  const content: TemplateContent = typeof parsed === 'object' && parsed !== null ? parsed : {}
-  const name = textOf(content.name)
-  const phone = textOf(content.phone)
-  const qrcode = picture(content.qrcode, 'qrcode', '二维码')
-  const contact =
-    name || phone || qrcode
-      ? `<div class="contact">${name ? `<p>联系人：${escapeHtml(name)}</p>` : ''}${
-          phone
-            ? `<p>联系电话：<a href="tel:${escapeHtml(phone.replace(/[^\d+]/g, ''))}">${escapeHtml(phone)}</a></p>`
-            : ''
-        }${qrcode}</div>`
-      : ''
-  const body = textOf(content.content)
-  return `${picture(strip.img, 'wide')}
-  ${textOf(strip.title) ? `<h2>${escapeHtml(strip.title)}</h2>` : ''}
-  ${picture(content.url, 'wide')}
-  ${body ? `<p class="template-body">${escapeHtml(body)}</p>` : ''}
-  ${contact}
-  ${leadForm(sharerId, strip.template, strip.index)}`
-}
-
-function adStrip(strip: VisitorAdStrip, sharerId: number): string {
-  const link = safeUrl(strip.url)
-  if (strip.url) {
-    return link
-      ? `<a class="ad-banner" href="${escapeHtml(link)}" rel="noopener nofollow" target="_blank">${banner(strip)}</a>`
-      : `<div class="ad-banner">${banner(strip)}</div>`
-  }
-  const section = strip.type === 1 ? pictureTemplate(strip, sharerId) : webTemplate(strip, sharerId)
-  return `<details class="ad"><summary class="ad-banner">${banner(strip)}</summary><div class="ad-template">${section}</div></details>`
 }
 
 function layout(title: string, body: string): string {
@@ -130,7 +57,7 @@ ${body}
 /** The page of the share `shareId`; its lead forms send that identifier along. */
 export function renderVisitorPage({ sharerId, article, adStrips }: VisitorPage, shareId: string): string {
   const date = article.createTime.split(' ')[0] ?? ''
-  const strips = adStrips.map((strip) => adStrip(strip, sharerId)).join('\n')
+  const strips = renderAdStrips(adStrips, (adStripId, formStyle) => leadForm(sharerId, adStripId, formStyle))
   return layout(
     article.title,
     `<main class="page" data-share="${escapeHtml(shareId)}">

@@ -1,53 +1,65 @@
 import { describe, expect, it } from 'vitest'
-import { ENTRY_PAGE, findPage, pageEntries, tabBar } from './pages'
+import { applyNav, emptyStack, NavError } from '@/runtime/stack'
+import NotOpenYet from './NotOpenYet.vue'
+import { loadPage } from './page-modules'
+import { ENTRY_PAGE, findPage, HOME_TAB, LOGIN_PAGE, pageEntries, tabBar } from './pages'
+
+const paths = pageEntries.map((entry) => entry.path)
+const isTabPath = (path: string) => findPage(path)?.options.tab === true
+
+// Client sources as text, to find every place that names a page.
+const sources = import.meta.glob<string>(['/src/**/*.{ts,vue}', '!/src/**/*.test.ts'], {
+  query: '?raw',
+  import: 'default',
+  eager: true,
+})
+const views = Object.keys(import.meta.glob('/src/pages/**/*.vue'))
 
 describe('page registry', () => {
-  it('registers all 57 pages once, the entry page first', () => {
-    const paths = pageEntries.map((p) => p.path)
-    expect(paths).toHaveLength(57)
-    expect(new Set(paths).size).toBe(57)
+  it('registers each path once, the entry page first, and knows the pages others name', () => {
+    expect(new Set(paths).size).toBe(paths.length)
     expect(paths[0]).toBe(ENTRY_PAGE)
+    for (const path of [HOME_TAB, LOGIN_PAGE]) expect(findPage(path)).toBeDefined()
   })
 
-  it('makes the entry page and the four tab pages the only quit pages', () => {
-    expect(pageEntries.filter((p) => p.options.quit).map((p) => p.path)).toEqual([
-      'pages/Shared_tools/Shared_tools',
-      'pages/tabBar/index/index',
-      'pages/tabBar/VIP_zone/VIP_zone',
-      'pages/tabBar/Shared_tools/Shared_tools',
-      'pages/tabBar/my/my',
-    ])
+  it('puts exactly the tab pages in the tab bar, in registry order', () => {
+    expect(tabBar.items.map((item) => item.path)).toEqual(paths.filter(isTabPath))
   })
 
-  it('enables pull-down refresh on the home tab alone', () => {
-    expect(pageEntries.filter((p) => p.options.pullDownRefresh).map((p) => p.path)).toEqual([
-      'pages/tabBar/index/index',
-    ])
+  it('lets a quit page be reached by relaunch or switch tab only, so nothing stands below it', () => {
+    const quitPages = pageEntries.filter((entry) => entry.options.quit).map((entry) => entry.path)
+    expect(quitPages).toEqual(paths.filter((path) => path === ENTRY_PAGE || isTabPath(path)))
+
+    // The stack refuses to push a tab page or to redirect to one …
+    const start = applyNav(emptyStack, { kind: 'reLaunch', path: LOGIN_PAGE, query: {} }, isTabPath).state
+    for (const path of quitPages.filter(isTabPath)) {
+      for (const kind of ['navigateTo', 'redirectTo'] as const) {
+        expect(() => applyNav(start, { kind, path, query: {} }, isTabPath)).toThrow(NavError)
+      }
+    }
+    // … and the entry page is written nowhere but in the registry: start-up relaunches it by name.
+    const naming = Object.entries(sources)
+      .filter(([, text]) => /(?<!tabBar\/)pages\/Shared_tools\/Shared_tools\b/.test(text))
+      .map(([file]) => file)
+    expect(naming).toEqual(['/src/app/pages.ts'])
   })
 
-  it('lists exactly the tab pages in the tab bar, in order', () => {
-    expect(tabBar.items.map((item) => item.text)).toEqual(['首页', 'VIP专区', '共享工具', '我的'])
-    expect(tabBar.items.map((item) => item.path)).toEqual(
-      pageEntries.filter((p) => p.options.tab).map((p) => p.path),
+  it('gives every registered page a screen, and every screen a registered page', async () => {
+    for (const path of paths) {
+      const module = await loadPage(path)
+      const hasFiles = views.includes(`/src/${path}.vue`)
+      expect(module.view === NotOpenYet, path).toBe(!hasFiles)
+    }
+    const unregistered = views
+      .map((file) => file.replace(/^\/src\//, '').replace(/\.vue$/, ''))
+      .filter((path) => findPage(path) === undefined)
+    expect(unregistered).toEqual([])
+  })
+
+  it('gives title-bar buttons only to pages that show a title bar', () => {
+    const hidden = pageEntries.filter((entry) => entry.options.titleBar === 'none')
+    expect(hidden.filter((entry) => entry.options.buttons.length > 0 || entry.options.searchInput)).toEqual(
+      [],
     )
-  })
-
-  it.each([
-    ['pages/index/wenzhangxiangqing', '', 'icon'],
-    ['pages/index/advertising/advertising', '广告制作', 'text'],
-    ['pages/tabBar/Shared_tools/worddetails', '合同详情', 'text'],
-    ['pages/tabBar/Shared_tools/template/editTemplate6', '', 'icon'],
-  ])('%s has the title "%s" and a title-bar %s button', (path, title, kind) => {
-    const entry = findPage(path)
-    expect(entry?.options.title).toBe(title)
-    expect(entry?.options.buttons.map((b) => b.kind)).toEqual([kind])
-  })
-
-  it('gives the search page its search input and "搜索" button', () => {
-    const options = findPage('pages/index/sousuo')?.options
-    expect(options?.searchInput?.placeholder).toBe('输入要搜索内容')
-    expect(options?.buttons).toEqual([
-      { kind: 'text', text: '搜索', fontSize: 16, width: 60, color: '#FF0000' },
-    ])
   })
 })

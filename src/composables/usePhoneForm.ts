@@ -2,7 +2,7 @@
 // 60-second countdown. Each page passes what sets it apart and holds its own submit.
 
 import { reactive } from 'vue'
-import { showErrorToast, showSuccessToast } from '@/domain/messages'
+import { showErrorToast, showSuccessToast, shownValue } from '@/domain/messages'
 import type { PageContext, TimerId } from '@/runtime/page'
 import type { Query } from '@/runtime/path'
 
@@ -75,7 +75,7 @@ export function usePhoneForm(page: PageContext, options: PhoneFormOptions) {
     const reply = await page.request('usersms', { phone: state.phone ?? '' })
     if (!reply) return
     if (reply.code === 200) {
-      showSuccessToast(page.ui, `${reply.data}${reply.msg}`)
+      showSuccessToast(page.ui, `${shownValue(reply.data)}${reply.msg}`)
       startCountdown()
     } else if (reply.code === 201) {
       showErrorToast(page.ui, reply.msg)

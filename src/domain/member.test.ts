@@ -37,6 +37,13 @@ describe('parseEndDate', () => {
     ['2024-05-01T10:30:00', Date.UTC(2024, 4, 1, 2, 30)],
     ['2024-05-01 00:30:00', Date.UTC(2024, 3, 30, 16, 30)],
     ['2024-05-01 10:30:15.5', Date.UTC(2024, 4, 1, 2, 30, 15, 500)],
+    // A named zone wins over the local one.
+    ['2024-05-01T10:30:00Z', Date.UTC(2024, 4, 1, 10, 30)],
+    ['2024-05-01T10:30:00.250Z', Date.UTC(2024, 4, 1, 10, 30, 0, 250)],
+    ['2024-05-01T10:30:00+08:00', Date.UTC(2024, 4, 1, 2, 30)],
+    ['2024-05-01 10:30+0800', Date.UTC(2024, 4, 1, 2, 30)],
+    ['2024-05-01T01:30:00-05:30', Date.UTC(2024, 4, 1, 7, 0)],
+    ['2024-12-31T23:30:00-01:00', Date.UTC(2025, 0, 1, 0, 30)],
   ])('reads %s', (text, moment) => {
     expect(parseEndDate(text)).toBe(moment)
   })
@@ -55,7 +62,10 @@ describe('parseEndDate', () => {
     '24-05-01',
     ' 2024-05-01',
     '2024-05-01Z',
-    '2024-05-01T10:30:00Z',
+    '2024-05-01T10:30:00+24:00',
+    '2024-05-01T10:30:00+08:60',
+    '2024-05-01T10:30:00+8:00',
+    '2024-05-01T10:30:00 Z',
   ])('refuses %j', (text) => {
     expect(parseEndDate(text)).toBeUndefined()
   })
@@ -110,6 +120,9 @@ describe('tierStatus', () => {
     ['2024-05-01 11:59:59', 'expired'],
     // Midnight UTC of the 1st is 08:00 there, already past.
     ['2024-05-01', 'expired'],
+    // 04:00 UTC now: an end at 10:30 UTC is still ahead, one at 11:00 Shanghai time is past.
+    ['2024-05-01T10:30:00Z', 'valid'],
+    ['2024-05-01T11:00:00+08:00', 'expired'],
     ['not a date', 'expired'],
   ])('%j → %s', (end, status) => {
     expect(tierStatus(end, now)).toBe(status)

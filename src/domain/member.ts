@@ -10,7 +10,8 @@ export type MemberEnds = Partial<Pick<UserProfile, 'vipTime' | 'companyTime'>>
 export type TierStatus = 'none' | 'valid' | 'expired'
 
 const END_PATTERN =
-  /^(\d{4})([-/])(\d{1,2})\2(\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3})\d*)?)?)?$/
+  /^(\d{4})([-/])(\d{1,2})\2(\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3})\d*)?)?(Z|[+-]\d{2}:?\d{2})?)?$/
+const ZONE_PATTERN = /^([+-])(\d{2}):?(\d{2})$/
 
 const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31]
 
@@ -22,13 +23,13 @@ function daysInMonth(year: number, month: number): number {
 /**
  * Reads an end date by a fixed rule rather than `Date.parse`, which some phones refuse for "date time"
  * texts: a date alone ("2024-05-01", "2024/5/1") is 00:00 UTC of that day; a date with a time
- * ("2024-05-01 10:30", seconds and a `T` separator allowed) is that time in local time. Anything else is
- * unreadable: undefined.
+ * ("2024-05-01 10:30", seconds and a `T` separator allowed) is that time in local time, or in the zone it
+ * names ("…Z", "…+08:00", "…+0800"). Anything else is unreadable: undefined.
  */
 export function parseEndDate(text: string): number | undefined {
   const match = END_PATTERN.exec(text)
   if (!match) return undefined
-  const [, y, , mo, d, h, mi, s, ms] = match
+  const [, y, , mo, d, h, mi, s, ms, zone] = match
   const year = Number(y)
   const month = Number(mo)
   const day = Number(d)
@@ -41,11 +42,32 @@ export function parseEndDate(text: string): number | undefined {
   const hours = Number(h)
   const minutes = Number(mi)
   const seconds = s === undefined ? 0 : Number(s)
+  const millis = ms === undefined ? 0 : Number(ms.padEnd(3, '0'))
   if (hours > 23 || minutes > 59 || seconds > 59) return undefined
+  if (zone !== undefined) {
+    const offset = zoneOffsetMinutes(zone)
+    if (offset === undefined) return undefined
+    const moment = new Date(0)
+    moment.setUTCFullYear(year, month - 1, day)
+    moment.setUTCHours(hours, minutes - offset, seconds, millis)
+    return moment.getTime()
+  }
   const moment = new Date(2000, 0, 1)
   moment.setFullYear(year, month - 1, day)
-  moment.setHours(hours, minutes, seconds, ms === undefined ? 0 : Number(ms.padEnd(3, '0')))
+  moment.setHours(hours, minutes, seconds, millis)
   return moment.getTime()
+}
+
+/** Minutes ahead of UTC for "Z", "+08:00" or "-0530"; undefined for an offset no clock shows. */
+function zoneOffsetMinutes(zone: string): number | undefined {
+  if (zone === 'Z') return 0
+  const match = ZONE_PATTERN.exec(zone)
+  if (!match) return undefined
+  const [, sign, h, m] = match
+  const hours = Number(h)
+  const minutes = Number(m)
+  if (hours > 23 || minutes > 59) return undefined
+  return (sign === '-' ? -1 : 1) * (hours * 60 + minutes)
 }
 
 /** An empty text is treated like an absent field: it names no end at all. */

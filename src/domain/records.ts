@@ -306,8 +306,8 @@ export const MEMBER_KIND = { newUser: 0, vip: 1, enterprise: 2, agent: 3 } as co
 export interface TeamMember {
   img: string
   name: string
-  /** An 11-digit mobile number, shown masked. */
-  phone: string
+  /** An 11-digit mobile number, shown masked; absent for a member who signed up without one. */
+  phone?: string | null
   /** 0 new user, 1 VIP, 2 enterprise member, 3 agent. */
   type: number
 }

@@ -31,8 +31,8 @@ export interface FontRequest {
 export interface CanvasHost {
   /** Device pixels per CSS pixel of the screen. */
   pixelRatio(): number
-  /** A fresh transparent surface of this size. */
-  createSurface(width: number, height: number): DrawingSurface
+  /** A fresh transparent surface of this size (the drawing code may still have to load). */
+  createSurface(width: number, height: number): Promise<DrawingSurface>
   /**
    * A decoded picture from an app path (`static/…`), a local object address or a web address. Rejects
    * when it cannot be loaded or decoded.

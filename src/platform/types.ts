@@ -1,4 +1,5 @@
 // Everything the phone gives the app. Pages, the runtime and the service client only ever talk to this.
+import type { CanvasHost } from './canvas'
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue }
 
@@ -167,4 +168,5 @@ export interface Platform {
   pay(request: PaymentRequest): Promise<void>
   signIn: SignIn
   back: BackNavigation
+  canvas: CanvasHost
 }

@@ -130,7 +130,8 @@ export function createPageInstance(source: InstanceSource): LiveInstance {
     onSearchInput: (h) => hooks.searchInput.push(h),
     onBackPress: (h) => hooks.backPress.push(h),
     request: (key, params) => whileAlive(services.request(key, params)),
-    uploadImage: (consentText) => whileAlive(services.uploadImage(consentText)),
+    uploadImage: (consentText, onFailure) =>
+      whileAlive(services.uploadImage(consentText, () => alive() && onFailure?.())),
     weChatOpenid: (accessToken, openid) => whileAlive(services.weChatOpenid(accessToken, openid)),
     navigateTo: go('navigateTo'),
     redirectTo: go('redirectTo'),

@@ -32,8 +32,11 @@ export interface PageContext {
 
   /** The service call bound to this page: once the page is closed, it never settles. */
   request<K extends RequestKey>(key: K, params?: ParamsOf<K>): Promise<Reply<K> | undefined>
-  /** The image upload step; undefined when declined, cancelled or failed. Never settles once closed. */
-  uploadImage(consentText: string): Promise<string | undefined>
+  /**
+   * The image upload step; undefined when declined, cancelled or failed (`onFailure` tells the last apart).
+   * Never settles once closed.
+   */
+  uploadImage(consentText: string, onFailure?: () => void): Promise<string | undefined>
   /** The `openid` WeChat's own user-info endpoint confirms; undefined when the call fails. */
   weChatOpenid(accessToken: string, openid: string): Promise<string | undefined>
 

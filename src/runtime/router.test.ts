@@ -169,6 +169,19 @@ describe('router', () => {
     expect(platform.backNavigation.exits).toBe(1)
   })
 
+  it('on a quit page back leaves the app, even with pages below it', async () => {
+    const { router, platform, paths } = setup()
+    await router.open('reLaunch', '/pages/a/a')
+    await router.open('navigateTo', '/pages/entry/entry')
+    expect(paths()).toEqual(['pages/a/a', 'pages/entry/entry'])
+    // Nothing for the browser to step back through inside the app: its own back leaves at once.
+    expect(platform.backNavigation.depth).toBe(0)
+    platform.backNavigation.press()
+    await router.idle()
+    expect(platform.backNavigation.exits).toBe(1)
+    expect(paths()).toEqual(['pages/a/a', 'pages/entry/entry'])
+  })
+
   it('runs operations in the order they were asked for', async () => {
     const { router, paths } = setup()
     void router.open('reLaunch', '/pages/a/a')

@@ -74,6 +74,32 @@ function aliveInstances(state: StackState, instances: ReadonlyMap<number, LiveIn
     .filter((instance): instance is LiveInstance => instance !== undefined)
 }
 
+/** Gestures and the title bar name the page they came from: only the page on screen hears them. */
+function onScreenPageEvents(topInstance: () => LiveInstance | undefined) {
+  function topWithId(id: number): LiveInstance | undefined {
+    const top = topInstance()
+    return top?.record.id === id ? top : undefined
+  }
+
+  return {
+    reachBottom(id: number): void {
+      for (const h of topWithId(id)?.hooks.reachBottom ?? []) invoke(h)
+    },
+    pullDownRefresh(id: number): void {
+      const top = topWithId(id)
+      if (!top?.entry.options.pullDownRefresh) return
+      top.refreshing.value = true
+      for (const h of top.hooks.pullDownRefresh) invoke(h)
+    },
+    titleButton(id: number, index: number): void {
+      for (const h of topWithId(id)?.hooks.titleButton ?? []) invoke(h, index)
+    },
+    searchInput(id: number, text: string): void {
+      for (const h of topWithId(id)?.hooks.searchInput ?? []) invoke(h, text)
+    },
+  }
+}
+
 export function createRouter(options: RouterOptions) {
   const { services } = options
   const state = shallowRef<StackState>(emptyStack)
@@ -81,6 +107,13 @@ export function createRouter(options: RouterOptions) {
   let queue: Promise<unknown> = Promise.resolve()
 
   const isTabPath = (path: string): boolean => options.findPage(path)?.options.tab === true
+
+  /** How many steps back stays inside the app: none on a quit page, whatever stands below it. */
+  function backDepth(): number {
+    const top = topOf(state.value)
+    if (!top || options.findPage(top.path)?.options.quit === true) return 0
+    return state.value.stack.length - 1
+  }
 
   function fire(event: LifecycleEvent): void {
     const instance = instances.get(event.id)
@@ -114,7 +147,7 @@ export function createRouter(options: RouterOptions) {
     }
     state.value = transition.state
     for (const event of transition.events) fire(event)
-    services.platform.back.setDepth(transition.state.stack.length - 1)
+    services.platform.back.setDepth(backDepth())
     return true
   }
 
@@ -135,24 +168,11 @@ export function createRouter(options: RouterOptions) {
     const top = topInstance()
     if (!top) return
     if (top.hooks.backPress.some((h) => invoke(h) === true)) {
-      services.platform.back.setDepth(state.value.stack.length - 1)
+      services.platform.back.setDepth(backDepth())
       return
     }
-    if (state.value.stack.length > 1) void navigate({ kind: 'navigateBack', delta: 1 })
+    if (backDepth() > 0) void navigate({ kind: 'navigateBack', delta: 1 })
     else services.platform.back.exit()
-  }
-
-  /** The page with this id when it is the one on screen: only that page hears gestures and the title bar. */
-  function topWithId(id: number): LiveInstance | undefined {
-    const top = topInstance()
-    return top?.record.id === id ? top : undefined
-  }
-
-  function pullDownRefresh(id: number): void {
-    const top = topWithId(id)
-    if (!top?.entry.options.pullDownRefresh) return
-    top.refreshing.value = true
-    for (const h of top.hooks.pullDownRefresh) invoke(h)
   }
 
   function fireTop(event: 'show' | 'hide'): void {
@@ -161,6 +181,7 @@ export function createRouter(options: RouterOptions) {
   }
 
   return {
+    ...onScreenPageEvents(topInstance),
     state,
     navigate,
     /** Navigation from outside any page: start-up, the service client's sign-in redirect. */
@@ -174,20 +195,10 @@ export function createRouter(options: RouterOptions) {
     /** The app came back to the front (say, from the system browser): the page on screen is shown again. */
     foreground: () => fireTop('show'),
     background: () => fireTop('hide'),
-    reachBottom(id: number): void {
-      for (const h of topWithId(id)?.hooks.reachBottom ?? []) invoke(h)
-    },
     /** Kept per page so a page coming back to the front is shown where it was left. */
     rememberScroll(id: number, top: number): void {
       const instance = instances.get(id)
       if (instance) instance.scrollTop = top
-    },
-    pullDownRefresh,
-    titleButton(id: number, index: number): void {
-      for (const h of topWithId(id)?.hooks.titleButton ?? []) invoke(h, index)
-    },
-    searchInput(id: number, text: string): void {
-      for (const h of topWithId(id)?.hooks.searchInput ?? []) invoke(h, text)
     },
   }
 }

@@ -146,11 +146,12 @@ export const api = {
   ),
   /** `data` is a text shown to the user. */
   createTemplate: post<AdStripParams | WebTemplateParams, string>('/template/createTemplate'),
-  modifyTemplate: get<Loose, unknown>('/template/modifyTemplate'),
+  /** Changes one of the user's own ad strips (`template`), which goes back under review; `data` is a text shown to the user. */
+  modifyTemplate: get<WebTemplateParams & { template: Id }, string>('/template/modifyTemplate'),
   queryAdmin: get<Loose, unknown>('/template/queryAdmin'),
   queryTemplate: get<PageParams, Paged<MaybeList<AdStrip>>>('/template/queryTemplate'),
   background: get<Loose, unknown>('/template/queryType'),
-  removeTemplate: get<{ uid: Id }, unknown>('/template/removeTemplate'),
+  removeTemplate: get<{ uid: Id }, string>('/template/removeTemplate'),
   templatequery: get<NoParams, PosterLayoutSample[]>('/template/query'),
   /** `type`: 1 direct, 2 indirect members; the firm page asks without paging. */
   queryUserInvite: get<{ type: 1 | 2; page?: number; rows?: number }, Paged<MaybeList<TeamMember>>>(

@@ -247,23 +247,28 @@ describe('image upload step', () => {
   })
 
   it('stops before the picker when consent is refused, and before uploading when the picker is cancelled', async () => {
+    const failures: string[] = []
     const refused = setup({ ...signedIn, modalAnswer: false })
-    await expect(refused.client.uploadImage('?')).resolves.toBeUndefined()
+    await expect(refused.client.uploadImage('?', () => failures.push('refused'))).resolves.toBeUndefined()
     expect(refused.platform.pickCount).toBe(0)
 
     const cancelled = setup({ ...signedIn, pickedImages: [null] })
-    await expect(cancelled.client.uploadImage('?')).resolves.toBeUndefined()
+    await expect(cancelled.client.uploadImage('?', () => failures.push('cancelled'))).resolves.toBeUndefined()
     expect(cancelled.platform.pickCount).toBe(1)
     expect(cancelled.http.uploads).toEqual([])
+    // Declining is the user's choice, not a failure.
+    expect(failures).toEqual([])
   })
 
   it.each<[string, FakeReply]>([
     ['a transport failure', transportFailure()],
     ['a body that is no JSON', rawBody('<html>502 Bad Gateway</html>', 502)],
     ['a reply without an address', envelope(401, null, { msg: '请先登录' })],
-  ])('gives undefined for %s', async (_, reply) => {
+  ])('gives undefined and reports the failure for %s', async (_, reply) => {
     const { client, http } = setup(signedIn)
     http.reply('upload', reply)
-    await expect(client.uploadImage('?')).resolves.toBeUndefined()
+    let failures = 0
+    await expect(client.uploadImage('?', () => failures++)).resolves.toBeUndefined()
+    expect(failures).toBe(1)
   })
 })

@@ -74,7 +74,8 @@ export function createServiceClient(deps: ServiceClientDeps) {
   return {
     request,
     /** The image upload step, with the page's own consent text. */
-    uploadImage: (consentText: string) => uploadImage({ platform, baseUrl, store, timeoutMs }, consentText),
+    uploadImage: (consentText: string, onFailure?: () => void) =>
+      uploadImage({ platform, baseUrl, store, timeoutMs }, consentText, onFailure),
     /** The `openid` WeChat's user-info endpoint confirms; undefined for any failed call. */
     weChatOpenid: (accessToken: string, openid: string) =>
       fetchWeChatOpenid({ http: platform.http, url: deps.weChatUserInfoUrl, timeoutMs }, accessToken, openid),

@@ -11,8 +11,15 @@ export interface UploadDeps {
   timeoutMs: number
 }
 
-/** The address of the uploaded picture; undefined when declined, cancelled or failed. Never throws. */
-export async function uploadImage(deps: UploadDeps, consentText: string): Promise<string | undefined> {
+/**
+ * The address of the uploaded picture; undefined when declined, cancelled or failed. Never throws.
+ * `onFailure` runs when a picked picture could not be uploaded (declining or cancelling is no failure).
+ */
+export async function uploadImage(
+  deps: UploadDeps,
+  consentText: string,
+  onFailure?: () => void,
+): Promise<string | undefined> {
   const { platform, baseUrl, store, timeoutMs } = deps
   const consented = await platform.ui
     .modal({ title: '提示', content: consentText, showCancel: true })
@@ -29,8 +36,11 @@ export async function uploadImage(deps: UploadDeps, consentText: string): Promis
       headers: { accessToken: store.get('token') },
       timeoutMs,
     })
-    return addressIn(response.body)
+    const address = addressIn(response.body)
+    if (address === undefined) onFailure?.()
+    return address
   } catch {
+    onFailure?.()
     return undefined
   }
 }

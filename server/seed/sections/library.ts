@@ -24,7 +24,7 @@ export async function seedGroups({ db, file, time }: SeedContext): Promise<void>
         members: group.members,
         qrcode: file(`qun-qr-${(i % 6) + 1}.png`),
         description: group.description,
-        create_time: time(agoMinutes(i) * 60 * MINUTE + i * MINUTE),
+        create_time: time((agoMinutes(i) + i) * MINUTE),
       })),
     )
     .execute()

@@ -27,8 +27,9 @@ export function createPosterPainter(host: CanvasHost) {
   let lastExport: string | undefined
   let latest = 0
 
-  function surfaceOf(width: number, height: number): DrawingSurface {
-    if (surface?.width !== width || surface.height !== height) surface = host.createSurface(width, height)
+  async function surfaceOf(width: number, height: number): Promise<DrawingSurface> {
+    if (surface?.width !== width || surface.height !== height)
+      surface = await host.createSurface(width, height)
     return surface
   }
 
@@ -43,7 +44,8 @@ export function createPosterPainter(host: CanvasHost) {
         ])
         if (paint !== latest) return { kind: 'superseded' }
         const size = canvasSize(layout, scale)
-        const target = surfaceOf(size.width, size.height)
+        const target = await surfaceOf(size.width, size.height)
+        if (paint !== latest) return { kind: 'superseded' }
         drawLayout(target.context, layout, scale, loaded, measures)
         const path = await target.exportPng()
         if (paint !== latest) {

@@ -56,7 +56,7 @@ export async function generateSharePoster(
   const picture = await host.loadPicture(background)
   const size = sharePosterSize(picture)
   const scale = (length: number) => length * pixelRatio
-  const surface = host.createSurface(
+  const surface = await host.createSurface(
     Math.max(1, Math.round(scale(size.width))),
     Math.max(1, Math.round(scale(size.height))),
   )

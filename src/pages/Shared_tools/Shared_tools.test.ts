@@ -76,15 +76,26 @@ describe('entry page', () => {
     expect(kind === 'video' ? page.state.advertVideo : page.state.advertPicture).not.toBe('')
   })
 
-  it('"跳过" cancels the timer and goes home at once; the link keeps the timer running', async () => {
+  it('"跳过" cancels the timer and goes home at once', async () => {
     const app = appWithAd('https://cdn.test/ad.png')
     const page = await app.open<EntryPage>(ENTRY)
-    page.openLink()
-    expect(app.platform.openedUrls).toEqual(['https://ad.example/landing'])
     page.skip()
     await app.settle()
     expect(app.paths()).toEqual([HOME])
     expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('the link opens the landing page and the advertisement still ends on time', async () => {
+    const app = appWithAd('https://cdn.test/ad.png')
+    const page = await app.open<EntryPage>(ENTRY)
+    await vi.advanceTimersByTimeAsync(1000)
+    page.openLink()
+    expect(app.platform.openedUrls).toEqual(['https://ad.example/landing'])
+    await vi.advanceTimersByTimeAsync(3999)
+    expect(app.paths()).toEqual([ENTRY.slice(1)])
+    await vi.advanceTimersByTimeAsync(1)
+    await app.settle()
+    expect(app.paths()).toEqual([HOME])
   })
 
   it.each([

@@ -1,9 +1,11 @@
+import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '@/app/testing'
 import { envelope, ok, refusal, rawBody, transportFailure } from '@/platform/testing'
 import type { FakePlatformOptions } from '@/platform/testing'
 import type { PageOf } from '@/runtime/page'
 import type login from './logoin'
+import LoginView from './logoin.vue'
 
 type Login = PageOf<typeof login>
 
@@ -44,6 +46,20 @@ describe('login screen', () => {
   ])('on %s the Apple button shown is %s', async (platformName, shown) => {
     const { page } = await openLogin(platformName)
     expect(page.state.appleButtonShown).toBe(shown)
+  })
+
+  it.each([
+    ['《卓沐运营用户协议》', '0'],
+    ['《卓沐运营APP本人信息保护指引》', '2'],
+    ['《卓沐运营APP 隐私政策》', '1'],
+  ])('the link %s opens the agreement viewer with num=%s', async (text, num) => {
+    const { app, page } = await openLogin()
+    const view = mount(LoginView, { props: { page }, global: { stubs: { 'van-icon': true } } })
+    const link = view.findAll('a').find((element) => element.text() === text)
+    await link?.trigger('click')
+    await app.settle()
+    expect(topRecord(app)).toMatchObject({ path: 'pages/tool/tool', query: { num } })
+    view.unmount()
   })
 
   it('the phone road opens the phone form above the login screen', async () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '@/app/testing'
 import type { PhoneForm } from '@/composables/usePhoneForm'
-import { envelope, ok, refusal, transportFailure } from '@/platform/testing'
+import { envelope, ok, rawBody, refusal, transportFailure } from '@/platform/testing'
 
 // The home tab opened after a success makes calls of its own.
 const lastCall = (app: TestApp, path: string) =>
@@ -52,6 +52,17 @@ describe('SMS code and countdown', () => {
     expect(form.state).toMatchObject({ codeButtonShown: true, countdownText: '60' })
     vi.advanceTimersByTime(5000)
     expect(form.state.countdownText).toBe('60')
+  })
+
+  it.each([
+    ['without data', rawBody({ code: 200, msg: '已发送' })],
+    ['with a null data', ok(null, { msg: '已发送' })],
+  ])('a code reply %s toasts its message alone', async (_, reply) => {
+    const { app, form } = await openPhoneForm()
+    app.platform.http.reply('usersms', reply)
+    await form.requestCode()
+    await app.settle()
+    expect(app.platform.ui.toasts.at(-1)?.title).toBe('已发送')
   })
 
   it('an empty phone field still asks for a code; a refusal shows its message and starts no countdown', async () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { watch } from 'vue'
 import { createTestApp, type TestApp } from '@/app/testing'
 import type { PhoneForm } from '@/composables/usePhoneForm'
 import { envelope, ok, rawBody, refusal, transportFailure, type FakeReply } from '@/platform/testing'
@@ -18,17 +19,20 @@ async function openRebinding(query: string) {
 async function submitWith(answer: FakeReply, query = '?canshu=biaoji') {
   const { app, form } = await openRebinding(query)
   const pathsBefore = app.paths()
+  // Every stack the submit passes through, so a step that a later one covers up is still seen.
+  const stacks: string[][] = []
+  watch(app.router.state, () => stacks.push(app.paths()), { flush: 'sync' })
   app.platform.http.reply('modifyUser', answer)
   form.phoneLeft('13700000000')
   form.codeLeft('111222')
   await form.submit()
   await app.settle()
-  return { app, pathsBefore }
+  return { app, pathsBefore, stacks }
 }
 
 describe('re-binding page', () => {
   it('posts phone and code; on success goes back, then to the home tab', async () => {
-    const { app } = await submitWith(ok('绑定手机号成功'))
+    const { app, stacks } = await submitWith(ok('绑定手机号成功'))
     expect(lastCall(app, '/user/modifyUser')).toMatchObject({
       method: 'POST',
       data: { phone: '13700000000', code: '111222' },
@@ -38,7 +42,15 @@ describe('re-binding page', () => {
       icon: 'success',
       durationMs: 2000,
     })
-    expect(app.paths()).toEqual(['pages/tabBar/index/index'])
+    expect(stacks).toEqual([['pages/logoin/logoin'], ['pages/tabBar/index/index']])
+  })
+
+  it.each([
+    ['without canshu', ''],
+    ['with another canshu', '?canshu=other'],
+  ])('%s a success goes to the home tab without the step back', async (_, query) => {
+    const { stacks } = await submitWith(ok('绑定手机号成功'), query)
+    expect(stacks).toEqual([['pages/tabBar/index/index']])
   })
 
   it.each([

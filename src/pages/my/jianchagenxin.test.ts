@@ -1,8 +1,10 @@
+import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '@/app/testing'
 import { ok, transportFailure, type FakeReply } from '@/platform/testing'
 import type { PageOf } from '@/runtime/page'
 import type about from './jianchagenxin'
+import AboutView from './jianchagenxin.vue'
 
 type About = PageOf<typeof about>
 
@@ -96,16 +98,16 @@ describe('version check', () => {
 
 describe('linked texts', () => {
   it.each([
-    [4, '4'],
-    [0, '0'],
-    [1, '1'],
-  ])('text %s opens the agreement viewer with num=%s', async (num, query) => {
+    ['用户更正删除及注销指引信息', '4'],
+    ['《卓沐运营用户协议》', '0'],
+    ['《卓沐运营APP 隐私政策》', '1'],
+  ])('tapping %s opens the agreement viewer with num=%s', async (text, num) => {
     const { app, page } = await openAbout(notice('3.2.6'))
-    page.openText(num)
+    const view = mount(AboutView, { props: { page }, global: { stubs: { 'van-icon': true } } })
+    const target = view.findAll('li, a').find((element) => element.text() === text)
+    await target?.trigger('click')
     await app.settle()
-    expect(app.router.state.value.stack.at(-1)).toMatchObject({
-      path: 'pages/tool/tool',
-      query: { num: query },
-    })
+    expect(app.router.state.value.stack.at(-1)).toMatchObject({ path: 'pages/tool/tool', query: { num } })
+    view.unmount()
   })
 })

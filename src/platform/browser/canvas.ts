@@ -73,7 +73,7 @@ export function createBrowserCanvasHost(
 
   return {
     pixelRatio: () => doc.defaultView?.devicePixelRatio || 1,
-    createSurface: (width, height) => createSurface(doc, width, height),
+    createSurface: async (width, height) => createSurface(doc, width, height),
     loadPicture: (address) => decodePicture(new URL(address, appBase), new URL(appBase).origin),
     async loadFonts(requests) {
       if (needsPosterFont(requests)) await ensurePosterFont()

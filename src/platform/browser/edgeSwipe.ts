@@ -16,7 +16,13 @@ export function isBackSwipe({ startX, startY, endX, endY }: Swipe): boolean {
   return startX <= EDGE_PX && dx > MIN_TRAVEL_PX && dy < dx / 2
 }
 
-export function watchEdgeSwipe(target: Window, onSwipe: () => void, signal?: AbortSignal): void {
+export interface EdgeSwipeHandlers {
+  /** A stroke began at the edge: it may become a swipe. */
+  onStart(): void
+  onSwipe(): void
+}
+
+export function watchEdgeSwipe(target: Window, handlers: EdgeSwipeHandlers, signal?: AbortSignal): void {
   let start: { x: number; y: number } | undefined
   const options = { passive: true, signal }
 
@@ -25,6 +31,7 @@ export function watchEdgeSwipe(target: Window, onSwipe: () => void, signal?: Abo
     (event) => {
       const touch = event.touches.length === 1 ? event.touches[0] : undefined
       start = touch && touch.clientX <= EDGE_PX ? { x: touch.clientX, y: touch.clientY } : undefined
+      if (start) handlers.onStart()
     },
     options,
   )
@@ -36,7 +43,7 @@ export function watchEdgeSwipe(target: Window, onSwipe: () => void, signal?: Abo
       start = undefined
       if (!begun || !touch) return
       if (isBackSwipe({ startX: begun.x, startY: begun.y, endX: touch.clientX, endY: touch.clientY }))
-        onSwipe()
+        handlers.onSwipe()
     },
     options,
   )

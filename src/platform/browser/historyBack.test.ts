@@ -136,13 +136,32 @@ describe('swipe back', () => {
     expect(isBackSwipe(stroke)).toBe(counts)
   })
 
-  it('calls the back handler when a page stands above the bottom one', () => {
+  // Longer than an edge swipe waits for the browser's own swipe-back.
+  const afterSwipeWait = () => new Promise((resolve) => setTimeout(resolve, 300))
+
+  it('calls the back handler once when a page stands above the bottom one', async () => {
     back.setDepth(1)
     swipe([8, 300], [150, 310])
+    await afterSwipeWait()
     expect(handler).toHaveBeenCalledTimes(1)
   })
 
-  it('does nothing on the bottom page, or when the stroke was taken over', () => {
+  it('leaves the step to the browser when its own swipe-back went back during the stroke', async () => {
+    let appDepth = 2
+    back.setDepth(appDepth)
+    handler.mockImplementation(() => back.setDepth(--appDepth))
+    window.dispatchEvent(new TouchEvent('touchstart', { touches: [{ clientX: 8, clientY: 300 } as Touch] }))
+    history.back()
+    await settle()
+    window.dispatchEvent(
+      new TouchEvent('touchend', { changedTouches: [{ clientX: 150, clientY: 300 } as Touch] }),
+    )
+    await afterSwipeWait()
+    expect(handler).toHaveBeenCalledTimes(1)
+    expect(depth()).toBe(1)
+  })
+
+  it('does nothing on the bottom page, or when the stroke was taken over', async () => {
     swipe([8, 300], [150, 310])
     back.setDepth(1)
     window.dispatchEvent(new TouchEvent('touchstart', { touches: [{ clientX: 8, clientY: 300 } as Touch] }))
@@ -150,6 +169,7 @@ describe('swipe back', () => {
     window.dispatchEvent(
       new TouchEvent('touchend', { changedTouches: [{ clientX: 150, clientY: 300 } as Touch] }),
     )
+    await afterSwipeWait()
     expect(handler).not.toHaveBeenCalled()
   })
 })

@@ -6,6 +6,9 @@ import { showExitNotice } from './exitNotice'
 const DEPTH_KEY = 'zhuomuDepth'
 // How long a step back out of the app may take before we conclude that there was nowhere to go.
 const LEAVE_WAIT_MS = 400
+// Touch browsers have a swipe-back of their own that ends in a popstate shortly after the finger lifts;
+// an edge swipe waits this long for it before stepping back itself, so one swipe is one step.
+const BROWSER_SWIPE_WAIT_MS = 250
 
 function depthOf(state: unknown): number | undefined {
   if (typeof state !== 'object' || state === null) return undefined
@@ -19,6 +22,51 @@ function marked(state: unknown, depth: number): Record<string, unknown> {
 }
 
 /**
+ * Marks the entry the app starts on and returns the depth the browser shows. A reload deep inside the app
+ * starts it again at its first page: the browser is sent back to the first entry, and the depth it leaves
+ * is returned while that step is under way.
+ */
+function markStartEntry(history: History): number {
+  const reloadedAt = depthOf(history.state)
+  if (reloadedAt !== undefined && reloadedAt > 0) {
+    history.go(-reloadedAt)
+    return reloadedAt
+  }
+  history.replaceState(marked(history.state, 0), '')
+  return 0
+}
+
+interface SwipeBackView {
+  popCount(): number
+  /** The depth the app asked for. */
+  depth(): number
+  /** A step asked of the browser is under way. */
+  stepping(): boolean
+  stepBack(): void
+}
+
+/** An edge swipe steps back once, unless the browser's own swipe-back already went back during it. */
+function stepBackOnEdgeSwipe(win: Window, view: SwipeBackView, signal?: AbortSignal): void {
+  let popCountAtSwipeStart = 0
+  watchEdgeSwipe(
+    win,
+    {
+      onStart: () => (popCountAtSwipeStart = view.popCount()),
+      onSwipe: () => {
+        // On the bottom page there is nothing to close; a swipe must not end the app by accident.
+        if (view.depth() === 0) return
+        const swipeTimer = setTimeout(() => {
+          const browserWentBack = view.popCount() !== popCountAtSwipeStart
+          if (!browserWentBack && view.depth() > 0 && !view.stepping()) view.stepBack()
+        }, BROWSER_SWIPE_WAIT_MS)
+        signal?.addEventListener('abort', () => clearTimeout(swipeTimer), { once: true })
+      },
+    },
+    signal,
+  )
+}
+
+/**
  * Maps the browser's back button and an edge swipe onto the app's back. The app's first entry is depth 0
  * and one entry is kept per page above the bottom one, so the browser's back steps through the app's pages
  * before it leaves the app. `signal` ends the listening (a second instance on the same window, tests).
@@ -27,14 +75,16 @@ export function createHistoryBack(win: Window, signal?: AbortSignal): BackNaviga
   const { history } = win
   let handler: (() => void) | undefined
   // The depth of the entry the browser shows, and the depth the app asked for.
-  let shown = 0
+  let shown = markStartEntry(history)
   let wanted = 0
   // A step we asked the browser for is under way; its popstate is ours, not the user's.
-  let stepping = false
+  let stepping = shown > 0
   // While the app is being told of the user's steps its answers are gathered and followed once after.
   let telling = false
   let leaving = false
   let leaveTimer: ReturnType<typeof setTimeout> | undefined
+  // Counts every popstate, so an edge swipe can tell whether the browser went back during it.
+  let popCount = 0
 
   function follow(): void {
     if (stepping || telling || leaving) return
@@ -64,6 +114,7 @@ export function createHistoryBack(win: Window, signal?: AbortSignal): BackNaviga
   }
 
   function onPopState(event: PopStateEvent): void {
+    popCount += 1
     const depth = depthOf(event.state)
     if (leaving || depth === undefined) {
       // Outside our entries and still on this document: the app is left, the tab stays.
@@ -89,16 +140,6 @@ export function createHistoryBack(win: Window, signal?: AbortSignal): BackNaviga
     }
   }
 
-  const reloadedAt = depthOf(history.state)
-  if (reloadedAt !== undefined && reloadedAt > 0) {
-    // A reload deep inside the app starts it again at its first page: return to the first entry.
-    shown = reloadedAt
-    stepping = true
-    history.go(-reloadedAt)
-  } else {
-    history.replaceState(marked(history.state, 0), '')
-  }
-
   win.addEventListener('popstate', onPopState, { signal })
   win.addEventListener('pagehide', () => clearTimeout(leaveTimer), { signal })
   win.addEventListener(
@@ -112,11 +153,13 @@ export function createHistoryBack(win: Window, signal?: AbortSignal): BackNaviga
     },
     { signal },
   )
-  watchEdgeSwipe(
+  stepBackOnEdgeSwipe(
     win,
-    () => {
-      // On the bottom page there is nothing to close; a swipe must not end the app by accident.
-      if (wanted > 0 && !stepping) userBack(1)
+    {
+      popCount: () => popCount,
+      depth: () => wanted,
+      stepping: () => stepping,
+      stepBack: () => userBack(1),
     },
     signal,
   )

@@ -4,6 +4,7 @@ import { dialNumber, openDocumentAddress, openWebAddress } from './addresses'
 import { pickPicture, savePicture } from './files'
 import { createHistoryBack } from './historyBack'
 import { createFetchHttp } from './http'
+import { lazyCanvasHost } from './lazyCanvas'
 import { lazyOutsideServices } from './outside'
 import { createWebStorage } from './storage'
 import { readSystemInfo } from './system'
@@ -42,5 +43,6 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     pay: outside.pay,
     signIn: outside.signIn,
     back: createHistoryBack(window),
+    canvas: lazyCanvasHost(document),
   }
 }

@@ -84,7 +84,7 @@ export function createFakeCanvasHost(pixelRatio = 2): FakeCanvasHost {
     failing: new Set(),
     exportError: undefined,
     pixelRatio: () => pixelRatio,
-    createSurface(width, height) {
+    async createSurface(width, height) {
       const surface = createFakeSurface(width, height, async () => {
         if (host.exportError) throw host.exportError
         return `blob:fake/${++exports}`

@@ -12,6 +12,7 @@ import type {
   SystemInfo,
   WeChatAuthResult,
 } from '../types'
+import { createFakeCanvasHost, type FakeCanvasHost } from './canvas'
 import { createFakeHttp, type FakeHttp } from './http'
 import { createMemoryStorage, type MemoryStorage } from './storage'
 import { createFakeUi, type FakeUi } from './ui'
@@ -49,6 +50,7 @@ export interface FakePlatform extends Platform {
   readonly http: FakeHttp
   readonly ui: FakeUi
   readonly behaviour: FakeBehaviour
+  readonly canvas: FakeCanvasHost
   systemInfo: SystemInfo
   /** Every address the app asked to open, whatever its scheme (the real platform opens only http and https). */
   readonly openedUrls: string[]
@@ -178,6 +180,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       setDepth: (value) => void (depth = value),
       exit: () => void (exits += 1),
     },
+    canvas: createFakeCanvasHost(),
   }
   return fake
 }

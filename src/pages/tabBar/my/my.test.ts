@@ -37,17 +37,12 @@ describe('status line', () => {
   const none = undefined
   const validCompany = `${FUTURE} 10:00:00`
   const expiredCompany = `${PAST} 10:00:00`
+  // The whole grid is the domain's (member.test.ts); here a few cells show the page reads it, with both
+  // lapsed tiers folding into the one "expired" line.
   it.each([
-    [none, none, 'none'],
-    [none, validCompany, 'enterprise'],
     [none, expiredCompany, 'expired'],
-    [FUTURE, none, 'vip'],
-    [FUTURE, validCompany, 'enterprise'],
-    [FUTURE, expiredCompany, 'vip'],
     [PAST, none, 'expired'],
-    [PAST, validCompany, 'enterprise'],
-    [PAST, expiredCompany, 'none'],
-    ['长期有效', none, 'expired'],
+    [FUTURE, validCompany, 'enterprise'],
   ])('vipTime %s with companyTime %s shows the %s line', async (vipTime, companyTime, line) => {
     const { app, page } = await openSignedIn({ vipTime: vipTime ?? null, companyTime: companyTime ?? null })
     expect(page.state.statusLine).toBe(line)

@@ -1,9 +1,11 @@
+import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '@/app/testing'
 import type { Region } from '@/components/cityChiden/types'
 import { ok, refusal, transportFailure, type FakeReply } from '@/platform/testing'
 import type { PageOf } from '@/runtime/page'
 import type settings from './mysetting'
+import SettingsView from './mysetting.vue'
 
 type Settings = PageOf<typeof settings>
 
@@ -251,5 +253,33 @@ describe('avatar', () => {
     await app.settle()
     expect(page.state.profile.img).toBe(PROFILE.img)
     expect(modifyCalls(app)).toEqual([])
+  })
+})
+
+describe('rows as shown', () => {
+  it('empty text fields ask for their value, and only rows that open something carry an arrow', async () => {
+    const { page } = await openSettings({ profile: ok({ ...PROFILE, userName: '', age: null }) })
+    const view = mount(SettingsView, {
+      props: { page },
+      global: { stubs: { 'van-icon': true, 'van-image': true } },
+    })
+    const rows = view.findAll('li.list-row')
+    const labelOf = (row: (typeof rows)[number]) => row.find('.label').text()
+    expect(rows.filter((row) => row.find('.list-row-arrow').exists()).map(labelOf)).toEqual([
+      '头像：',
+      '所在城市：',
+      '销售项目：',
+      '行业：',
+      '手机号：',
+    ])
+    const fields = view.findAll('input')
+    expect(fields.map((field) => [field.element.value, field.attributes('placeholder')])).toEqual([
+      ['小王', '请输入昵称'],
+      ['', '请输入姓名'],
+      ['', '请输入年龄'],
+      ['wx-wang', '请输入微信账号'],
+      ['ali-wang', '请输入支付宝账号'],
+    ])
+    view.unmount()
   })
 })

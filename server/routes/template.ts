@@ -1,0 +1,115 @@
+import type { FastifyInstance } from 'fastify'
+import { dateTimeText } from '../clock'
+import { ok, okPage, refuse, type Refusal } from '../http/envelope'
+import { publicRoute, userRoute } from '../http/route'
+import { integer, nullable, optional, paging, params, text, type ParamsFrom } from '../http/schema'
+import type { AdStripFields } from '../repositories/ad-strips'
+import type { Services } from '../services'
+
+const SLOGAN_MAX = 20
+const ADDRESS_MAX = 1000
+
+const address = (label: string) => optional(nullable(text(label, { max: ADDRESS_MAX })))
+
+// One schema for both kinds: a strip with an external link sends `url`, a web template sends `index`.
+const stripFields = {
+  logo: address('LOGO图'),
+  title: optional(nullable(text('标题', { max: 60 }))),
+  img: address('图片'),
+  content: optional(nullable(text('模板内容', { max: 20000 }))),
+  message: optional(nullable(text('广告文案', { max: 200 }))),
+  url: address('外部链接'),
+  index: optional(integer('表单样式', { min: 0, max: 3 })),
+}
+
+type StripParams = ParamsFrom<typeof stripFields>
+
+const isHttpAddress = (value: string) => /^https?:\/\/[^\s/]+/i.test(value)
+
+function isContentRecord(value: string): boolean {
+  try {
+    const parsed: unknown = JSON.parse(value)
+    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
+  } catch {
+    return false
+  }
+}
+
+/** The strip as it is stored, or why it is refused. */
+function readStrip(p: StripParams): AdStripFields | Refusal {
+  const slogan = p.message?.trim() ?? ''
+  if (slogan.length > SLOGAN_MAX) return refuse(`广告文案不能超过${SLOGAN_MAX}个字`)
+  const content = p.content ?? '{}'
+  if (!isContentRecord(content)) return refuse('模板内容格式不正确')
+  const common = { logo: p.logo || null, message: slogan === '' ? null : slogan, content }
+  if (p.index === undefined || p.index === null) {
+    const link = p.url?.trim() ?? ''
+    if (!isHttpAddress(link)) return refuse('请输入正确的外部链接地址')
+    return { ...common, img: p.img || p.logo || '', title: ' ', url: link, formStyle: 0 }
+  }
+  const title = p.title?.trim() ?? ''
+  if (title === '') return refuse('请填写标题')
+  if (!p.img) return refuse('请选择顶部图片')
+  return { ...common, img: p.img, title, url: null, formStyle: p.index }
+}
+
+const isRefusal = (value: AdStripFields | Refusal): value is Refusal => 'code' in value
+
+export function registerTemplateRoutes(app: FastifyInstance, { repos, clock, config }: Services): void {
+  const { adStrips } = repos
+  const approveAt = () =>
+    config.autoApproveSeconds === undefined ? null : clock() + config.autoApproveSeconds * 1000
+
+  userRoute(app, 'queryTemplate', params(paging), async ({ params: p, user }) => {
+    await adStrips.approveDue(user.id, clock())
+    const [list, total] = await Promise.all([
+      adStrips.page(user.id, p.rows, (p.page - 1) * p.rows),
+      adStrips.total(user.id),
+    ])
+    return okPage(list, total)
+  })
+
+  userRoute(app, 'queryShareTemplate', params({}), async ({ user }) =>
+    ok(await adStrips.ofLastShare(user.id)),
+  )
+
+  // New strips start under review.
+  userRoute(app, 'createTemplate', params(stripFields), async ({ params: p, user }) => {
+    const strip = readStrip(p)
+    if (isRefusal(strip)) return strip
+    await adStrips.insert({
+      ...strip,
+      userId: user.id,
+      createdAt: dateTimeText(clock()),
+      approveAt: approveAt(),
+    })
+    return ok('保存成功，审核通过后即可使用')
+  })
+
+  userRoute(
+    app,
+    'modifyTemplate',
+    params({ ...stripFields, template: integer('广告条') }),
+    async ({ params: p, user }) => {
+      const own = await adStrips.own(p.template, user.id)
+      // Picture templates are made by the operator; the app edits only its own kind.
+      if (!own || own.type !== 0) return refuse('广告条不存在或不属于您')
+      const strip = readStrip(p)
+      if (isRefusal(strip)) return strip
+      await adStrips.update(p.template, strip, approveAt())
+      return ok('修改成功，审核通过后即可使用')
+    },
+  )
+
+  userRoute(app, 'removeTemplate', params({ uid: integer('广告条') }), async ({ params: p, user }) => {
+    if (!(await adStrips.own(p.uid, user.id))) return refuse('广告条不存在或不属于您')
+    await adStrips.remove(p.uid)
+    return ok('删除成功')
+  })
+
+  publicRoute(app, 'queryLogo', params({}), async () => ok(await repos.settings.get('defaultLogo', '')))
+  publicRoute(app, 'queryAllTemplateType', params({}), async () => ok(await adStrips.galleryCategories()))
+  publicRoute(app, 'queryAllTemplate', params({ id: integer('分类') }), async ({ params: p }) =>
+    ok(await adStrips.galleryPictures(p.id)),
+  )
+}

@@ -1,0 +1,66 @@
+// The page behind an ad strip without an external link: a web template, or a picture template.
+import type { AdStrip } from '../../src/domain/records'
+import { escapeHtml, safeUrl } from './html'
+import type { VisitorAdStrip } from './visitor-page'
+
+/** The visitor form in a form style, for the strip it is left under. */
+export type LeadForm = (adStripId: AdStrip['template'], formStyle: number) => string
+
+interface TemplateContent {
+  content?: unknown
+  url?: unknown
+  name?: unknown
+  phone?: unknown
+  qrcode?: unknown
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return undefined
+  }
+}
+
+export const textOf = (value: unknown) => (typeof value === 'string' ? value.trim() : '')
+
+export function picture(address: unknown, className: string, alt = ''): string {
+  const src = safeUrl(address)
+  return src
+    ? `<img class="${className}" src="${escapeHtml(src)}" alt="${escapeHtml(alt)}" loading="lazy">`
+    : ''
+}
+
+/** Its pictures one below the other, then the form in the plain style. */
+export function pictureTemplate(strip: VisitorAdStrip, leadForm: LeadForm): string {
+  const pictures = parseJson(strip.img)
+  const list = Array.isArray(pictures) ? pictures : []
+  const images = list
+    .map((item: unknown) => picture((item as { url?: unknown } | null)?.url, 'wide'))
+    .join('')
+  return `${images}${leadForm(strip.template, 0)}`
+}
+
+function contactBlock(content: TemplateContent): string {
+  const name = textOf(content.name)
+  const phone = textOf(content.phone)
+  const qrcode = picture(content.qrcode, 'qrcode', '二维码')
+  if (!name && !phone && !qrcode) return ''
+  const dialled = phone.replace(/[^\d+]/g, '')
+  return `<div class="contact">${name ? `<p>联系人：${escapeHtml(name)}</p>` : ''}${
+    phone ? `<p>联系电话：<a href="tel:${escapeHtml(dialled)}">${escapeHtml(phone)}</a></p>` : ''
+  }${qrcode}</div>`
+}
+
+/** Top picture, headline, middle picture, body, contact block, and the form in the strip's style. */
+export function webTemplate(strip: VisitorAdStrip, leadForm: LeadForm): string {
+  const parsed = parseJson(strip.content)
+  const content: TemplateContent = typeof parsed === 'object' && parsed !== null ? parsed : {}
+  const body = textOf(content.content)
+  return `${picture(strip.img, 'wide')}
+  ${textOf(strip.title) ? `<h2>${escapeHtml(strip.title)}</h2>` : ''}
+  ${picture(content.url, 'wide')}
+  ${body ? `<p class="template-body">${escapeHtml(body)}</p>` : ''}
+  ${contactBlock(content)}
+  ${leadForm(strip.template, strip.index)}`
+}

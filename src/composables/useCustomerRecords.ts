@@ -1,0 +1,106 @@
+// A paged list of leads with the three filter captions over its cache, one open action panel, and the
+// dial with its confirmation: what the customer records page and the firm's customer list share.
+
+import { computed, reactive, shallowRef } from 'vue'
+import { RECORD_FILTER, narrowRecords, type RecordFilter } from '@/domain/leads'
+import type { Id } from '@/domain/records'
+import type { PageContext } from '@/runtime/page'
+import type { SessionValues } from '@/service/session'
+import { usePagedList, type ListReply } from './usePagedList'
+
+export interface LeadRecord {
+  id: Id
+  state: number
+}
+
+/** The storage keys that cache a list of leads, each with its own record type. */
+export type RecordCacheKey = 'wenzhang' | 'pinpaihezuo' | 'qiyeshuzu'
+
+export interface CustomerRecordsOptions<T> {
+  /** The cache of the list being shown (it changes with the tab). */
+  cacheKey: () => RecordCacheKey
+  fetch: (page: number, rows: number) => Promise<ListReply<T> | undefined>
+}
+
+export function useCustomerRecords<T extends LeadRecord>(
+  page: Pick<PageContext, 'ui' | 'onReachBottom' | 'store' | 'platform'>,
+  options: CustomerRecordsOptions<T>,
+) {
+  const state = reactive({
+    filter: RECORD_FILTER.all as RecordFilter,
+    /** `id` of the record whose action panel is open. */
+    openPanel: undefined as Id | undefined,
+  })
+  /** What a narrowing filter shows: the cached records of its state. */
+  const narrowed = shallowRef<readonly T[]>([])
+
+  function readCache(): T[] {
+    const cached = page.store.get(options.cacheKey())
+    // A cache holding something other than a list of records reads as empty.
+    return cached === '' ? [] : (cached as unknown as T[])
+  }
+
+  function narrow(filter: RecordFilter): void {
+    if (filter !== RECORD_FILTER.all) narrowed.value = narrowRecords(readCache(), filter)
+  }
+
+  const list = usePagedList<T>(page, {
+    end: 'shortPage',
+    async fetch(pageNumber, rows) {
+      const before = list.items.value
+      const reply = await options.fetch(pageNumber, rows)
+      // A reset while the page was out started another list: this reply is not the shown list's.
+      if (reply?.code === 200 && Array.isArray(reply.data) && list.items.value === before) {
+        const shown = before.concat(reply.data)
+        page.store.set(options.cacheKey(), shown as unknown as SessionValues[RecordCacheKey])
+        // Pages fetched while a filter narrows the list are narrowed alike, so caption and rows agree.
+        narrow(state.filter)
+      }
+      return reply
+    },
+  })
+
+  const shown = computed<readonly T[]>(() =>
+    state.filter === RECORD_FILTER.all ? list.items.value : narrowed.value,
+  )
+
+  /** Empties the list and loads page 1 unfiltered; the caption returns to "全部" with it. */
+  function reload(): Promise<void> {
+    state.filter = RECORD_FILTER.all
+    return list.reset()
+  }
+
+  function selectFilter(filter: RecordFilter): void {
+    if (filter === RECORD_FILTER.all) {
+      void reload()
+      return
+    }
+    state.filter = filter
+    narrow(filter)
+  }
+
+  async function dial(prompt: string, phone: string): Promise<boolean> {
+    const confirmed = await page.ui.modal({ title: '提示', content: prompt + phone, showCancel: true })
+    if (confirmed) page.platform.dial(phone)
+    return confirmed
+  }
+
+  return {
+    state,
+    list,
+    shown,
+    /** Nothing to show although the list itself has records: the filter left none. */
+    noneNarrowed: computed(() => shown.value.length === 0 && list.items.value.length > 0),
+    reload,
+    selectFilter,
+    togglePanel(id: Id): void {
+      state.openPanel = state.openPanel === id ? undefined : id
+    },
+    closePanel(): void {
+      state.openPanel = undefined
+    },
+    dial,
+  }
+}
+
+export type CustomerRecords<T extends LeadRecord> = ReturnType<typeof useCustomerRecords<T>>

@@ -1,0 +1,26 @@
+// The filters over a list of leads and the rule by which each narrows it.
+
+import { CONTACT_STATE } from './records'
+
+export const RECORD_FILTER = { all: 1, notContacted: 2, contacted: 3 } as const
+export type RecordFilter = (typeof RECORD_FILTER)[keyof typeof RECORD_FILTER]
+
+export const RECORD_FILTERS: readonly { filter: RecordFilter; text: string }[] = [
+  { filter: RECORD_FILTER.all, text: '全部' },
+  { filter: RECORD_FILTER.notContacted, text: '未联系' },
+  { filter: RECORD_FILTER.contacted, text: '已联系' },
+]
+
+export const NO_RECORDS_TEXT = '暂无相关记录，快去发布广告分享寻找客户吧'
+
+const STATE_OF: Record<Exclude<RecordFilter, 1>, number> = {
+  [RECORD_FILTER.notContacted]: CONTACT_STATE.notContacted,
+  [RECORD_FILTER.contacted]: CONTACT_STATE.contacted,
+}
+
+/** The records a filter lets through, in their order; "全部" lets every one through. */
+export function narrowRecords<T extends { state: number }>(records: readonly T[], filter: RecordFilter): T[] {
+  if (filter === RECORD_FILTER.all) return [...records]
+  const wanted = STATE_OF[filter]
+  return records.filter((record) => record.state === wanted)
+}

@@ -1,0 +1,97 @@
+import { reactive } from 'vue'
+import { definePage } from '@/runtime/page'
+
+const PICKER = '/pages/index/advertising/advertising'
+const WEB_TEMPLATE_EDITOR = '/pages/index/advertising/MakingAdvertising02'
+
+export const SLOGAN_MAX = 20
+const LOGO_CONSENT = '卓沐运营将要访问您的相册选择图片完善信息'
+const REFUSAL_MS = 1500
+
+export type LinkTarget = 'external' | 'webPage'
+
+/** At most `max` characters, counted as the reader sees them. */
+export const clip = (text: string, max: number) => Array.from(text).slice(0, max).join('')
+
+export default definePage((page) => {
+  const state = reactive({
+    /** What the slogan box holds while it is edited. */
+    sloganDraft: '',
+    /** Taken from the box when it loses focus. */
+    slogan: '',
+    sloganWarning: false,
+    defaultLogo: '',
+    uploadedLogo: null as string | null,
+    target: 'webPage' as LinkTarget,
+    externalLink: null as string | null,
+    get logo(): string {
+      const uploaded = this.uploadedLogo?.trim()
+      return uploaded ? uploaded : this.defaultLogo
+    },
+  })
+
+  page.onLoad(async () => {
+    state.target = 'webPage'
+    const reply = await page.request('queryLogo')
+    if (reply && typeof reply.data === 'string') state.defaultLogo = reply.data
+  })
+
+  /** The box refuses characters beyond the limit. */
+  function typeSlogan(text: string): void {
+    state.sloganDraft = clip(text, SLOGAN_MAX)
+  }
+
+  function commitSlogan(): void {
+    state.slogan = state.sloganDraft
+    state.sloganWarning = false
+  }
+
+  async function changeLogo(): Promise<void> {
+    const address = await page.uploadImage(LOGO_CONSENT)
+    if (address) state.uploadedLogo = address
+  }
+
+  function typeLink(text: string): void {
+    state.externalLink = text
+  }
+
+  /** "提交": a strip that leads to an external link is saved from here. */
+  async function submit(): Promise<void> {
+    const reply = await page.request('createTemplate', {
+      logo: state.logo,
+      title: ' ',
+      img: state.logo,
+      content: JSON.stringify({ content: ' ', name: null, phone: null }),
+      message: state.slogan,
+      url: state.externalLink || null,
+    })
+    if (!reply) return
+    if (reply.code === 200) void page.navigateTo(PICKER)
+    // The platform's toasts carry no failure icon: a refusal shows as text, as every failure does.
+    else page.ui.toast({ title: reply.msg, icon: 'none', durationMs: REFUSAL_MS })
+  }
+
+  /** "去自定义网页模板": the web template editor saves the whole strip; the slogan and logo wait for it. */
+  function toWebTemplate(): void {
+    page.store.set('zhidingyiguangaao', { logo: state.logo, content: state.slogan })
+    if (state.slogan === '') {
+      state.sloganWarning = true
+      return
+    }
+    void page.navigateTo(WEB_TEMPLATE_EDITOR)
+  }
+
+  return {
+    state,
+    typeSlogan,
+    commitSlogan,
+    changeLogo,
+    typeLink,
+    submit,
+    toWebTemplate,
+    chooseTarget: (target: LinkTarget) => {
+      state.target = target
+    },
+    sloganMax: SLOGAN_MAX,
+  }
+})

@@ -1,0 +1,30 @@
+import { tapAreas, usePosterEditor } from '@/composables/usePosterEditor'
+import { definePage } from '@/runtime/page'
+import { LastMayday3, PICTURE_PLACEHOLDER } from './posterLayouts'
+
+export default definePage((page) =>
+  usePosterEditor(page, {
+    build: LastMayday3,
+    initialSlots: [
+      'static/BG/mubanBG3.png',
+      ' ',
+      '免费定制',
+      '保险方案',
+      '量身制定保险方案，不花冤枉钱',
+      '资深保险专家',
+      ' 提供专业保险方案',
+      PICTURE_PLACEHOLDER,
+    ],
+    // slot, left, top, width, height (rpx); the last is the picture's
+    tapAreas: tapAreas([
+      // The two title words have no areas of their own in the design; ours cover the white copies' boxes.
+      [2, 0, 100, 750, 92],
+      [3, 2, 243, 750, 92],
+      [1, 325, 1105, 90, 40],
+      [4, 0, 417, 750, 40],
+      [5, 0, 1174, 750, 40],
+      [6, 0, 1224, 750, 40],
+      [7, 0, 963, 750, 117],
+    ]),
+  }),
+)
