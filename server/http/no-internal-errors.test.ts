@@ -74,19 +74,19 @@ function recordFor(schema: Schema | undefined): fc.Arbitrary<Record<string, unkn
   return fc.record({ ...known, unexpected: anyJson }, { requiredKeys: [] })
 }
 
+const asText = (value: unknown): string => (typeof value === 'string' ? value : (JSON.stringify(value) ?? ''))
+
 function queryOf(values: Record<string, unknown>): string {
   const pairs: string[] = []
   for (const [name, value] of Object.entries(values))
     for (const item of Array.isArray(value) ? value : [value])
-      pairs.push(
-        `${encodeURIComponent(name)}=${encodeURIComponent(typeof item === 'string' ? item : (JSON.stringify(item) ?? ''))}`,
-      )
+      pairs.push(`${encodeURIComponent(name)}=${encodeURIComponent(asText(item))}`)
   return pairs.join('&')
 }
 
 function urlOf(route: WalkedRoute, pathValues: Record<string, unknown>): string {
   return route.url.replace(/:(\w+)/g, (_, name: string) =>
-    encodeURIComponent(String(pathValues[name] ?? 'x')),
+    encodeURIComponent(asText(pathValues[name] ?? 'x')),
   )
 }
 
