@@ -10,7 +10,7 @@ import { accessTokenOf } from './http/auth'
 import { installErrorHandling } from './http/errors'
 import { finiteNumbers } from './http/schema'
 import { closeConnectionsWhenStopping } from './http/graceful-stop'
-import { appShellPolicy, DOCUMENT_POLICY } from './http/security-headers'
+import { appShellPolicy, documentPolicy } from './http/security-headers'
 import { createRepositories } from './repositories'
 import { createServices, documentsDirOf } from './services'
 import { noExternalSignIn } from './services/external-sign-in'
@@ -181,7 +181,7 @@ async function buildOn(database: Database, config: Config, options: AppOptions):
     prefix: '/docs/',
     index: false,
     decorateReply: false,
-    setHeaders: withPolicy(DOCUMENT_POLICY),
+    setHeaders: withPolicy(documentPolicy(config.appOrigins)),
   })
   serveClient(app, config.clientDir, appShellPolicy(config.publicUrl))
   housekeeping.start((error) => app.log.warn({ err: error }, 'housekeeping sweep failed'))

@@ -66,17 +66,30 @@ onEachEngine((engine) => {
   })
 
   describe('page headers', () => {
-    it.each(['/', '/pages/index/index', '/docs/doc-1.html'])(
+    it.each(['/', '/pages/index/index'])(
       '%s carries a Content-Security-Policy that no other site may frame',
       async (url) => {
         const reply = await service.inject({ url, headers: { accept: 'text/html' } })
         expect(reply.statusCode).toBe(200)
         const policy = String(reply.headers['content-security-policy'])
         expect(policy).toContain("frame-ancestors 'none'")
-        expect(policy).toMatch(/script-src 'self'|default-src 'none'/)
+        expect(policy).toContain("script-src 'self'")
         expect(policy).not.toContain("'unsafe-eval'")
       },
     )
+
+    it.each(['/docs/doc-1.html', '/h5/kefu.html'])(
+      '%s, which the app shows in a frame, may be framed by the app only',
+      async (url) => {
+        const policy = String((await service.inject({ url })).headers['content-security-policy'])
+        expect(policy).toContain(`frame-ancestors 'self' ${APP_ORIGIN} http://localhost:5173;`)
+      },
+    )
+
+    it.each(['/h5/', '/s/AAAAAAAAAAAAAAAAAAAAAA'])('%s may be framed by no site', async (url) => {
+      const policy = String((await service.inject({ url })).headers['content-security-policy'])
+      expect(policy).toContain("frame-ancestors 'none'")
+    })
 
     it('lets the app shell show pictures from the service and its upload folder', async () => {
       const policy = String((await service.inject({ url: '/' })).headers['content-security-policy'])
