@@ -25,6 +25,8 @@ export default defineConfig({
           pool: 'forks',
           // The PostgreSQL server the tests make their databases on (see server/testing/harness.ts).
           globalSetup: ['server/testing/postgres-setup.ts'],
+          // Some tests start real service processes, which take seconds on a loaded machine.
+          testTimeout: 30_000,
           hookTimeout: 60_000,
         },
       },

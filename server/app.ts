@@ -1,5 +1,4 @@
 import fs from 'node:fs'
-import path from 'node:path'
 import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify'
 import fastifyCors from '@fastify/cors'
 import fastifyStatic from '@fastify/static'
@@ -35,7 +34,9 @@ import { registerToolRoutes } from './routes/tools'
 import { registerTemplateRoutes } from './routes/template'
 import { registerTeamRoutes } from './routes/team'
 import { registerUploadRoute } from './routes/upload'
+import { OneLinePerRequest } from './request-log'
 import { registerWebPages } from './web/routes'
+import { serveClient } from './web/static-files'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -92,6 +93,7 @@ async function buildOn(database: Database, config: Config, options: AppOptions):
   const repos = createRepositories(database.db, database.engine)
   const app = Fastify({
     logger: options.logger ?? false,
+    logController: new OneLinePerRequest(),
     bodyLimit: 1024 * 1024,
     trustProxy: config.trustProxy,
     ajv: { onCreate: finiteNumbers },
@@ -186,29 +188,4 @@ async function buildOn(database: Database, config: Config, options: AppOptions):
   serveClient(app, config.clientDir, appShellPolicy(config.publicUrl))
   housekeeping.start((error) => app.log.warn({ err: error }, 'housekeeping sweep failed'))
   return app
-}
-
-/** The built client at the root; unknown page addresses get its index so a reload stays in the app. */
-function serveClient(app: FastifyInstance, clientDir: string, policy: string): void {
-  const index = path.join(clientDir, 'index.html')
-  const hasClient = fs.existsSync(index)
-  if (hasClient)
-    app.register(fastifyStatic, {
-      root: clientDir,
-      prefix: '/',
-      index: 'index.html',
-      wildcard: true,
-      setHeaders: withPolicy(policy),
-    })
-  app.setNotFoundHandler((request, reply) => {
-    const wantsPage = request.method === 'GET' && (request.headers.accept ?? '').includes('text/html')
-    if (hasClient && wantsPage && !path.extname(request.url.split('?')[0] ?? '')) {
-      return reply
-        .type('text/html; charset=utf-8')
-        .header('content-security-policy', policy)
-        .header('x-content-type-options', 'nosniff')
-        .send(fs.createReadStream(index))
-    }
-    return reply.code(404).send({ code: 404, msg: '接口不存在', data: null })
-  })
 }

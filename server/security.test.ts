@@ -2,6 +2,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createRepositories } from './repositories'
 import { onEachEngine, startService, type TestService } from './testing/harness'
 
 const APP_ORIGIN = 'https://app.example'
@@ -120,15 +121,14 @@ onEachEngine((engine) => {
 
   describe('query values', () => {
     it('searches for the word "null" as a word, and an empty value as no search', async () => {
-      await service.db
-        .insertInto('articles')
-        .values({
+      await createRepositories(service.db, service.engine).articles.add([
+        {
           type_id: 1,
           title: 'Why null is not zero',
           content: '<p>x</p>',
           create_time: '2025-05-01 10:00:00',
-        })
-        .execute()
+        },
+      ])
       const everything = await service.get('/article/queryArticle?page=1&rows=100&name=')
       const found = await service.get('/article/queryArticle?page=1&rows=100&name=null')
       expect(everything.count).toBeGreaterThan(1)

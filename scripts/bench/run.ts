@@ -2,10 +2,14 @@
 import type { Browser } from 'playwright-core'
 import { buildClient, launchBrowser, openApp, startService, type Service } from '../../e2e/harness'
 import { bundleFigures, clickUntil, CPU_SLOWDOWN, median, pageShown, throttle } from './client'
+import { benchAudits } from './audits'
 import { benchFeed } from './feed'
 import { benchPoster } from './poster'
+import { benchLogging } from './logging'
+import { pageWeights } from './page-weight'
 import { benchReader } from './reader'
 import { benchRegions } from './regions'
+import { benchSearch } from './search'
 import { benchService } from './service'
 
 const RUNS = 5
@@ -68,6 +72,18 @@ const BUDGETS: Record<string, string> = {
   drawExportLastMayday6Ms: '≤ 250',
   drawExportMedianMs: '≤ 250',
   redrawAfterTextEditMs: '≤ 120',
+  sqlite100kSearch2CharThroughputRatio: '≥ 0.5',
+  sqlite100kSearch2CharP99Ms: '≤ 20',
+  sqlite100kSearchLongerThroughputRatio: '≥ 0.5',
+  sqlite100kSearchLongerP99Ms: '≤ 20',
+  sqlite100kFeedMiddlePageThroughputRatio: '≥ 0.8',
+  sqlite100kFeedWhileSearchingThroughputRatio: '≥ 0.8',
+  postgres100kSearch2CharThroughputRatio: '≥ 0.5',
+  postgres100kSearch2CharP99Ms: '≤ 20',
+  postgres100kSearchLongerThroughputRatio: '≥ 0.5',
+  postgres100kSearchLongerP99Ms: '≤ 20',
+  postgres100kFeedMiddlePageThroughputRatio: '≥ 0.8',
+  postgres100kFeedWhileSearchingThroughputRatio: '≥ 0.8',
 }
 
 function printFigures(title: string, figures: Record<string, number>): void {
@@ -98,6 +114,14 @@ async function main(): Promise<void> {
   console.log(
     `  kept out of the initial load: ${bundle.forbiddenInInitial.length === 0 ? 'yes' : `no: ${bundle.forbiddenInInitial.join(', ')}`}`,
   )
+  // JS and CSS a page's first open adds, at the brotli size the service sends.
+  const weights = pageWeights()
+  const myTab = weights.find((weight) => weight.page === 'pages/tabBar/my/my')
+  if (myTab) console.log(`  first open of the 我的 tab ${fmt(myTab.kib)} KiB JS+CSS brotli (budget 15)`)
+  const overBudget = weights.filter((weight) => weight.kib > 15)
+  console.log(
+    `  pages whose first open adds over 15 KiB: ${overBudget.map((w) => `${w.page} ${fmt(w.kib)}`).join(', ') || 'none'}`,
+  )
   if (bundle.largestPageChunk)
     console.log(
       `  largest page chunk ${bundle.largestPageChunk.page} ${fmt(bundle.largestPageChunk.kib)} KiB (budget 15)`,
@@ -117,6 +141,19 @@ async function main(): Promise<void> {
     printFigures('article reader', await withService((own) => benchReader(browser, own)))
     printFigures('region picker', await withService((own) => benchRegions(browser, own)))
     printFigures('poster painter', await benchPoster(browser))
+    const audits = await benchAudits(service)
+    console.log('Lighthouse mobile (budget performance ≥ 97, accessibility ≥ 95, LCP ≤ 2000 ms):')
+    for (const [name, score] of Object.entries(audits.lighthouse)) {
+      console.log(
+        `  ${name.padEnd(10)} performance ${fmt(score.performance)}  accessibility ${fmt(score.accessibility)}  LCP ${fmt(score.lcpMs)} ms`,
+      )
+    }
+    console.log('axe-core at 375×812, serious and critical findings (budget 0):')
+    for (const [name, found] of Object.entries(audits.axe)) {
+      console.log(
+        `  ${name.padEnd(14)} critical ${found.critical}  serious ${found.serious}${found.rules.length ? `  (${found.rules.join(', ')})` : ''}`,
+      )
+    }
   } finally {
     await browser.close()
     await service.stop()
@@ -125,6 +162,11 @@ async function main(): Promise<void> {
   const { lists, scaling } = await benchService()
   printFigures('reference service on SQLite and PostgreSQL (autocannon, loopback)', lists)
   printFigures("customer list page 1 by one user's leads", scaling)
+  printFigures(
+    'title search and deep feed pages, each against the feed page 1 of the same service',
+    await benchSearch(),
+  )
+  printFigures('request log on and off (SQLite, feed page 1)', await benchLogging())
 }
 
 await main()

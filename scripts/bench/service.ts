@@ -6,7 +6,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { createRequire } from 'node:module'
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import pg from 'pg'
 import { buildApp } from '../../server/app'
 import { loadConfig } from '../../server/config'
@@ -38,20 +38,21 @@ const WARM_UP_S = 2
 const DURATION_S = 8
 const SCALING_DURATION_S = 4
 // A page from the middle of a feed as large as the home-feed bench uses.
-const ARTICLE_COUNT = '300'
+const ARTICLE_COUNT = 300
 const ARTICLE_LIST_PATH = '/article/queryArticle?page=5&rows=10'
 const CUSTOMER_LIST_PATH = '/customer/queryCustomer?page=1&rows=10'
 const LEAD_COUNTS = [1_000, 10_000, 100_000]
 const LEADS_PER_INSERT = 1_000
 const DEMO_PHONE = '13800000000'
 
-interface Target {
+export interface Target {
   url: string
   headers?: Record<string, string>
+  connections?: number
 }
 
-async function measure(target: Target, duration = DURATION_S): Promise<LoadResult> {
-  const options = { ...target, connections: CONNECTIONS, workers: WORKERS }
+export async function measure(target: Target, duration = DURATION_S): Promise<LoadResult> {
+  const options = { connections: CONNECTIONS, workers: WORKERS, ...target }
   await autocannon({ ...options, duration: WARM_UP_S })
   const result = await autocannon({ ...options, duration })
   if (result.errors > 0 || result.non2xx > 0) {
@@ -60,7 +61,7 @@ async function measure(target: Target, duration = DURATION_S): Promise<LoadResul
   return result
 }
 
-interface BenchService {
+export interface BenchService {
   url: string
   app: FastifyInstance
   /** A signed-in user's token header. */
@@ -68,17 +69,30 @@ interface BenchService {
   close(): Promise<void>
 }
 
-async function startBenchService(engine: Engine, postgres: RunningPostgres): Promise<BenchService> {
+export interface BenchServiceOptions {
+  /** Articles the seed writes. */
+  articles?: number
+  /** Tells apart the databases of services running at once. */
+  name?: string
+  logger?: FastifyServerOptions['logger']
+}
+
+export async function startBenchService(
+  engine: Engine,
+  postgres: RunningPostgres,
+  { articles = ARTICLE_COUNT, name = 'bench', logger }: BenchServiceOptions = {},
+): Promise<BenchService> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zhuomu-bench-'))
-  const database = `zhuomu_bench_${engine}`
+  const database = `zhuomu_${name}_${engine}`
   if (engine === 'postgres') await adminQuery(postgres, `CREATE DATABASE ${database}`)
   const app = await buildApp(
     loadConfig({
       DATA_DIR: dataDir,
       CLIENT_DIR: path.join(dataDir, 'no-client'),
-      SEED_ARTICLE_COUNT: ARTICLE_COUNT,
+      SEED_ARTICLE_COUNT: String(articles),
       ...(engine === 'postgres' && { DATABASE_URL: postgres.urlOf(database) }),
     }),
+    { logger },
   )
   const url = await app.listen({ port: 0, host: '127.0.0.1' })
   return {

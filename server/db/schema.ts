@@ -107,6 +107,24 @@ export interface ArticlesTable {
   revision: Generated<number>
 }
 
+/** One- and two-character pieces of the lower-cased titles, written with each article. */
+export interface ArticleTitleGramsTable {
+  gram: string
+  article_id: number
+  type_id: number
+  create_time: string
+}
+
+/** Kept with each article written: the articles of a category, and the articles holding a title piece. */
+export interface ArticleCountsTable {
+  type_id: number
+  n: number
+}
+export interface ArticleGramCountsTable {
+  gram: string
+  n: number
+}
+
 export interface SortedUrlTable {
   id: AutoId
   url: string
@@ -328,6 +346,9 @@ export interface Tables {
   settings: SettingsTable
   article_types: ArticleTypesTable
   articles: ArticlesTable
+  article_title_grams: ArticleTitleGramsTable
+  article_counts: ArticleCountsTable
+  article_gram_counts: ArticleGramCountsTable
   banners: SortedUrlTable
   success_cases: SuccessCasesTable
   projects: TitledListTable

@@ -1,7 +1,7 @@
-import { sql } from 'kysely'
-import type { Article } from '../../src/domain/records'
+import { sql, type Insertable } from 'kysely'
+import type { Article, ArticleSummary } from '../../src/domain/records'
 import { containsPattern } from '../db/dialect'
-import type { Db } from '../db/schema'
+import type { ArticlesTable, Db } from '../db/schema'
 
 export interface ArticleKey {
   id: number
@@ -15,7 +15,16 @@ export interface ArticleFilter {
   name?: string
 }
 
-const ARTICLE_COLUMNS = [
+/** The articles a filter picks: their count and their pages, newest first. */
+export interface ArticleSelection {
+  count(): Promise<number>
+  /** A page's ids, read counts and revisions. */
+  pageKeys(limit: number, offset: number): Promise<ArticleKey[]>
+}
+
+export type NewArticle = Omit<Insertable<ArticlesTable>, 'id' | 'revision'>
+
+const SUMMARY_COLUMNS = [
   'id',
   'title',
   'show',
@@ -23,11 +32,10 @@ const ARTICLE_COLUMNS = [
   'create_time',
   'source',
   'reading',
-  'content',
   'share_img',
 ] as const
 
-interface ArticleRow {
+interface SummaryRow {
   id: number
   title: string
   show: number
@@ -35,11 +43,10 @@ interface ArticleRow {
   create_time: string
   source: string | null
   reading: number
-  content: string
   share_img: string
 }
 
-const articleRecord = (row: ArticleRow): Article => ({
+const articleSummary = (row: SummaryRow): ArticleSummary => ({
   id: row.id,
   title: row.title,
   show: row.show,
@@ -47,29 +54,156 @@ const articleRecord = (row: ArticleRow): Article => ({
   createTime: row.create_time,
   source: row.source,
   reading: row.reading,
-  content: row.content,
   share: row.share_img,
 })
 
+// A search text is folded as the plain title search folded it, and each title by the engine's lower(), so
+// that a piece matches exactly where that search's LIKE matched.
+const foldedCharacters = (text: string): string[] => Array.from(text.toLowerCase())
+
+/** The distinct two-character pieces of a search text. */
+function pairsOf(characters: string[]): string[] {
+  return [...new Set(characters.slice(1).map((character, i) => `${characters[i]}${character}`))]
+}
+
+const NOTHING: ArticleSelection = { count: async () => 0, pageKeys: async () => [] }
+
+async function addTo(db: Db, articles: NewArticle[]): Promise<number[]> {
+  const ids = (await db.insertInto('articles').values(articles).returning('id').execute()).map(
+    (row) => row.id,
+  )
+  const written = sql.join(ids)
+  // The same pieces the migration wrote for the articles before it.
+  await sql`
+    WITH RECURSIVE positions (article_id, type_id, create_time, folded, pos) AS (
+      SELECT id, type_id, create_time, lower(title), 1 FROM articles WHERE title <> '' AND id IN (${written})
+      UNION ALL
+      SELECT article_id, type_id, create_time, folded, pos + 1 FROM positions WHERE pos < length(folded)
+    )
+    INSERT INTO article_title_grams (gram, article_id, type_id, create_time)
+    SELECT substr(folded, pos, 1), article_id, type_id, create_time FROM positions
+    UNION
+    SELECT substr(folded, pos, 2), article_id, type_id, create_time FROM positions WHERE pos < length(folded)
+  `.execute(db)
+  await sql`
+    INSERT INTO article_counts (type_id, n)
+    SELECT type_id, count(*) FROM articles WHERE id IN (${written}) GROUP BY type_id
+    ON CONFLICT (type_id) DO UPDATE SET n = article_counts.n + excluded.n
+  `.execute(db)
+  await sql`
+    INSERT INTO article_gram_counts (gram, n)
+    SELECT gram, count(*) FROM article_title_grams WHERE article_id IN (${written}) GROUP BY gram
+    ON CONFLICT (gram) DO UPDATE SET n = article_gram_counts.n + excluded.n
+  `.execute(db)
+  return ids
+}
+
 export function articlesRepository(db: Db) {
-  const filtered = (filter: ArticleFilter) => {
-    let query = db.selectFrom('articles')
-    if (filter.type !== undefined) query = query.where('type_id', '=', filter.type)
-    if (filter.name !== undefined) {
-      const pattern = containsPattern(filter.name)
-      query = query.where(sql<boolean>`lower(title) LIKE ${pattern} ESCAPE '\\'`)
+  const feed = (type: number | undefined): ArticleSelection => {
+    const query =
+      type === undefined ? db.selectFrom('articles') : db.selectFrom('articles').where('type_id', '=', type)
+    return {
+      count: async () => {
+        const counts = db.selectFrom('article_counts').select((eb) => eb.fn.sum<number | null>('n').as('n'))
+        const row = await (
+          type === undefined ? counts : counts.where('type_id', '=', type)
+        ).executeTakeFirst()
+        return Number(row?.n ?? 0)
+      },
+      pageKeys: (limit, offset) =>
+        query
+          .select(['id', 'reading', 'revision'])
+          .orderBy('create_time', 'desc')
+          .orderBy('id', 'desc')
+          .limit(limit)
+          .offset(offset)
+          .execute(),
     }
-    return query
+  }
+
+  const withGram = (gram: string, type: number | undefined) => {
+    const query = db.selectFrom('article_title_grams').where('article_title_grams.gram', '=', gram)
+    return type === undefined ? query : query.where('article_title_grams.type_id', '=', type)
+  }
+
+  /** A search of one or two characters is one piece of the index: count and page come from it alone. */
+  const keptCount = async (gram: string): Promise<number> =>
+    (await db.selectFrom('article_gram_counts').select('n').where('gram', '=', gram).executeTakeFirst())?.n ??
+    0
+
+  /** A search of one or two characters is one piece of the index: count and page come from it alone. */
+  const wholePiece = (gram: string, type: number | undefined): ArticleSelection => ({
+    count: async () =>
+      type === undefined
+        ? keptCount(gram)
+        : (
+            await withGram(gram, type)
+              .select((eb) => eb.fn.countAll<number>().as('n'))
+              .executeTakeFirstOrThrow()
+          ).n,
+    pageKeys: (limit, offset) =>
+      db
+        .selectFrom('articles')
+        .select(['id', 'reading', 'revision'])
+        .where(
+          'id',
+          'in',
+          withGram(gram, type)
+            .select('article_id')
+            .orderBy('create_time', 'desc')
+            .orderBy('article_id', 'desc')
+            .limit(limit)
+            .offset(offset),
+        )
+        .orderBy('create_time', 'desc')
+        .orderBy('id', 'desc')
+        .execute(),
+  })
+
+  /**
+   * A longer search walks the articles holding its rarest two-character piece, in feed order, and keeps
+   * those whose title contains the whole text.
+   */
+  const longerText = async (name: string, type: number | undefined): Promise<ArticleSelection> => {
+    const pieces = pairsOf(foldedCharacters(name))
+    const sizes = await db
+      .selectFrom('article_gram_counts')
+      .select(['gram', 'n'])
+      .where('gram', 'in', pieces)
+      .execute()
+    if (sizes.length < pieces.length) return NOTHING
+    const rarest = sizes.reduce((a, b) => (b.n < a.n ? b : a)).gram
+    const pattern = containsPattern(name)
+    const matching = () =>
+      withGram(rarest, type)
+        .innerJoin('articles', 'articles.id', 'article_title_grams.article_id')
+        .where(sql<boolean>`lower(articles.title) LIKE ${pattern} ESCAPE '\\'`)
+    return {
+      count: async () =>
+        (
+          await matching()
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .executeTakeFirstOrThrow()
+        ).n,
+      pageKeys: (limit, offset) =>
+        matching()
+          .select(['articles.id', 'articles.reading', 'articles.revision'])
+          .orderBy('article_title_grams.create_time', 'desc')
+          .orderBy('article_title_grams.article_id', 'desc')
+          .limit(limit)
+          .offset(offset)
+          .execute(),
+    }
   }
 
   return {
     async byId(id: number): Promise<Article | undefined> {
       const row = await db
         .selectFrom('articles')
-        .select(ARTICLE_COLUMNS)
+        .select([...SUMMARY_COLUMNS, 'content'])
         .where('id', '=', id)
         .executeTakeFirst()
-      return row && articleRecord(row)
+      return row && { ...articleSummary(row), content: row.content }
     },
     async countView(id: number): Promise<void> {
       await db
@@ -78,31 +212,27 @@ export function articlesRepository(db: Db) {
         .where('id', '=', id)
         .execute()
     },
-    /** A page of the feed, newest first: each article's id, read count and revision, from the index alone. */
-    pageKeys: (filter: ArticleFilter, limit: number, offset: number): Promise<ArticleKey[]> =>
-      filtered(filter)
-        .select(['id', 'reading', 'revision'])
-        .orderBy('create_time', 'desc')
-        .orderBy('id', 'desc')
-        .limit(limit)
-        .offset(offset)
-        .execute(),
-    /** The records of these articles, each with its revision. */
-    async byIds(ids: number[]): Promise<{ id: number; revision: number; record: Article }[]> {
+    /** Writes the articles with the pieces of their titles; answers their ids in the order given. */
+    async add(articles: NewArticle[]): Promise<number[]> {
+      if (articles.length === 0) return []
+      // Rows, pieces and counts change together or not at all.
+      return db.isTransaction ? addTo(db, articles) : db.transaction().execute((trx) => addTo(trx, articles))
+    },
+    async select({ type, name }: ArticleFilter): Promise<ArticleSelection> {
+      if (name === undefined || name === '') return feed(type)
+      const characters = foldedCharacters(name)
+      return characters.length <= 2 ? wholePiece(characters.join(''), type) : longerText(name, type)
+    },
+    /** The list rows of these articles, each with its revision. */
+    async summaries(ids: number[]): Promise<{ id: number; revision: number; summary: ArticleSummary }[]> {
       if (ids.length === 0) return []
       const rows = await db
         .selectFrom('articles')
-        .select([...ARTICLE_COLUMNS, 'revision'])
+        .select([...SUMMARY_COLUMNS, 'revision'])
         .where('id', 'in', ids)
         .execute()
-      return rows.map((row) => ({ id: row.id, revision: row.revision, record: articleRecord(row) }))
+      return rows.map((row) => ({ id: row.id, revision: row.revision, summary: articleSummary(row) }))
     },
-    total: async (filter: ArticleFilter) =>
-      (
-        await filtered(filter)
-          .select((eb) => eb.fn.countAll<number>().as('n'))
-          .executeTakeFirstOrThrow()
-      ).n,
     exists: async (id: number) =>
       (await db.selectFrom('articles').select('id').where('id', '=', id).executeTakeFirst()) !== undefined,
     hot: () =>

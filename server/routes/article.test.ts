@@ -27,18 +27,24 @@ onEachEngine((engine) => {
       expect(new Set([...first.list, ...last.list].map((a) => a.id)).size).toBe(12)
     })
 
-    it('gives every field the list and the reader show', async () => {
-      const [article] = (await articles('page=1&rows=1')).list
-      expect(article).toMatchObject({
+    it('gives a list row what the list shows, and the body only to the reader asking by id', async () => {
+      const [row] = (await articles('page=1&rows=1')).list
+      expect(row).toMatchObject({
         id: expect.any(Number),
         title: expect.any(String),
         show: expect.any(Number),
         createTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
         reading: expect.any(Number),
-        content: expect.stringContaining('<img'),
         share: expect.stringMatching(/^http:\/\/zhuomu\.test\/uploads\/article-\d+\.png$/),
       })
-      expect(article?.page.length).toBeGreaterThan(0)
+      expect(row?.page.length).toBeGreaterThan(0)
+      expect(row).not.toHaveProperty('content')
+      const [article] = (await articles(`id=${row?.id}`)).list
+      expect(article).toEqual({
+        ...row,
+        reading: (row?.reading ?? 0) + 1,
+        content: expect.stringContaining('<img'),
+      })
     })
 
     it('filters by category, treating the first tab (0) as all', async () => {

@@ -34,9 +34,10 @@ export function registerArticleRoutes(app: FastifyInstance, { repos }: Services)
       ...(p.type ? { type: p.type } : {}),
       ...(p.name ? { name: p.name } : {}),
     }
+    const selection = await articles.select(filter)
     const [list, total] = await Promise.all([
-      records.page(filter, rows, (page - 1) * rows),
-      articles.total(filter),
+      records.page(selection, rows, (page - 1) * rows),
+      selection.count(),
     ])
     return okPage(list, total)
   })

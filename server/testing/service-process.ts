@@ -1,8 +1,8 @@
 // The service as a real process of its own (node server/main.ts) on a free loopback port, for tests that
 // need several processes or real signals.
 import { spawn } from 'node:child_process'
-import { createServer } from 'node:net'
 import { fileURLToPath } from 'node:url'
+import { freePort } from '../../scripts/net'
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url))
 
@@ -14,18 +14,6 @@ export interface ServiceProcess {
   exited: Promise<number | null>
   /** Sends SIGTERM and waits for the end; answers the exit code. */
   stop(): Promise<number | null>
-}
-
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer()
-    server.once('error', reject)
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address()
-      const port = typeof address === 'object' && address ? address.port : 0
-      server.close(() => resolve(port))
-    })
-  })
 }
 
 /** Starts the service with the given settings (DATA_DIR at least) and waits until /healthz answers. */

@@ -91,6 +91,9 @@ export interface Article {
   share: string
 }
 
+/** An article as a list row shows it: the reader fetches the body by id. */
+export type ArticleSummary = Omit<Article, 'content'>
+
 export type HotArticle = Pick<Article, 'id' | 'title' | 'reading'>
 
 export interface ArticleCategory {

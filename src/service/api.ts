@@ -3,7 +3,7 @@
 
 import type {
   AdStrip,
-  Article,
+  ArticleSummary,
   ArticleCategory,
   Banner,
   Brand,
@@ -137,7 +137,8 @@ export const api = {
   phoneLogin: get<PhoneLoginParams, LoginData>('/user/phoneLogin'),
   /** `data` is put in front of `msg` in the confirmation toast. */
   usersms: get<{ phone: string }, string>('/user/sms'),
-  queryArticle: get<ArticleQueryParams, Paged<MaybeList<Article>>>('/article/queryArticle'),
+  /** By `id` the one article with its `content`; a list leaves `content` out (the reader asks by id). */
+  queryArticle: get<ArticleQueryParams, Paged<MaybeList<ArticleSummary>>>('/article/queryArticle'),
   queryHot: get<NoParams, HotArticle[]>('/article/queryHot'),
   queryType: get<NoParams, ArticleCategory[]>('/article/queryType'),
   queryAllType: get<NoParams, PosterCategory[]>('/template/queryAllType'),

@@ -1,3 +1,4 @@
+import { articlesRepository } from '../../repositories/articles'
 import { ARTICLE_CATEGORIES, type ArticleSeed } from '../content/articles'
 import { extraArticle } from '../content/more-articles'
 import { PROJECTS, INDUSTRIES } from '../content/catalog'
@@ -75,11 +76,9 @@ export async function seedArticles(context: SeedContext, count: number): Promise
       create_time: time(articleNo * 19 * HOUR + 30 * 60 * 1000),
     }
   })
+  const articles = articlesRepository(db)
   const ids: number[] = []
-  for (const chunk of chunks(rows)) {
-    const inserted = await db.insertInto('articles').values(chunk).returning('id').execute()
-    ids.push(...inserted.map((row) => row.id))
-  }
+  for (const chunk of chunks(rows)) ids.push(...(await articles.add(chunk)))
   return ids
 }
 

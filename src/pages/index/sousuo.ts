@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { usePagedList } from '@/composables/usePagedList'
 import { formatWan } from '@/domain/format'
 import { recordsIn } from '@/domain/shapes'
-import type { Article, HotArticle, Id } from '@/domain/records'
+import type { ArticleSummary, HotArticle, Id } from '@/domain/records'
 import { definePage } from '@/runtime/page'
 import { pageUrl } from '@/runtime/path'
 
@@ -30,7 +30,7 @@ export default definePage((page) => {
   // The history keeps only the latest visit's button searches: the first one of a visit starts it afresh.
   const visitSearches: string[] = []
 
-  const results = usePagedList<Article>(page, {
+  const results = usePagedList<ArticleSummary>(page, {
     end: 'shortPage',
     fetch: (pageNumber, rows) =>
       page.request('queryArticle', { name: state.term, type: null, page: pageNumber, rows }),

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { usePagedList } from '@/composables/usePagedList'
-import type { Article, ArticleCategory, Banner, Id, UpdateNotice } from '@/domain/records'
+import type { ArticleSummary, ArticleCategory, Banner, Id, UpdateNotice } from '@/domain/records'
 import { isNewerVersion } from '@/domain/version'
 import { definePage } from '@/runtime/page'
 import { pageUrl } from '@/runtime/path'
@@ -42,7 +42,7 @@ export default definePage((page) => {
     platformName: '',
   })
 
-  const articleList = usePagedList<Article>(page, {
+  const articleList = usePagedList<ArticleSummary>(page, {
     end: 'count',
     fetch: (pageNumber, rows) =>
       page.request('queryArticle', { name: null, type: state.chosenCategoryId, page: pageNumber, rows }),
@@ -113,7 +113,7 @@ export default definePage((page) => {
     openSearch: () => void page.navigateTo('/pages/index/sousuo'),
     openService: () => void page.navigateTo('/pages/tabBar/my/jiameng'),
     open: (url: string) => void page.navigateTo(url),
-    openArticle: (article: Article) =>
+    openArticle: (article: ArticleSummary) =>
       void page.navigateTo(pageUrl('/pages/index/wenzhangxiangqing', { id: article.id })),
   }
 })

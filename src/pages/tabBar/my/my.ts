@@ -34,7 +34,7 @@ export function roleWord(state: unknown): string {
 export interface MenuEntry {
   text: string
   url: string
-  /** A picture under /static for the grid, a Vant icon name for the list rows. */
+  /** A picture under /static. */
   icon: string
 }
 
@@ -46,12 +46,12 @@ export const GRID_MENU: readonly MenuEntry[] = [
 ]
 
 export const LIST_MENU: readonly MenuEntry[] = [
-  { text: '我的素材', url: '/pages/my/my', icon: 'photo-o' },
-  { text: '加盟合作', url: 'jiameng', icon: 'cluster-o' },
-  { text: '我的品牌', url: '/pages/my/mydepinpai', icon: 'award-o' },
-  { text: '查看客户', url: 'userList', icon: 'contact-o' },
-  { text: '推广APP', url: '/pages/VIP_zone/VIP_zone', icon: 'share-o' },
-  { text: '关于我们', url: '/pages/my/jianchagenxin', icon: 'info-o' },
+  { text: '我的素材', url: '/pages/my/my', icon: '/static/my/material.svg' },
+  { text: '加盟合作', url: 'jiameng', icon: '/static/my/partner.svg' },
+  { text: '我的品牌', url: '/pages/my/mydepinpai', icon: '/static/my/brand.svg' },
+  { text: '查看客户', url: 'userList', icon: '/static/my/customers.svg' },
+  { text: '推广APP', url: '/pages/VIP_zone/VIP_zone', icon: '/static/my/promote.svg' },
+  { text: '关于我们', url: '/pages/my/jianchagenxin', icon: '/static/my/about.svg' },
 ]
 
 export default definePage((page) => {

@@ -1,0 +1,36 @@
+// What the request log costs: the feed's first page on SQLite with the log written (to /dev/null, so the
+// disk does not count) and with no log, one after the other in this run.
+import fs from 'node:fs'
+import { loggerOptions } from '../../server/app'
+import { startEmbeddedPostgres, type RunningPostgres } from '../db/embedded-postgres'
+import { measure, startBenchService } from './service'
+
+const FEED = '/article/queryArticle?page=1&rows=10'
+const DURATION_S = 4
+
+async function feedRequestsPerSecond(postgres: RunningPostgres, logged: boolean): Promise<number> {
+  const options = loggerOptions('info')
+  const logger = logged &&
+    typeof options === 'object' && { ...options, stream: fs.createWriteStream('/dev/null') }
+  const service = await startBenchService('sqlite', postgres, { logger, name: 'logging' })
+  try {
+    return (await measure({ url: `${service.url}${FEED}` }, DURATION_S)).requests.average
+  } finally {
+    await service.close()
+  }
+}
+
+export async function benchLogging(): Promise<Record<string, number>> {
+  const postgres = await startEmbeddedPostgres()
+  try {
+    const quiet = await feedRequestsPerSecond(postgres, false)
+    const logged = await feedRequestsPerSecond(postgres, true)
+    return {
+      feedWithoutLogRequestsPerSecond: quiet,
+      feedWithLogRequestsPerSecond: logged,
+      logCostPercent: (1 - logged / quiet) * 100,
+    }
+  } finally {
+    await postgres.stop()
+  }
+}

@@ -1,0 +1,74 @@
+// Title search and deep feed pages at 10,000 and 100,000 articles on both engines, each against the feed's
+// first page measured on the same service in the same run: a two-character word (the most common search),
+// a longer text, a page from the middle of the feed, and the first page while two connections search.
+import { startEmbeddedPostgres, type RunningPostgres } from '../db/embedded-postgres'
+import type { Engine } from '../../server/db/dialect'
+import { measure, startBenchService, type BenchService } from './service'
+
+const ARTICLE_COUNTS = [10_000, 100_000]
+const DURATION_S = 3
+const SEARCHING_CONNECTIONS = 2
+const TWO_CHARACTERS = '客户'
+const FEED = '/article/queryArticle?page=1&rows=10'
+const search = (text: string) => `/article/queryArticle?name=${encodeURIComponent(text)}&page=1&rows=10`
+
+async function countOf(service: BenchService, path: string): Promise<number> {
+  return ((await (await fetch(`${service.url}${path}`)).json()) as { count: number }).count
+}
+
+/** Four characters from the middle of the newest title: a longer search that matches. */
+async function longerText(service: BenchService): Promise<string> {
+  const reply = (await (await fetch(`${service.url}${FEED}`)).json()) as { data: { title: string }[] }
+  const title = Array.from(reply.data[0]?.title ?? '')
+  return title.slice(1, 5).join('')
+}
+
+async function figuresAt(engine: Engine, postgres: RunningPostgres, articles: number) {
+  const service = await startBenchService(engine, postgres, { articles, name: `search${articles}` })
+  try {
+    const url = (path: string) => ({ url: `${service.url}${path}` })
+    const longer = await longerText(service)
+    const middlePage = Math.ceil(articles / 20)
+    const feed = await measure(url(FEED), DURATION_S)
+    const two = await measure(url(search(TWO_CHARACTERS)), DURATION_S)
+    const long = await measure(url(search(longer)), DURATION_S)
+    const middle = await measure(url(`/article/queryArticle?page=${middlePage}&rows=10`), DURATION_S)
+    const [feedWhileSearching] = await Promise.all([
+      measure(url(FEED), DURATION_S),
+      measure({ ...url(search(TWO_CHARACTERS)), connections: SEARCHING_CONNECTIONS }, DURATION_S),
+    ])
+    const key = `${engine}${articles / 1000}k`
+    return {
+      [`${key}FeedPage1RequestsPerSecond`]: feed.requests.average,
+      [`${key}FeedPage1P99Ms`]: feed.latency.p99,
+      [`${key}Search2CharMatches`]: await countOf(service, search(TWO_CHARACTERS)),
+      [`${key}Search2CharRequestsPerSecond`]: two.requests.average,
+      [`${key}Search2CharThroughputRatio`]: two.requests.average / feed.requests.average,
+      [`${key}Search2CharP99Ms`]: two.latency.p99,
+      [`${key}SearchLongerMatches`]: await countOf(service, search(longer)),
+      [`${key}SearchLongerThroughputRatio`]: long.requests.average / feed.requests.average,
+      [`${key}SearchLongerP99Ms`]: long.latency.p99,
+      [`${key}FeedMiddlePageThroughputRatio`]: middle.requests.average / feed.requests.average,
+      [`${key}FeedMiddlePageP99Ms`]: middle.latency.p99,
+      [`${key}FeedWhileSearchingThroughputRatio`]:
+        feedWhileSearching.requests.average / feed.requests.average,
+      [`${key}FeedWhileSearchingP99Ms`]: feedWhileSearching.latency.p99,
+    }
+  } finally {
+    await service.close()
+  }
+}
+
+export async function benchSearch(): Promise<Record<string, number>> {
+  const postgres = await startEmbeddedPostgres()
+  try {
+    let figures: Record<string, number> = {}
+    for (const engine of ['sqlite', 'postgres'] as const) {
+      for (const articles of ARTICLE_COUNTS)
+        figures = { ...figures, ...(await figuresAt(engine, postgres, articles)) }
+    }
+    return figures
+  } finally {
+    await postgres.stop()
+  }
+}
