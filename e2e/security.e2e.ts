@@ -20,7 +20,7 @@ describe('security', () => {
       if (/Content Security Policy/i.test(message.text())) blocked.push(message.text())
     })
     try {
-      const shell = await page.request.get(suite.service.url)
+      const shell = await page.request.get(suite.service.url, { headers: { accept: 'text/html' } })
       expect(shell.headers()['content-security-policy']).toContain("frame-ancestors 'none'")
       await reachHome(page)
       await page.getByRole('navigation').getByText('我的').click()
