@@ -1,12 +1,15 @@
 import fs from 'node:fs'
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify'
+import fastifyCors from '@fastify/cors'
 import fastifyStatic from '@fastify/static'
 import type { Config } from './config'
 import { systemClock, type Clock } from './clock'
 import { openDatabase, type Database } from './db/database'
 import { accessTokenOf } from './http/auth'
 import { installErrorHandling } from './http/errors'
+import { finiteNumbers } from './http/schema'
 import { closeConnectionsWhenStopping } from './http/graceful-stop'
+import { appShellPolicy, documentPolicy } from './http/security-headers'
 import { createRepositories } from './repositories'
 import { createServices, documentsDirOf } from './services'
 import { noExternalSignIn } from './services/external-sign-in'
@@ -46,6 +49,8 @@ export interface AppOptions {
   /** The service's clock; tests move it on to reach expiry times. */
   clock?: Clock
   logger?: FastifyServerOptions['logger']
+  /** Told of every route as it is registered, the service's own and its plugins' alike. */
+  onRoute?: (route: RouteOptions) => void
 }
 
 /** Logs never carry headers (the session token) or query strings (SMS codes, sign-in tokens). */
@@ -61,8 +66,16 @@ export const loggerOptions = (level: string): FastifyServerOptions['logger'] => 
   },
 })
 
-const noSniff = (res: { setHeader(name: string, value: string): void }) =>
-  res.setHeader('x-content-type-options', 'nosniff')
+interface HeaderTarget {
+  setHeader(name: string, value: string): void
+}
+
+const noSniff = (res: HeaderTarget) => res.setHeader('x-content-type-options', 'nosniff')
+
+const withPolicy = (policy: string) => (res: HeaderTarget) => {
+  noSniff(res)
+  res.setHeader('content-security-policy', policy)
+}
 
 /** Builds the service on the database of `config`; the database is opened (and seeded when new) here. */
 export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
@@ -82,8 +95,14 @@ async function buildOn(database: Database, config: Config, options: AppOptions):
     logger: options.logger ?? false,
     logController: new OneLinePerRequest(),
     bodyLimit: 1024 * 1024,
+    trustProxy: config.trustProxy,
+    ajv: { onCreate: finiteNumbers },
   })
   app.decorate('database', database)
+  if (options.onRoute) app.addHook('onRoute', options.onRoute)
+  // Before every route, uploads included, so that a client on another origin can also paint stored pictures.
+  // Other origins get no CORS headers, which their browsers take as a refusal.
+  await app.register(fastifyCors, { origin: config.appOrigins.length > 0 ? config.appOrigins : false })
   closeConnectionsWhenStopping(app)
   const housekeeping = createHousekeeping(repos, clock)
   // Runs once the requests in flight have been answered, so the database is closed last.
@@ -164,9 +183,9 @@ async function buildOn(database: Database, config: Config, options: AppOptions):
     prefix: '/docs/',
     index: false,
     decorateReply: false,
-    setHeaders: noSniff,
+    setHeaders: withPolicy(documentPolicy(config.appOrigins)),
   })
-  serveClient(app, config.clientDir)
+  serveClient(app, config.clientDir, appShellPolicy(config.publicUrl))
   housekeeping.start((error) => app.log.warn({ err: error }, 'housekeeping sweep failed'))
   return app
 }

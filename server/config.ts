@@ -10,18 +10,27 @@ export interface Config {
   /** Public address of shared pages and stored files, without trailing slash. */
   publicUrl: string
   sandbox: boolean
+  /** The sandbox was asked for by SANDBOX=1 rather than left on by default. */
+  sandboxExplicit: boolean
   /** Absolute folder of the built client. */
   clientDir: string
   /** Key of the WeChat Pay order signature. */
   paySignKey: string
   logLevel: string
+  /** Origins of clients served elsewhere that may call the service from a browser. */
+  appOrigins: string[]
+  /** Read the client's address from X-Forwarded-For (only behind a proxy that sets it). */
+  trustProxy: boolean
+  /** A session ends after this long without a request. */
+  sessionIdleMs: number
   /** Articles a first seed pads the feed to (a large feed for measurements); undefined = the demo set. */
   seedArticleCount: number | undefined
   /** Seconds after which a new or changed ad strip is approved without a reviewer; undefined = never. */
   autoApproveSeconds: number | undefined
 }
 
-const DEFAULT_PAY_SIGN_KEY = 'zhuomu-sandbox-pay-sign-key'
+const SANDBOX_PAY_SIGN_KEY = 'zhuomu-sandbox-pay-sign-key'
+const DAY_MS = 24 * 60 * 60 * 1000
 
 function readPort(text: string | undefined): number {
   if (text === undefined || text === '') return 8080
@@ -62,23 +71,66 @@ function readDatabaseUrl(text: string | undefined): string | undefined {
   return text
 }
 
+function readSessionDays(text: string | undefined): number {
+  if (text === undefined || text === '') return 30
+  const days = Number(text)
+  if (!Number.isFinite(days) || days <= 0 || days > 3650) {
+    throw new Error(`SESSION_IDLE_DAYS must be a number of days from above 0 to 3650, got "${text}"`)
+  }
+  return days
+}
+
+function readOrigins(text: string | undefined): string[] {
+  const origins = (text ?? '')
+    .split(',')
+    .map((origin) => origin.trim().replace(/\/+$/, ''))
+    .filter((origin) => origin !== '')
+  for (const origin of origins) {
+    if (!/^https?:\/\/[^/]+$/.test(origin)) {
+      throw new Error(`APP_ORIGINS must list http: or https: origins separated by commas, got "${origin}"`)
+    }
+  }
+  return origins
+}
+
+export const isLoopback = (host: string): boolean =>
+  host === 'localhost' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host)
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): Config {
   const port = readPort(env.PORT)
   const publicUrl = (env.PUBLIC_URL || `http://localhost:${port}`).replace(/\/+$/, '')
   if (!/^https?:\/\/[^/]+/.test(publicUrl)) {
     throw new Error(`PUBLIC_URL must be an http: or https: address, got "${publicUrl}"`)
   }
+  const host = env.HOST || '127.0.0.1'
   const sandbox = env.SANDBOX !== '0'
+  const sandboxExplicit = env.SANDBOX === '1'
+  // The sandbox hands out SMS codes and confirms payments to whoever asks: never by accident on a network.
+  if (sandbox && !sandboxExplicit && !isLoopback(host)) {
+    throw new Error(
+      `The sandbox is on and HOST is ${host}, which other machines can reach: anyone there could read SMS codes ` +
+        'and confirm payments. Set SANDBOX=1 to expose the sandbox anyway, or SANDBOX=0 with PAY_SIGN_KEY for real use.',
+    )
+  }
+  if (!sandbox && !env.PAY_SIGN_KEY) {
+    throw new Error(
+      'SANDBOX=0 needs PAY_SIGN_KEY, the key that signs payment orders; there is no built-in key.',
+    )
+  }
   return {
     port,
-    host: env.HOST || '0.0.0.0',
+    host,
     dataDir: path.resolve(cwd, env.DATA_DIR || './data'),
     databaseUrl: readDatabaseUrl(env.DATABASE_URL),
     publicUrl,
     sandbox,
+    sandboxExplicit,
     clientDir: path.resolve(cwd, env.CLIENT_DIR || './dist'),
-    paySignKey: env.PAY_SIGN_KEY || DEFAULT_PAY_SIGN_KEY,
+    paySignKey: env.PAY_SIGN_KEY || SANDBOX_PAY_SIGN_KEY,
     logLevel: env.LOG_LEVEL || 'info',
+    appOrigins: readOrigins(env.APP_ORIGINS),
+    trustProxy: env.TRUST_PROXY === '1',
+    sessionIdleMs: readSessionDays(env.SESSION_IDLE_DAYS) * DAY_MS,
     seedArticleCount: readArticleCount(env.SEED_ARTICLE_COUNT),
     autoApproveSeconds: readAutoApprove(env.AUTO_APPROVE_SECONDS, sandbox),
   }

@@ -1,5 +1,5 @@
 import { buildApp, loggerOptions } from './app'
-import { loadConfig } from './config'
+import { isLoopback, loadConfig } from './config'
 import { DatabaseUnavailableError, describeDatabase } from './db/database'
 
 try {
@@ -15,6 +15,10 @@ try {
     })
   }
   const sandbox = config.sandbox ? 'on' : 'off'
+  if (config.sandbox && !isLoopback(config.host))
+    app.log.warn(
+      `SANDBOX=1 on ${config.host}: whoever reaches this port can read any phone's SMS code, sign in as anyone and confirm payments`,
+    )
   await app.listen({
     port: config.port,
     host: config.host,

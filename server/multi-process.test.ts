@@ -51,6 +51,12 @@ async function signIn(phone: string, agentCode = ''): Promise<string> {
   return (login.data as { token: string }).token
 }
 
+/** A new share of the signed-in user, by its identifier. */
+async function newShare(token: string): Promise<string> {
+  const reply = await postJson(`${one.url}/share/createShare`, { articleId: 3 }, token)
+  return (reply.data as string).split('/s/')[1] ?? ''
+}
+
 // The service sends one SMS code a minute per phone, so the demo user signs in once for the file.
 let demoSession: Promise<string> | undefined
 const demoToken = () => (demoSession ??= signIn(DEMO_PHONE))
@@ -109,14 +115,15 @@ describe('two service processes on one database', () => {
     const leadCount = async () =>
       (await getFrom(`${other.url}/customer/queryCustomer?page=1&rows=1`, '127.0.0.1', token)).count ?? 0
     const before = await leadCount()
-    // Forty visitors with five forms each: just what each visitor is allowed.
+    // Ten shares of twenty forms each, and forty visitors with five forms each: just what each is allowed.
+    const shares = await Promise.all(Array.from({ length: 10 }, () => newShare(token)))
     const replies = await Promise.all(
       Array.from({ length: 200 }, (_, i) => {
         const visitor = `127.0.0.${10 + (i % 40)}`
         const phone = `139${String(20_000_000 + i).padStart(8, '0')}`
         const target = i % 2 ? one : other
         return getFrom(
-          `${target.url}/customer/addCustomer?phone=${phone}&name=%E8%AE%BF%E5%AE%A2&uid=1`,
+          `${target.url}/customer/addCustomer?phone=${phone}&name=%E8%AE%BF%E5%AE%A2&share=${shares[i % 10]}`,
           visitor,
         )
       }),
@@ -126,10 +133,11 @@ describe('two service processes on one database', () => {
   })
 
   it('holds a visitor to his allowance of forms whichever process takes them', async () => {
+    const share = await newShare(await signIn('13900010004'))
     const replies = await Promise.all(
       Array.from({ length: 12 }, (_, i) =>
         getFrom(
-          `${(i % 2 ? one : other).url}/customer/addCustomer?phone=13900030000&name=%E8%AE%BF%E5%AE%A2&uid=1`,
+          `${(i % 2 ? one : other).url}/customer/addCustomer?phone=13900030000&name=%E8%AE%BF%E5%AE%A2&share=${share}`,
           '127.0.0.200',
         ),
       ),

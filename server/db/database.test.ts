@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url'
 import SQLite from 'better-sqlite3'
 import { sql } from 'kysely'
 import { afterEach, describe, expect, it } from 'vitest'
-import { freshPostgresDatabase, onEachEngine, startService } from '../testing/harness'
+import { DEMO_PHONE, freshPostgresDatabase, onEachEngine, startService } from '../testing/harness'
 import { DatabaseUnavailableError, databasePath, describePostgresUrl, openDatabase } from './database'
 import { migrationStatements } from './dialect'
 
@@ -98,12 +98,18 @@ describe('SQLite', () => {
     const service = await startService('sqlite')
     const other = new SQLite(databasePath(service.config.dataDir))
     try {
+      const shared = await service.post(
+        '/share/createShare',
+        { articleId: 3 },
+        await service.signIn(DEMO_PHONE),
+      )
+      const shareId = (shared.data as string).split('/s/')[1] ?? ''
       const count = other.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM customers WHERE user_id = 1')
       const before = count.get()?.n ?? 0
       other.exec('BEGIN')
       expect(count.get()?.n).toBe(before)
       const lead = await service.inject({
-        url: '/customer/addCustomer?phone=13900005001&name=%E5%BC%A0%E4%B8%89&uid=1',
+        url: `/customer/addCustomer?phone=13900005001&name=%E5%BC%A0%E4%B8%89&share=${shareId}`,
       })
       expect(lead.json()).toMatchObject({ code: 200 })
       // Still inside its snapshot: the reader saw nothing change under it.
@@ -128,7 +134,8 @@ describe('service start', () => {
     fs.writeFileSync(databasePath(dir), Buffer.alloc(8192, 0x5a))
     const run = startProcess({ DATA_DIR: dir })
     expect(run.status).toBe(1)
-    expect(run.stderr).toContain(`The database file ${databasePath(dir)} cannot be read`)
+    expect(run.stderr).toContain(`The database file ${databasePath(dir)} is damaged`)
+    expect(run.stderr).not.toContain('npm run seed')
     expect(run.stderr).not.toMatch(/\n\s+at /)
   })
 

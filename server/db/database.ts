@@ -42,6 +42,8 @@ export async function openDatabase(settings: DatabaseSettings): Promise<Database
     await applyMigrations(opened.db, opened.engine)
   } catch (error) {
     await opened.close()
+    if (opened.engine === 'sqlite')
+      throw new DatabaseUnavailableError(sqliteFailureMessage(databasePath(settings.dataDir), error))
     throw error
   }
   return opened
@@ -58,21 +60,35 @@ function wrap(db: Db, engine: Engine): Database {
   }
 }
 
+/**
+ * What went wrong with the SQLite file or its folder, told as what it is. A damaged file is the only case
+ * where starting afresh helps, and even then the operator must know that it loses the data.
+ */
+export function sqliteFailureMessage(file: string, error: unknown): string {
+  const code = String((error as { code?: unknown } | null)?.code ?? '')
+  const reason = error instanceof Error ? error.message : String(error)
+  const folder = path.dirname(file)
+  if (/^(EACCES|EPERM|EROFS|SQLITE_READONLY|SQLITE_CANTOPEN|SQLITE_PERM|SQLITE_AUTH)/.test(code))
+    return `The service may not write the database file ${file} or its folder ${folder} (${reason}). Give the user running the service write access to the folder, or set DATA_DIR to a writable one.`
+  if (/^(ENOSPC|EDQUOT|SQLITE_FULL)/.test(code))
+    return `The disk holding the database file ${file} is full (${reason}). Free some space and start the service again; the data is kept.`
+  if (/^(SQLITE_CORRUPT|SQLITE_NOTADB)/.test(code) || code === 'QUICK_CHECK')
+    return `The database file ${file} is damaged (${reason}). Restore it from a backup; or, to start with a new database and lose its data, move it away.`
+  return `The database file ${file} cannot be opened (${reason}).`
+}
+
 function openSqlite(dataDir: string): Database {
-  fs.mkdirSync(dataDir, { recursive: true })
   const file = databasePath(dataDir)
   let connection: SQLite.Database | undefined
   try {
+    fs.mkdirSync(dataDir, { recursive: true })
     connection = new SQLite(file)
     connection.pragma('journal_mode = WAL')
     const check = connection.pragma('quick_check', { simple: true })
-    if (check !== 'ok') throw new Error(String(check))
+    if (check !== 'ok') throw Object.assign(new Error(String(check)), { code: 'QUICK_CHECK' })
   } catch (error) {
     connection?.close()
-    const reason = error instanceof Error ? error.message : String(error)
-    throw new DatabaseUnavailableError(
-      `The database file ${file} cannot be read (${reason}). Move it away or run "npm run seed" to start afresh.`,
-    )
+    throw new DatabaseUnavailableError(sqliteFailureMessage(file, error))
   }
   connection.pragma('foreign_keys = ON')
   connection.pragma('synchronous = NORMAL')

@@ -35,21 +35,31 @@ export function validationMessage(
   return `${label}格式不正确`
 }
 
-// GET parameters the client leaves empty arrive as "", "null" or "undefined"; they mean "not given".
-const ABSENT_VALUES = new Set(['', 'null', 'undefined'])
-
+// The client sends a null GET parameter as an empty value; "null" typed into a search is a word like any other.
 function dropAbsentQueryValues(request: FastifyRequest): void {
   const query = request.query
   if (typeof query !== 'object' || query === null) return
   const record = query as Record<string, unknown>
   for (const [name, value] of Object.entries(record)) {
-    if (typeof value === 'string' && ABSENT_VALUES.has(value)) delete record[name]
+    if (value === '') delete record[name]
   }
+}
+
+/** Whether a NUL character hides anywhere in the value; no database column takes one. */
+function holdsNul(value: unknown, depth = 0): boolean {
+  if (typeof value === 'string') return value.includes('\u0000')
+  if (typeof value !== 'object' || value === null || depth > 32) return false
+  return Object.entries(value).some(([key, item]) => key.includes('\u0000') || holdsNul(item, depth + 1))
 }
 
 /** Refusals and failures always travel as an HTTP 200 envelope and never carry internals. */
 export function installErrorHandling(app: FastifyInstance): void {
-  app.addHook('preValidation', async (request) => dropAbsentQueryValues(request))
+  app.addHook('preValidation', async (request, reply) => {
+    if (holdsNul(request.params) || holdsNul(request.query) || holdsNul(request.body)) {
+      return reply.code(200).send(refuse('请求内容含有无法识别的字符'))
+    }
+    dropAbsentQueryValues(request)
+  })
 
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     if (error.validation) {

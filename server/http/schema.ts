@@ -1,6 +1,8 @@
 // A small builder for the JSON schemas of route parameters that also yields their TypeScript type,
 // so the validator and the handler's view of the parameters cannot disagree.
 
+import type { FastifyServerOptions } from 'fastify'
+
 type JsonSchema = Record<string, unknown>
 
 export interface Field<T> {
@@ -36,14 +38,36 @@ export function text(label: string, rules: TextRules = {}): Field<string> {
   }
 }
 
+/** The validator instance the service's routes are checked with. */
+type Validator = Parameters<NonNullable<NonNullable<FastifyServerOptions['ajv']>['onCreate']>>[0]
+
+/**
+ * The validator turns "Infinity" or "1e400" in a query string into a number that skips every numeric rule
+ * (range included); the `finite` keyword refuses such numbers.
+ */
+export function finiteNumbers(ajv: Validator): void {
+  ajv.addKeyword({
+    keyword: 'finite',
+    schemaType: 'boolean',
+    errors: false,
+    validate: (enabled: boolean, value: unknown) =>
+      !enabled || typeof value !== 'number' || Number.isFinite(value),
+  })
+}
+
+// Whole numbers are stored in 32-bit columns; a bound nobody set is that column's.
+const INT32_MIN = -(2 ** 31)
+const INT32_MAX = 2 ** 31 - 1
+
 export function integer(label: string, rules: NumberRules = {}): Field<number> {
   return {
     label,
     optional: false,
     json: {
       type: 'integer',
-      ...(rules.min !== undefined && { minimum: rules.min }),
-      ...(rules.max !== undefined && { maximum: rules.max }),
+      finite: true,
+      minimum: rules.min ?? INT32_MIN,
+      maximum: rules.max ?? INT32_MAX,
     },
   }
 }

@@ -62,6 +62,9 @@ export function usersRepository(db: Db) {
     },
     exists: async (userId: number) =>
       (await db.selectFrom('users').select('id').where('id', '=', userId).executeTakeFirst()) !== undefined,
+    /** The user who made the shared page; leads left on it are his. */
+    sharerOf: async (shareId: string) =>
+      (await db.selectFrom('shares').select('user_id').where('id', '=', shareId).executeTakeFirst())?.user_id,
     byPhone: (phone: string): Promise<UserKeys | undefined> => keysWhere('phone', phone),
     byOpenid: (openid: string): Promise<UserKeys | undefined> => keysWhere('wechat_openid', openid),
     byAppleSub: (sub: string): Promise<UserKeys | undefined> => keysWhere('apple_sub', sub),

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { DEMO_ACCOUNT } from '../seed/demo-account'
 import { DEMO_PHONE, onEachEngine, startService, type TestService } from '../testing/harness'
 
 onEachEngine((engine) => {
@@ -9,6 +10,7 @@ onEachEngine((engine) => {
   afterAll(() => service.close())
 
   const MINUTE = 60_000
+  const DEMO_WECHAT_OPENID = DEMO_ACCOUNT.wechatOpenid
 
   async function requestCode(phone: string): Promise<string> {
     service.advance(61_000)
@@ -171,6 +173,17 @@ onEachEngine((engine) => {
       expect(await login({ openid })).toMatchObject({ code: 201 })
     })
 
+    it("signs in only with what a stand-in sign-in handed out, never with the account's openid after someone else's sign-in", async () => {
+      const first = await weChatSignIn('demo')
+      const second = await weChatSignIn('demo')
+      expect(first.openid).not.toBe(second.openid)
+      expect(await login({ openid: DEMO_WECHAT_OPENID })).toMatchObject({
+        code: 201,
+        msg: '微信授权已失效，请重新登录',
+      })
+      expect(await login({ openid: first.openid })).toMatchObject({ code: 200, data: { phone: DEMO_PHONE } })
+    })
+
     it('answers the user-info call like WeChat for its own token only', async () => {
       const { access_token, openid } = await weChatSignIn('demo')
       const good = await service.inject({
@@ -298,7 +311,7 @@ onEachEngine((engine) => {
     it.each([
       ['GET', '/article/queryArticle?page=abc', '页码格式不正确'],
       ['GET', '/article/queryArticle?rows=0', '每页条数格式不正确'],
-      ['GET', '/customer/addCustomer?phone=13800000000&name=王', '请填写分享人'],
+      ['GET', '/customer/addCustomer?phone=13800000000&name=王', '分享不存在或已失效'],
       ['POST', '/share/createShare', '请求格式不正确'],
     ])('%s %s gives 201 with a readable message', async (method, url, msg) => {
       const response = await service.inject({

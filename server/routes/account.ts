@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { accessTokenOf } from '../http/auth'
 import { ok, refuse } from '../http/envelope'
 import { publicRoute, userRoute } from '../http/route'
 import { integer, nullable, optional, params, text } from '../http/schema'
@@ -24,8 +25,17 @@ const modifyUserParams = params({
 
 const TEXT_FIELDS = ['age', 'city', 'name', 'userName', 'wxAccount', 'aliAccount', 'img'] as const
 
+// What null leaves in the fields a profile may do without; in the others null is refused.
+const CLEARED: Partial<Record<ProfileField, string | null>> = { age: '', city: null }
+
 export function registerAccountRoutes(app: FastifyInstance, services: Services): void {
-  const { sms, repos } = services
+  const { sms, repos, sessions } = services
+
+  // Public, so that a token that already ended signs out just as well.
+  publicRoute(app, 'logout', params({}), async ({ request }) => {
+    await sessions.close(accessTokenOf(request))
+    return ok('退出成功')
+  })
 
   userRoute(app, 'userqueryUser', params({}), async ({ user }) => {
     const profile = await repos.users.profile(user.id)
@@ -46,7 +56,10 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
     const changes: [ProfileField, string | null][] = []
     for (const field of TEXT_FIELDS) {
       const value = p[field]
-      if (value !== undefined) changes.push([field, value])
+      if (value === undefined) continue
+      if (value !== null) changes.push([field, value])
+      else if (field in CLEARED) changes.push([field, CLEARED[field] ?? null])
+      else return refuse(`请填写${modifyUserParams.labels[field]}`)
     }
     for (const [field, titleOf, label] of [
       ['project', repos.catalog.projectTitle, '销售项目'],

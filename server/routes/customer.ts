@@ -5,16 +5,25 @@ import { PHONE_PATTERN, integer, optional, paging, params, text } from '../http/
 import { dateTimeText } from '../clock'
 import type { Services } from '../services'
 import { createRateLimit } from '../services/rate-limit'
+import { SHARE_ID_PATTERN } from './share'
 
 const LEADS_PER_ADDRESS = 5
 const LEAD_WINDOW_MS = 10 * 60 * 1000
+/** Leads one shared page takes in an hour, so that nobody can flood a sharer's list through it. */
+const LEADS_PER_SHARE = 30
+const SHARE_LEAD_WINDOW_MS = 60 * 60 * 1000
 
 const addCustomerParams = params({
   phone: text('电话', { max: 20 }),
   name: text('姓名', { max: 40 }),
-  uid: integer('分享人'),
+  share: optional(text('分享', { max: 64 })),
+  // Still accepted from older pages; the sharer is the share's, never this.
+  uid: optional(integer('分享人')),
   template: optional(integer('广告')),
 })
+
+/** Thrown inside the lead's transaction to undo the allowances it took. */
+class LeadRefused extends Error {}
 
 const leadParams = params({ id: integer('客户', { min: 1 }) })
 
@@ -32,6 +41,10 @@ export function registerCustomerRoutes(app: FastifyInstance, { repos, clock }: S
     limit: LEADS_PER_ADDRESS,
     windowMs: LEAD_WINDOW_MS,
   })
+  const leadsPerShare = createRateLimit(repos, clock, 'lead-share', {
+    limit: LEADS_PER_SHARE,
+    windowMs: SHARE_LEAD_WINDOW_MS,
+  })
   // Called by the visitor page of a share, so nobody is signed in.
   publicRoute(app, 'addCustomer', addCustomerParams, async ({ params: p, request }) => {
     const name = p.name.trim()
@@ -39,13 +52,24 @@ export function registerCustomerRoutes(app: FastifyInstance, { repos, clock }: S
     if (name === '') return refuse('请输入您的姓名')
     if (name.length > 20) return refuse('姓名不能超过20个字')
     if (!PHONE_PATTERN.test(phone)) return refuse('请输入正确的手机号')
-    if (!(await repos.users.exists(p.uid))) return refuse('分享人不存在')
-    if (p.template !== undefined && (await repos.customers.adStripOwner(p.template)) !== p.uid)
+    const shareId = p.share ?? ''
+    const sharerId = SHARE_ID_PATTERN.test(shareId) ? await repos.users.sharerOf(shareId) : undefined
+    if (sharerId === undefined) return refuse('分享不存在或已失效')
+    if (p.template !== undefined && (await repos.customers.adStripOwner(p.template)) !== sharerId)
       return refuse('广告不存在')
-    if (!(await leadsPerAddress.take(request.ip))) return refuse('提交过于频繁，请稍后再试')
-    await repos.customers.insert([
-      { userId: p.uid, adStripId: p.template ?? null, name, phone, createTime: dateTimeText(clock()) },
-    ])
+    // The allowances are spent with the stored lead only: a lead that is not stored costs nothing.
+    try {
+      await repos.transaction(async (trx) => {
+        if (!(await leadsPerAddress.take(request.ip, trx))) throw new LeadRefused()
+        if (!(await leadsPerShare.take(shareId, trx))) throw new LeadRefused()
+        await trx.customers.insert([
+          { userId: sharerId, adStripId: p.template ?? null, name, phone, createTime: dateTimeText(clock()) },
+        ])
+      })
+    } catch (error) {
+      if (error instanceof LeadRefused) return refuse('提交过于频繁，请稍后再试')
+      throw error
+    }
     return ok('提交成功')
   })
 

@@ -39,8 +39,8 @@ export function registerLoginRoutes(app: FastifyInstance, services: Services): v
     app,
     'usersms',
     params({ phone: text('手机号', { max: 20 }) }),
-    async ({ params: { phone } }) => {
-      const result = await sms.request(phone)
+    async ({ params: { phone }, request }) => {
+      const result = await sms.request(phone, request.ip)
       return result.sent ? ok('验证码', '已发送，5分钟内有效') : refuse(result.reason)
     },
   )
@@ -60,8 +60,9 @@ export function registerLoginRoutes(app: FastifyInstance, services: Services): v
     }
 
     if (p.openid && !p.phone && !p.code) {
-      if (!(await signIn.recentWeChat(p.openid))) return refuse('微信授权已失效，请重新登录')
-      const user = await repos.users.byOpenid(p.openid)
+      const wechat = await signIn.recentWeChat(p.openid)
+      if (!wechat) return refuse('微信授权已失效，请重新登录')
+      const user = await repos.users.byOpenid(wechat.openid)
       return user ? signedIn(user.id, '登录成功') : special('请绑定手机号')
     }
 

@@ -87,6 +87,35 @@ onEachEngine((engine) => {
       expect(response.json()).toMatchObject({ code: 201, msg: '请选择要上传的图片' })
     })
 
+    const B = '----zhuomu-test-boundary'
+    it.each([
+      [
+        'a part cut off before its end',
+        `--${B}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n\x89PNG`,
+      ],
+      ['a part header without its blank line', `--${B}\r\nContent-Disposition: form-data; name="file"`],
+      [
+        'more parts than a form has',
+        Array.from(
+          { length: 8 },
+          (_, i) => `--${B}\r\nContent-Disposition: form-data; name="f${i}"\r\n\r\nx\r\n`,
+        ).join('') + `--${B}--\r\n`,
+      ],
+      ['no boundary at all', 'garbage'],
+    ])('refuses a malformed body (%s) with a message, not a failure', async (_, payload) => {
+      const response = await service.inject({
+        method: 'POST',
+        url: '/upload',
+        payload,
+        headers: { 'content-type': `multipart/form-data; boundary=${B}`, accesstoken: token },
+      })
+      expect(response.statusCode).toBe(200)
+      expect(response.json<{ code: number; msg: string }>()).toMatchObject({
+        code: 201,
+        msg: expect.stringMatching(/图片/),
+      })
+    })
+
     it('answers 401 without a valid token', async () => {
       expect(await upload(PNG, 'a.png', '')).toMatchObject({ code: 401 })
     })

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import multipart from '@fastify/multipart'
 import { api } from '../../src/service/api'
 import { ok, refuse } from '../http/envelope'
@@ -28,6 +28,17 @@ export function pictureExtension(head: Buffer): string | undefined {
   return undefined
 }
 
+/** The bytes of the form's `file` field; every other part is read past. Throws on a malformed body. */
+async function firstFileOf(request: FastifyRequest): Promise<Buffer | undefined> {
+  let file: Buffer | undefined
+  for await (const part of request.parts()) {
+    if (part.type !== 'file') continue
+    if (part.fieldname !== 'file' || file) part.file.resume()
+    else file = await part.toBuffer()
+  }
+  return file
+}
+
 export function registerUploadRoute(app: FastifyInstance, { storage }: Services): void {
   app.register(async (scope) => {
     await scope.register(multipart, {
@@ -35,18 +46,12 @@ export function registerUploadRoute(app: FastifyInstance, { storage }: Services)
     })
     scope.post(api.upload.path, { onRequest: requireUser }, async (request) => {
       let file: Buffer | undefined
-      for await (const part of request.parts()) {
-        if (part.type !== 'file') continue
-        if (part.fieldname !== 'file' || file) {
-          part.file.resume()
-          continue
-        }
-        try {
-          file = await part.toBuffer()
-        } catch (error) {
-          if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return refuse('图片不能超过5MB')
-          throw error
-        }
+      try {
+        file = await firstFileOf(request)
+      } catch (error) {
+        if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return refuse('图片不能超过5MB')
+        request.log.info({ err: error }, 'unreadable upload body')
+        return refuse('上传的内容不完整，请重新选择图片')
       }
       if (!file) return refuse('请选择要上传的图片')
       const extension = pictureExtension(file)

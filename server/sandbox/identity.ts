@@ -40,10 +40,13 @@ export function createSandboxSignIn({ sandbox }: Repositories, clock: Clock, upl
               nickname: `微信用户${randomInt(1000, 10000)}`,
               headimgurl: `${uploadsUrl}/avatar-${randomInt(1, 9)}.png`,
             }
+      // Each sign-in hands out an openid of its own that stands for the account's, so that signing in
+      // needs what this one request was given: an account's openid alone (the demo's is no secret) is not enough.
+      const openid = `oSbx${randomId(18)}`
       const accessToken = randomId(32)
-      await sandbox.issue('wechat-token', accessToken, identity, now)
-      await sandbox.issue('wechat-sign-in', identity.openid, identity, now)
-      return { access_token: accessToken, openid: identity.openid }
+      await sandbox.issue('wechat-token', accessToken, { ...identity, openid }, now)
+      await sandbox.issue('wechat-sign-in', openid, identity, now)
+      return { access_token: accessToken, openid }
     },
     /** WeChat's user-info answer for a token it issued to that `openid`. */
     async weChatUserInfo(accessToken: string, openid: string): Promise<WeChatIdentity | undefined> {

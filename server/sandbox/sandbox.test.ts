@@ -6,7 +6,7 @@ onEachEngine((engine) => {
   describe('with the sandbox off', () => {
     let service: TestService
     beforeAll(async () => {
-      service = await startService(engine, { SANDBOX: '0' })
+      service = await startService(engine, { SANDBOX: '0', PAY_SIGN_KEY: 'test-pay-sign-key' })
     })
     afterAll(() => service.close())
 

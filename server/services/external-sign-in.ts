@@ -14,7 +14,10 @@ export interface AppleIdentity {
 }
 
 export interface ExternalSignIn {
-  /** The WeChat account that signed in with this `openid` a short while ago, if any. */
+  /**
+   * The WeChat account of the sign-in that handed out this `openid` a short while ago, if any; the
+   * account's own `openid` may differ from the one handed out.
+   */
   recentWeChat(openid: string): Promise<WeChatIdentity | undefined>
   /** The Apple account an identity token was issued for; a token counts once. */
   takeApple(identityToken: string): Promise<AppleIdentity | undefined>

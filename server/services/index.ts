@@ -29,7 +29,7 @@ export function createServices({ config, clock, repos, smsGateway, signIn }: Ser
     uploadsDir: uploadsDirOf(config),
     storage: localFolderStorage(uploadsDirOf(config), config.publicUrl),
     users: createUsers(repos, clock),
-    sessions: createSessions(repos, clock),
+    sessions: createSessions(repos, clock, config.sessionIdleMs),
     sms: createSmsCodes(repos, clock, smsGateway),
   }
 }

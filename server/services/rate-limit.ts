@@ -1,5 +1,5 @@
 import type { Clock } from '../clock'
-import type { Repositories } from '../repositories'
+import type { Repositories, TransactionRepositories } from '../repositories'
 import type { Allowance } from '../repositories/rate-limits'
 
 /** At most `limit` events per key within a window, counted in the database that all processes share. */
@@ -10,7 +10,13 @@ export function createRateLimit(
   allowance: Allowance,
 ) {
   return {
-    /** Records an event for the key unless its allowance is used up; false when refused. */
-    take: (key: string): Promise<boolean> => rateLimits.take(`${name}:${key}`, clock(), allowance),
+    /**
+     * Records an event for the key unless its allowance is used up; false when refused. Taken `within` a
+     * transaction, the event is undone with it.
+     */
+    take: (
+      key: string,
+      within: Pick<TransactionRepositories, 'rateLimits'> = { rateLimits },
+    ): Promise<boolean> => within.rateLimits.take(`${name}:${key}`, clock(), allowance),
   }
 }

@@ -3,9 +3,14 @@ import type { Clock } from '../clock'
 import { PHONE_PATTERN } from '../http/schema'
 import type { Repositories } from '../repositories'
 import type { SendAllowance } from '../repositories/sms-codes'
+import { createRateLimit } from './rate-limit'
 
 export const SMS_CODE_LIFETIME_MS = 5 * 60 * 1000
 export const SMS_ALLOWANCE: SendAllowance = { resendMs: 60 * 1000, limit: 5, windowMs: 60 * 60 * 1000 }
+/** Codes one sending address may ask for, whichever phones they go to. */
+export const SMS_PER_ADDRESS = { limit: 30, windowMs: 60 * 60 * 1000 }
+/** Codes the whole service sends, so that nobody can run up the SMS bill. */
+export const SMS_OVERALL = { limit: 1000, windowMs: 60 * 60 * 1000 }
 /** Wrong guesses after which a code is void, so six digits cannot be tried through. */
 const MAX_FAILED_ATTEMPTS = 5
 
@@ -20,7 +25,11 @@ const hashCode = (phone: string, code: string) => createHash('sha256').update(`$
 
 export const maskPhone = (phone: string) => `${phone.slice(0, 3)}****${phone.slice(7)}`
 
-export function createSmsCodes({ smsCodes }: Repositories, clock: Clock, gateway: SmsGateway | undefined) {
+export function createSmsCodes(repos: Repositories, clock: Clock, gateway: SmsGateway | undefined) {
+  const { smsCodes } = repos
+  const perAddress = createRateLimit(repos, clock, 'sms-address', SMS_PER_ADDRESS)
+  const overall = createRateLimit(repos, clock, 'sms', SMS_OVERALL)
+
   async function refusal(phone: string, now: number): Promise<string> {
     const last = (await smsCodes.lastSentAt(phone)) ?? 0
     const wait = SMS_ALLOWANCE.resendMs - (now - last)
@@ -30,12 +39,16 @@ export function createSmsCodes({ smsCodes }: Repositories, clock: Clock, gateway
   }
 
   return {
-    async request(phone: string): Promise<SmsRequestResult> {
+    /** Sends a code to the phone unless the phone's, the sending address's or the service's allowance is used up. */
+    async request(phone: string, address: string): Promise<SmsRequestResult> {
       if (!PHONE_PATTERN.test(phone)) return { sent: false, reason: '请输入正确的手机号' }
       if (!gateway) return { sent: false, reason: '短信服务暂不可用' }
       const now = clock()
       if (!(await smsCodes.takeSend(phone, now, SMS_ALLOWANCE)))
         return { sent: false, reason: await refusal(phone, now) }
+      if (!(await perAddress.take(address)))
+        return { sent: false, reason: '获取验证码次数过多，请1小时后再试' }
+      if (!(await overall.take('all'))) return { sent: false, reason: '短信发送繁忙，请稍后再试' }
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
       await smsCodes.replaceOpen(
         phone,

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 
@@ -14,6 +15,23 @@ export interface FileStorage {
   urlOf(name: string): string
 }
 
+/**
+ * Writes the bytes to a part file and only then places them under their name, so that a write cut short
+ * (a full disk) leaves neither an empty nor a half file behind.
+ */
+async function writeWhole(
+  part: string,
+  bytes: Buffer,
+  place: (part: string) => Promise<void>,
+): Promise<void> {
+  try {
+    await fs.promises.writeFile(part, bytes, { flag: 'wx' })
+    await place(part)
+  } finally {
+    await fs.promises.rm(part, { force: true })
+  }
+}
+
 /** Files in a folder of this machine, served by the service itself under /uploads/. */
 export function localFolderStorage(dir: string, publicUrl: string): FileStorage {
   fs.mkdirSync(dir, { recursive: true })
@@ -22,8 +40,18 @@ export function localFolderStorage(dir: string, publicUrl: string): FileStorage 
     return path.join(dir, name)
   }
   return {
-    create: (name, bytes) => fs.promises.writeFile(pathOf(name), bytes, { flag: 'wx' }),
-    put: (name, bytes) => fs.promises.writeFile(pathOf(name), bytes),
+    async create(name, bytes) {
+      const target = pathOf(name)
+      await writeWhole(`${target}.part-${randomBytes(6).toString('hex')}`, bytes, (part) =>
+        fs.promises.link(part, target),
+      )
+    },
+    async put(name, bytes) {
+      const target = pathOf(name)
+      await writeWhole(`${target}.part-${randomBytes(6).toString('hex')}`, bytes, (part) =>
+        fs.promises.rename(part, target),
+      )
+    },
     urlOf: (name) => `${publicUrl}/uploads/${name}`,
   }
 }

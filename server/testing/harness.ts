@@ -16,7 +16,7 @@ import path from 'node:path'
 import type { FastifyInstance, FastifyServerOptions, InjectOptions, LightMyRequestResponse } from 'fastify'
 import pg from 'pg'
 import { describe, inject } from 'vitest'
-import { buildApp } from '../app'
+import { buildApp, type AppOptions } from '../app'
 import { loadConfig, type Config } from '../config'
 import type { Engine } from '../db/dialect'
 import type { Db } from '../db/schema'
@@ -59,6 +59,7 @@ export interface TestService {
 
 export interface StartOptions {
   logger?: FastifyServerOptions['logger']
+  onRoute?: AppOptions['onRoute']
 }
 
 export const DEMO_PHONE = '13800000000'
@@ -112,7 +113,7 @@ export async function startService(
       ...(database && { DATABASE_URL: database.url }),
       ...env,
     })
-    app = await buildApp(config, { clock: () => now, logger: options.logger })
+    app = await buildApp(config, { clock: () => now, logger: options.logger, onRoute: options.onRoute })
     await app.ready()
   } catch (error) {
     await cleanUp()

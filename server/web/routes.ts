@@ -7,24 +7,28 @@ import { renderMissingShare, renderVisitorPage } from './visitor-page'
 const asset = (name: string) => fs.readFileSync(new URL(`./assets/${name}`, import.meta.url), 'utf8')
 
 // Pages for visitors run only our own script and style; pictures and videos may come from any web address.
-const PAGE_POLICY = [
-  "default-src 'self'",
-  'img-src * data:',
-  'media-src *',
-  "script-src 'self'",
-  "style-src 'self'",
-  "connect-src 'self'",
-  "form-action 'self'",
-  "frame-ancestors 'none'",
-  "base-uri 'none'",
-  "object-src 'none'",
-].join('; ')
+// `framing` says who may show the page in a frame.
+const pagePolicy = (framing: string) =>
+  [
+    "default-src 'self'",
+    'img-src * data:',
+    'media-src *',
+    "script-src 'self'",
+    "style-src 'self'",
+    "connect-src 'self'",
+    "form-action 'self'",
+    `frame-ancestors ${framing}`,
+    "base-uri 'none'",
+    "object-src 'none'",
+  ].join('; ')
 
-function sendPage(reply: FastifyReply, status: number, html: string): FastifyReply {
+const UNFRAMED = pagePolicy("'none'")
+
+function sendPage(reply: FastifyReply, status: number, html: string, policy = UNFRAMED): FastifyReply {
   return reply
     .code(status)
     .header('content-type', 'text/html; charset=utf-8')
-    .header('content-security-policy', PAGE_POLICY)
+    .header('content-security-policy', policy)
     .header('x-content-type-options', 'nosniff')
     .header('referrer-policy', 'no-referrer')
     .header('cache-control', 'no-store')
@@ -40,7 +44,7 @@ function serveAssets(app: FastifyInstance, prefix: string, files: Record<string,
   }
 }
 
-export function registerWebPages(app: FastifyInstance, { repos }: Services): void {
+export function registerWebPages(app: FastifyInstance, { repos, config }: Services): void {
   const shareParams = {
     type: 'object',
     properties: { id: { type: 'string', maxLength: 64 } },
@@ -55,20 +59,23 @@ export function registerWebPages(app: FastifyInstance, { repos }: Services): voi
         ? await repos.shares.open(request.params.id)
         : undefined
       return opened
-        ? sendPage(reply, 200, renderVisitorPage(opened))
+        ? sendPage(reply, 200, renderVisitorPage(opened, request.params.id))
         : sendPage(reply, 404, renderMissingShare())
     },
   )
   serveAssets(app, '/s/assets/', {
     'visitor.css': 'text/css; charset=utf-8',
     'visitor.js': 'text/javascript; charset=utf-8',
+    'favicon.svg': 'image/svg+xml',
   })
 
   const invitePage = asset('h5.html')
   const servicePage = asset('kefu.html')
   app.get('/h5', (_request, reply) => reply.redirect('/h5/'))
   app.get('/h5/', (_request, reply) => sendPage(reply, 200, invitePage))
-  app.get('/h5/kefu.html', (_request, reply) => sendPage(reply, 200, servicePage))
+  // The customer service page is shown inside the app's own frame.
+  const inAppPolicy = pagePolicy(["'self'", ...config.appOrigins].join(' '))
+  app.get('/h5/kefu.html', (_request, reply) => sendPage(reply, 200, servicePage, inAppPolicy))
   serveAssets(app, '/h5/', {
     'h5.js': 'text/javascript; charset=utf-8',
     'h5.css': 'text/css; charset=utf-8',

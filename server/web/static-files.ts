@@ -19,9 +19,10 @@ function cacheControlOf(root: string, file: string): string {
 
 /**
  * Serves the build, each file as its brotli or gzip variant made at build time when the browser takes one;
- * unknown page addresses get the entry page, so a reload stays in the app.
+ * unknown page addresses get the entry page, so a reload stays in the app. Every file carries the app
+ * shell's `policy`.
  */
-export function serveClient(app: FastifyInstance, clientDir: string): void {
+export function serveClient(app: FastifyInstance, clientDir: string, policy: string): void {
   const root = path.resolve(clientDir)
   const index = path.join(root, 'index.html')
   const hasClient = fs.existsSync(index)
@@ -37,6 +38,8 @@ export function serveClient(app: FastifyInstance, clientDir: string): void {
         res.setHeader('cache-control', cacheControlOf(root, file))
         // The same address answers differently by the encodings asked for; caches on the way must know.
         res.setHeader('vary', 'accept-encoding')
+        res.setHeader('content-security-policy', policy)
+        res.setHeader('x-content-type-options', 'nosniff')
       },
     })
   }

@@ -1,4 +1,5 @@
 import type { AdStrip } from '../../src/domain/records'
+import { formatWan } from '../../src/domain/format'
 import { renderAdStrips } from './ad-strips'
 import { escapeHtml } from './html'
 import { sanitizeHtml } from './sanitize'
@@ -24,7 +25,7 @@ export interface VisitorPage {
 
 function leadForm(sharerId: number, adStripId: AdStrip['template'] | null, formStyle: number): string {
   const style = Number.isInteger(formStyle) && formStyle >= 0 && formStyle <= 3 ? formStyle : 0
-  return `<form class="lead-form style-${style}" action="/customer/addCustomer" method="get" data-lead-form>
+  return `<form class="lead-form style-${style}" action="/customer/addCustomer" method="get" novalidate data-lead-form>
   <input type="hidden" name="uid" value="${escapeHtml(sharerId)}">
   <input type="hidden" name="template" value="${adStripId === null ? '' : escapeHtml(adStripId)}">
   <label class="field"><span>姓名：</span><input name="name" required maxlength="20" autocomplete="name" placeholder="请输入您的姓名"></label>
@@ -42,6 +43,7 @@ function layout(title: string, body: string): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
 <title>${escapeHtml(title)}</title>
+<link rel="icon" type="image/svg+xml" href="/s/assets/favicon.svg">
 <link rel="stylesheet" href="/s/assets/visitor.css">
 </head>
 <body>
@@ -52,15 +54,16 @@ ${body}
 `
 }
 
-export function renderVisitorPage({ sharerId, article, adStrips }: VisitorPage): string {
+/** The page of the share `shareId`; its lead forms send that identifier along. */
+export function renderVisitorPage({ sharerId, article, adStrips }: VisitorPage, shareId: string): string {
   const date = article.createTime.split(' ')[0] ?? ''
   const strips = renderAdStrips(adStrips, (adStripId, formStyle) => leadForm(sharerId, adStripId, formStyle))
   return layout(
     article.title,
-    `<main class="page">
+    `<main class="page" data-share="${escapeHtml(shareId)}">
 <article class="article">
   <h1>${escapeHtml(article.title)}</h1>
-  <p class="meta"><span>${escapeHtml(date)}</span><span>浏览 ${escapeHtml(article.reading)}</span></p>
+  <p class="meta"><span>${escapeHtml(date)}</span><span>浏览 ${escapeHtml(formatWan(article.reading))}</span></p>
   <div class="article-body">${sanitizeHtml(article.content)}</div>
 </article>
 ${strips ? `<section class="ads">${strips}</section>` : ''}

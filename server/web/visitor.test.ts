@@ -100,15 +100,24 @@ onEachEngine((engine) => {
   })
 
   describe('visitor form', () => {
+    let demoShare: string
+    beforeAll(async () => {
+      demoShare = (await share(demoToken)).slice('/s/'.length)
+    })
+
     it('creates a customer record for the sharer and for nobody else', async () => {
       const sharerToken = await service.signIn('13900007010')
-      const sharer = (await service.get('/user/queryUser', sharerToken)).data as { id: number }
       const bystander = await service.signIn('13900007011')
       const demoBefore = (await service.get('/customer/queryCustomer?page=1&rows=10', demoToken)).count
 
       const path = await share(sharerToken)
-      expect((await page(path)).body).toContain(`name="uid" value="${sharer.id}"`)
-      const sent = await leave({ phone: '13512345678', name: '访客甲', uid: String(sharer.id), template: '' })
+      expect((await page(path)).body).toContain(`data-share="${path.slice('/s/'.length)}"`)
+      const sent = await leave({
+        phone: '13512345678',
+        name: '访客甲',
+        share: path.slice('/s/'.length),
+        template: '',
+      })
       expect(sent.json()).toMatchObject({ code: 200 })
 
       const mine = await service.get('/customer/queryCustomer?page=1&rows=10', sharerToken)
@@ -139,15 +148,20 @@ onEachEngine((engine) => {
       [{ phone: '1351234567', name: '访客' }, '请输入正确的手机号'],
       [{ phone: '23512345678', name: '访客' }, '请输入正确的手机号'],
       [{ phone: '13512345678', name: '   ' }, '请输入您的姓名'],
-      [{ phone: '13512345678', name: '访客', uid: '99999' }, '分享人不存在'],
+      [{ phone: '13512345678', name: '访客', share: 'A'.repeat(22) }, '分享不存在或已失效'],
       [{ phone: '13512345678', name: '访客', template: String(FOREIGN_STRIP) }, '广告不存在'],
     ])('refuses %j', async (fields, msg) => {
-      const reply = await leave({ uid: '1', ...fields }, '203.0.113.50')
+      const reply = await leave({ share: demoShare, ...fields }, '203.0.113.50')
       expect(reply.json()).toMatchObject({ code: 201, msg })
     })
 
     it('accepts five leads per address in ten minutes', async () => {
-      const fields = { phone: '13612345678', name: '访客乙', uid: '1', template: String(DEMO_WEB_TEMPLATE) }
+      const fields = {
+        phone: '13612345678',
+        name: '访客乙',
+        share: demoShare,
+        template: String(DEMO_WEB_TEMPLATE),
+      }
       for (let i = 0; i < 5; i += 1)
         expect((await leave(fields, '198.51.100.7')).json()).toMatchObject({ code: 200 })
       expect((await leave(fields, '198.51.100.7')).json()).toMatchObject({

@@ -4,8 +4,8 @@ import { api, endpointUrl, type EndpointKey } from './api'
 const keys = Object.keys(api) as EndpointKey[]
 
 describe('endpoint catalogue', () => {
-  it('holds 82 entries, every path starting with "/"', () => {
-    expect(keys).toHaveLength(82)
+  it('holds 83 entries, every path starting with "/"', () => {
+    expect(keys).toHaveLength(83)
     for (const key of keys) expect(api[key].path, key).toMatch(/^\/[^/]/)
   })
 
@@ -23,12 +23,13 @@ describe('endpoint catalogue', () => {
     expect(api.queryType.path).toBe('/article/queryType')
   })
 
-  it('sends only the five writes with a body as POST, the upload as multipart, everything else as GET', () => {
+  it('sends only the five writes with a body and the logout as POST, the upload as multipart, everything else as GET', () => {
     const byKind = (kind: string) =>
       keys.filter((key) => ('method' in api[key] ? api[key].method : 'multipart') === kind)
     expect(byKind('POST').sort()).toEqual([
       'createShare',
       'createTemplate',
+      'logout',
       'modifyCompany',
       'modifyUser',
       'userApply',

@@ -178,6 +178,8 @@ export const api = {
   /** `state`: 1 managers, 0 employees. */
   queryCompanyUser: get<{ state: 0 | 1 }, StaffMember[]>('/user/queryCompanyUser'),
   userqueryUser: get<NoParams, UserProfile>('/user/queryUser'),
+  /** Ends the session of the request's token; answered 200 whatever state the token is in. */
+  logout: post<NoParams, string>('/user/logout'),
   /** The document's address; code 201 when the free views are used up. */
   templatequeryUrl: get<{ id: Id }, string>('/template/queryUrl'),
   /** `data` is a text shown to the user. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform } from '@/platform/testing'
-import { createSessionStore, type SessionKey } from './session'
+import { createSessionStore, signOut, type SessionKey } from './session'
 
 function setup() {
   const platform = createFakePlatform()
@@ -85,5 +85,35 @@ describe('session store', () => {
     store.clear()
     expect(store.get('launchFlag')).toBe('')
     expect(texts.size).toBe(0)
+  })
+})
+
+describe('signOut', () => {
+  it.each([
+    ['answers', () => Promise.resolve({ code: 200 })],
+    ['fails', () => Promise.reject(new Error('offline'))],
+  ])(
+    'tells the service while the token is still there and clears the store when the call %s',
+    async (_, answer) => {
+      const { store, texts } = setup()
+      store.set('token', 't-1')
+      const told: string[] = []
+      signOut(store, {
+        request: (key) => {
+          told.push(`${key}:${store.get('token')}`)
+          return answer()
+        },
+      })
+      expect(told).toEqual(['logout:t-1'])
+      expect(texts.size).toBe(0)
+      await Promise.resolve()
+    },
+  )
+
+  it('does not call the service when nobody is signed in', () => {
+    const { store } = setup()
+    const told: string[] = []
+    signOut(store, { request: async (key) => void told.push(key) })
+    expect(told).toEqual([])
   })
 })

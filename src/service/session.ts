@@ -106,10 +106,19 @@ export function keepSession(store: SessionStore, data: LoginData): void {
   store.set('userInfor', data)
 }
 
+/** What can tell the service that a session ended: the page's or the service client's `request`. */
+export interface SessionEnder {
+  request(key: 'logout'): Promise<unknown>
+}
+
 /**
  * Signing out and an expired session end alike: the whole store goes, the token, the profile and the ad
  * strip being composed with it, and `launchFlag` too, so the next start shows the guide pages again.
+ * Given a `service`, the service ends the token too; the app is signed out here whatever that call answers.
  */
-export function signOut(store: SessionStore): void {
+export function signOut(store: SessionStore, service?: SessionEnder): void {
+  // The call reads the token as it is sent, which is before the store is cleared below.
+  const told = store.isSignedIn() ? service?.request('logout') : undefined
   store.clear()
+  void told?.catch(() => undefined)
 }

@@ -1,11 +1,30 @@
 /* global document */
-// Sends a visitor's name and phone to the sharer without leaving the page.
+// Sends a visitor's name and phone to the sharer without leaving the page. The fields are checked here, with
+// our own words, rather than by the browser's bubbles (which speak the browser's language).
+const shareId = document.querySelector('[data-share]')?.dataset.share ?? ''
+
+function problemOf(form) {
+  const { name, phone, consent } = form.elements
+  if (name.value.trim() === '') return { field: name, text: '请输入您的姓名' }
+  if (name.value.trim().length > 20) return { field: name, text: '姓名不能超过20个字' }
+  if (phone.value.trim() === '') return { field: phone, text: '请输入您的手机号' }
+  if (!/^1\d{10}$/.test(phone.value.trim())) return { field: phone, text: '请输入11位手机号' }
+  if (!consent.checked) return { field: consent, text: '请先勾选同意将信息提供给分享人' }
+  return undefined
+}
+
 for (const form of document.querySelectorAll('form[data-lead-form]')) {
+  const result = form.querySelector('.form-result')
+  const button = form.querySelector('button')
   form.addEventListener('submit', async (event) => {
     event.preventDefault()
-    const result = form.querySelector('.form-result')
-    const button = form.querySelector('button')
-    const query = new URLSearchParams()
+    const problem = problemOf(form)
+    if (problem) {
+      result.textContent = problem.text
+      problem.field.focus()
+      return
+    }
+    const query = new URLSearchParams({ share: shareId })
     for (const name of ['uid', 'template', 'name', 'phone']) query.set(name, form.elements[name].value.trim())
     button.disabled = true
     try {

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { usePagedList } from '@/composables/usePagedList'
 import { formatWan } from '@/domain/format'
+import { recordsIn } from '@/domain/shapes'
 import type { ArticleSummary, HotArticle, Id } from '@/domain/records'
 import { definePage } from '@/runtime/page'
 import { pageUrl } from '@/runtime/path'
@@ -37,8 +38,8 @@ export default definePage((page) => {
 
   async function loadHot(): Promise<void> {
     const reply = await page.request('queryHot')
-    if (reply?.code !== 200 || !Array.isArray(reply.data)) return
-    state.hot = reply.data.map((hot) => ({ ...hot, reading: formatWan(hot.reading) }))
+    if (reply?.code !== 200) return
+    state.hot = recordsIn<HotArticle>(reply.data).map((hot) => ({ ...hot, reading: formatWan(hot.reading) }))
   }
 
   page.onShow(() => {

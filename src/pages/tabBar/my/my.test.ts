@@ -170,7 +170,7 @@ describe('menu', () => {
 })
 
 describe('sign-out', () => {
-  it('after the confirmation clears the whole store, zeroes the counters and offers the login again', async () => {
+  it('after the confirmation ends the session on the service, clears the whole store, zeroes the counters and offers the login again', async () => {
     const { app, page } = await openSignedIn({ vipTime: FUTURE })
     app.store.set('zhidingyiguangaao', { logo: null, content: '口号' })
     const requestsBefore = app.platform.http.requests.length
@@ -184,7 +184,9 @@ describe('sign-out', () => {
     expect([...app.platform.storage.texts.keys()]).toEqual([])
     expect(page.state).toMatchObject({ browse: 0, love: 0, share: 0, account: 'signedOut' })
     expect(app.platform.ui.toasts.at(-1)).toEqual({ title: '退出成功', icon: 'success', durationMs: 2000 })
-    expect(app.platform.http.requests).toHaveLength(requestsBefore)
+    expect(app.platform.http.requests.slice(requestsBefore)).toMatchObject([
+      { url: expect.stringMatching(/\/user\/logout$/), method: 'POST', headers: { accessToken: 'session' } },
+    ])
 
     await page.bottomButton()
     await app.settle()

@@ -116,7 +116,7 @@ export default definePage((page) => {
     }
     const confirmed = await page.ui.modal({ title: '提示', content: '确定退出登录吗？', showCancel: true })
     if (!confirmed) return
-    signOut(page.store)
+    signOut(page.store, page)
     state.account = 'signedOut'
     state.browse = 0
     state.love = 0

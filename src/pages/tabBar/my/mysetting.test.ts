@@ -96,12 +96,30 @@ describe('loading', () => {
     expect(profileCalls()).toHaveLength(before + 1)
   })
 
-  it('no profile: "系统异常", placeholders stay, and a save leaves the unknown region alone', async () => {
-    const { app, page } = await openSettings({ profile: transportFailure() })
+  it.each([
+    ['no reply', transportFailure()],
+    ['a 200 reply with a null profile', ok(null)],
+    ['a 200 reply with a list for the profile', ok([PROFILE])],
+  ])('%s: "系统异常", placeholders stay, and a save leaves the unknown region alone', async (_, profile) => {
+    const { app, page } = await openSettings({ profile })
     expect(app.platform.ui.toasts).toEqual([{ title: '系统异常', icon: 'none', durationMs: 2000 }])
     expect(page.state).toMatchObject({ projectTitle: '--请选择--', industryTitle: '--请选择--' })
     expect(page.regionParts()).toEqual(['请选择省', '选择城市', '请选择县区'])
     expect(await save(app, page)).not.toHaveProperty('city')
+  })
+
+  it('takes a wrongly typed profile field as absent, and keeps the usable ones', async () => {
+    const { app, page } = await openSettings({
+      profile: ok({ ...PROFILE, city: 5, name: ['小王'], project: { title: '保险' }, wxAccount: null }),
+      projects: ok([null, { id: 1, title: '保险' }, { id: {}, title: '教育' }, { id: 2, title: 3 }]),
+    })
+    expect(page.state.profile).toMatchObject({ userName: '王小明', age: '30' })
+    expect(page.state.profile).not.toHaveProperty('name')
+    expect(page.state.profile).not.toHaveProperty('wxAccount')
+    expect(page.regionParts()).toEqual(['请选择省', '选择城市', '请选择县区'])
+    expect(page.state.projectTitle).toBe('--请选择--')
+    expect(page.state.projects.map((item) => item.title)).toEqual(['--请选择--', '保险'])
+    expect(app.platform.ui.toasts).toEqual([])
   })
 
   it('no reply to a list leaves only the placeholder there', async () => {

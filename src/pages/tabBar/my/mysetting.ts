@@ -7,6 +7,7 @@ import type { Id, PickItem, UserProfile } from '@/domain/records'
 import { definePage, type PageContext } from '@/runtime/page'
 import type { ParamsOf } from '@/service/api'
 import { showErrorToast, showSuccessToast } from '@/domain/messages'
+import { recordsIn, typedFields } from '@/domain/shapes'
 
 /** This page's own region placeholders; they differ from the picker's. */
 export const REGION_PLACEHOLDERS: Readonly<CityInfo> = {
@@ -40,9 +41,32 @@ export function regionParts(chosen: CityInfo, profileRegion: readonly string[]):
 export type EditableField = 'name' | 'userName' | 'age' | 'wxAccount' | 'aliAccount'
 
 function choicesFrom(data: unknown): Choice[] {
-  const items = Array.isArray(data) ? (data as PickItem[]) : []
+  const items = recordsIn<PickItem>(data).filter(
+    (item) => ['number', 'string'].includes(typeof item.id) && typeof item.title === 'string',
+  )
   return [placeholderChoice, ...items.map((item) => ({ id: item.id, title: item.title }))]
 }
+
+const TEXT = ['string'] as const
+/** The profile fields the page reads, with the types it can use; a field of another type counts as absent. */
+const PROFILE_TYPES = {
+  id: ['number', 'string'],
+  userId: ['number', 'string'],
+  img: TEXT,
+  name: TEXT,
+  userName: TEXT,
+  age: ['number', 'string'],
+  phone: TEXT,
+  wxAccount: TEXT,
+  aliAccount: TEXT,
+  city: TEXT,
+  project: TEXT,
+  industry: TEXT,
+  vipTime: TEXT,
+  companyTime: TEXT,
+  vipNumber: ['number'],
+  inviteCode: TEXT,
+} as const satisfies { [K in keyof UserProfile]-?: readonly string[] }
 
 /**
  * The id of the item whose title the profile holds. Without a match (a title the list no longer has, or a
@@ -127,7 +151,11 @@ export default definePage((page) => {
       return
     }
     if (reply.code !== 200) return
-    const profile = reply.data
+    const profile = typedFields<UserProfile>(reply.data, PROFILE_TYPES)
+    if (!profile) {
+      showErrorToast(page.ui, '系统异常')
+      return
+    }
     if (profile.city) state.profileRegion = profile.city.split('-')
     state.profile = { ...profile }
     state.profileLoaded = true
