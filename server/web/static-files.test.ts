@@ -71,6 +71,15 @@ describe('the built client', () => {
     expect(reply.headers['cache-control']).toBe(cacheControl)
   })
 
+  it.each([undefined, 'br, gzip'])(
+    'answers the entry page at / to a client that takes %s and asks for anything',
+    async (accepted) => {
+      const reply = await fetchFile('/', accepted)
+      expect(reply.statusCode).toBe(200)
+      expect(reply.body).toBe(page)
+    },
+  )
+
   it('answers the entry page to page addresses only, and the 404 envelope to a missing file', async () => {
     expect((await fetchFile('/pages/tabBar/my/my', undefined, 'text/html')).body).toBe(page)
     const missing = await fetchFile('/assets/gone-123.js')

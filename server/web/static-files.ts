@@ -44,8 +44,11 @@ export function serveClient(app: FastifyInstance, clientDir: string, policy: str
     })
   }
   app.setNotFoundHandler((request, reply) => {
-    const wantsPage = request.method === 'GET' && (request.headers.accept ?? '').includes('text/html')
-    if (hasClient && wantsPage && !path.extname(request.url.split('?')[0] ?? '')) {
+    const pathname = request.url.split('?')[0] ?? ''
+    // The static plugin answers / only with a compressed entry page, which is too small to have one.
+    const wantsPage =
+      request.method === 'GET' && (pathname === '/' || (request.headers.accept ?? '').includes('text/html'))
+    if (hasClient && wantsPage && !path.extname(pathname)) {
       return reply.sendFile('index.html', root)
     }
     return reply.code(404).send({ code: 404, msg: '接口不存在', data: null })
