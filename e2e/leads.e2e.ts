@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { e2eSuite, openApp, phoneContext, reachHome, screenshot, signIn, visiblePage } from './harness'
+import { e2eSuite, openApp, reachHome, screenshot, signIn, visiblePage } from './harness'
+import { leaveLead } from './visitor'
 
 const suite = e2eSuite()
 
@@ -18,19 +19,7 @@ async function leadThroughShare(sharerToken: string, name: string, phone: string
     body: JSON.stringify({ articleId: 1 }),
   })
   const link = ((await reply.json()) as { data: string }).data
-  const visitor = await phoneContext(suite.browser)
-  try {
-    const shared = await visitor.newPage()
-    await shared.goto(link)
-    const form = shared.locator('section.lead form')
-    await form.locator('input[name="name"]').fill(name)
-    await form.locator('input[name="phone"]').fill(phone)
-    await form.locator('input[name="consent"]').check()
-    await form.getByRole('button', { name: '提交' }).click()
-    await expect.poll(() => form.locator('.form-result').innerText()).toContain('提交成功')
-  } finally {
-    await visitor.close()
-  }
+  await leaveLead(suite.browser, link, { name, phone })
 }
 
 /** From the launch page through the personal center to one of its entries. */

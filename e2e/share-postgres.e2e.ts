@@ -1,15 +1,8 @@
 // The share road with the service on PostgreSQL: `npm start` with DATABASE_URL naming an embedded server.
 import { describe, expect, it } from 'vitest'
 import { startEmbeddedPostgres } from '../scripts/db/embedded-postgres'
-import {
-  e2eSuite,
-  openApp,
-  phoneContext,
-  reachHome,
-  signIn,
-  startServiceProcess,
-  visiblePage,
-} from './harness'
+import { e2eSuite, openApp, reachHome, signIn, startServiceProcess, visiblePage } from './harness'
+import { animationsDone, leaveLead } from './visitor'
 
 const suite = e2eSuite(async () => {
   const postgres = await startEmbeddedPostgres()
@@ -59,26 +52,13 @@ describe('npm start on PostgreSQL', () => {
       await reader.getByRole('button', { name: '分享' }).click()
       const panel = page.getByRole('dialog', { name: '分享到' })
       await expect.poll(() => panel.isVisible()).toBe(true)
-      await page.waitForTimeout(400)
+      await animationsDone(page)
       await panel.getByText('复制连接').click()
       await expect.poll(() => panel.isVisible()).toBe(false)
       const link = await page.evaluate(() => navigator.clipboard.readText())
       expect(link).toMatch(new RegExp(`^${suite.service.url}/s/[A-Za-z0-9_-]{22}$`))
 
-      const visitor = await phoneContext(suite.browser)
-      try {
-        const shared = await visitor.newPage()
-        await shared.goto(link)
-        await expect.poll(() => shared.locator('h1').first().innerText()).toBe(headline)
-        const form = shared.locator('section.lead form')
-        await form.locator('input[name="name"]').fill('访客王五')
-        await form.locator('input[name="phone"]').fill('13912340000')
-        await form.locator('input[name="consent"]').check()
-        await form.getByRole('button', { name: '提交' }).click()
-        await expect.poll(() => form.locator('.form-result').innerText()).toBe('提交成功，我们会尽快与您联系')
-      } finally {
-        await visitor.close()
-      }
+      await leaveLead(suite.browser, link, { headline, name: '访客王五', phone: '13912340000' })
 
       const reply = await fetch(`${suite.service.url}/customer/queryCustomer?page=1&rows=10`, {
         headers: { accessToken: token },

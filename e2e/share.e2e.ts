@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { e2eSuite, openApp, phoneContext, reachHome, screenshot, signIn, visiblePage } from './harness'
+import { e2eSuite, openApp, reachHome, screenshot, signIn, visiblePage } from './harness'
+import { animationsDone, leaveLead } from './visitor'
 
 const suite = e2eSuite()
 
@@ -16,18 +17,6 @@ async function leadsOf(token: string): Promise<Lead[]> {
   const body = (await reply.json()) as { code: number; data: Lead[] | null }
   expect(body.code).toBe(200)
   return body.data ?? []
-}
-
-/** Resolves once every finite animation on the page (a sheet sliding up, an overlay fading in) has run. */
-async function animationsDone(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
-        .map((animation) => animation.finished),
-    ),
-  )
 }
 
 // A phone may ask for one SMS code a minute, so the demo member signs in once for the whole file.
@@ -70,21 +59,7 @@ describe('the road of a share', () => {
       const link = await page.evaluate(() => navigator.clipboard.readText())
       expect(link).toMatch(new RegExp(`^${suite.service.url}/s/[A-Za-z0-9_-]{22}$`))
 
-      // The visitor: a browser of his own, nobody signed in.
-      const visitor = await phoneContext(suite.browser)
-      try {
-        const shared = await visitor.newPage()
-        await shared.goto(link)
-        await expect.poll(() => shared.locator('h1').first().innerText()).toBe(headline)
-        const form = shared.locator('section.lead form')
-        await form.locator('input[name="name"]').fill('访客李四')
-        await form.locator('input[name="phone"]').fill('13912345678')
-        await form.locator('input[name="consent"]').check()
-        await form.getByRole('button', { name: '提交' }).click()
-        await expect.poll(() => form.locator('.form-result').innerText()).toBe('提交成功，我们会尽快与您联系')
-      } finally {
-        await visitor.close()
-      }
+      await leaveLead(suite.browser, link, { headline, name: '访客李四', phone: '13912345678' })
 
       const leads = await leadsOf(token)
       expect(leads.filter((lead) => lead.userTel === '13912345678')).toEqual([
