@@ -98,104 +98,101 @@ async function addTo(db: Db, articles: NewArticle[]): Promise<number[]> {
   return ids
 }
 
-export function articlesRepository(db: Db) {
-  const feed = (type: number | undefined): ArticleSelection => {
-    const query =
-      type === undefined ? db.selectFrom('articles') : db.selectFrom('articles').where('type_id', '=', type)
-    return {
-      count: async () => {
-        const counts = db.selectFrom('article_counts').select((eb) => eb.fn.sum<number | null>('n').as('n'))
-        const row = await (
-          type === undefined ? counts : counts.where('type_id', '=', type)
-        ).executeTakeFirst()
-        return Number(row?.n ?? 0)
-      },
-      pageKeys: (limit, offset) =>
-        query
-          .select(['id', 'reading', 'revision'])
-          .orderBy('create_time', 'desc')
-          .orderBy('id', 'desc')
-          .limit(limit)
-          .offset(offset)
-          .execute(),
-    }
-  }
-
-  const withGram = (gram: string, type: number | undefined) => {
-    const query = db.selectFrom('article_title_grams').where('article_title_grams.gram', '=', gram)
-    return type === undefined ? query : query.where('article_title_grams.type_id', '=', type)
-  }
-
-  /** A search of one or two characters is one piece of the index: count and page come from it alone. */
-  const keptCount = async (gram: string): Promise<number> =>
-    (await db.selectFrom('article_gram_counts').select('n').where('gram', '=', gram).executeTakeFirst())?.n ??
-    0
-
-  /** A search of one or two characters is one piece of the index: count and page come from it alone. */
-  const wholePiece = (gram: string, type: number | undefined): ArticleSelection => ({
-    count: async () =>
-      type === undefined
-        ? keptCount(gram)
-        : (
-            await withGram(gram, type)
-              .select((eb) => eb.fn.countAll<number>().as('n'))
-              .executeTakeFirstOrThrow()
-          ).n,
+const feed = (db: Db, type: number | undefined): ArticleSelection => {
+  const query =
+    type === undefined ? db.selectFrom('articles') : db.selectFrom('articles').where('type_id', '=', type)
+  return {
+    count: async () => {
+      const counts = db.selectFrom('article_counts').select((eb) => eb.fn.sum<number | null>('n').as('n'))
+      const row = await (type === undefined ? counts : counts.where('type_id', '=', type)).executeTakeFirst()
+      return Number(row?.n ?? 0)
+    },
     pageKeys: (limit, offset) =>
-      db
-        .selectFrom('articles')
+      query
         .select(['id', 'reading', 'revision'])
-        .where(
-          'id',
-          'in',
-          withGram(gram, type)
-            .select('article_id')
-            .orderBy('create_time', 'desc')
-            .orderBy('article_id', 'desc')
-            .limit(limit)
-            .offset(offset),
-        )
         .orderBy('create_time', 'desc')
         .orderBy('id', 'desc')
+        .limit(limit)
+        .offset(offset)
         .execute(),
-  })
+  }
+}
 
-  /**
-   * A longer search walks the articles holding its rarest two-character piece, in feed order, and keeps
-   * those whose title contains the whole text.
-   */
-  const longerText = async (name: string, type: number | undefined): Promise<ArticleSelection> => {
-    const pieces = pairsOf(foldedCharacters(name))
-    const sizes = await db
-      .selectFrom('article_gram_counts')
-      .select(['gram', 'n'])
-      .where('gram', 'in', pieces)
-      .execute()
-    if (sizes.length < pieces.length) return NOTHING
-    const rarest = sizes.reduce((a, b) => (b.n < a.n ? b : a)).gram
-    const pattern = containsPattern(name)
-    const matching = () =>
-      withGram(rarest, type)
-        .innerJoin('articles', 'articles.id', 'article_title_grams.article_id')
-        .where(sql<boolean>`lower(articles.title) LIKE ${pattern} ESCAPE '\\'`)
-    return {
-      count: async () =>
-        (
-          await matching()
+const withGram = (db: Db, gram: string, type: number | undefined) => {
+  const query = db.selectFrom('article_title_grams').where('article_title_grams.gram', '=', gram)
+  return type === undefined ? query : query.where('article_title_grams.type_id', '=', type)
+}
+
+/** The kept number of articles whose title holds the piece. */
+const keptCount = async (db: Db, gram: string): Promise<number> =>
+  (await db.selectFrom('article_gram_counts').select('n').where('gram', '=', gram).executeTakeFirst())?.n ?? 0
+
+/** A search of one or two characters is one piece of the index: count and page come from it alone. */
+const wholePiece = (db: Db, gram: string, type: number | undefined): ArticleSelection => ({
+  count: async () =>
+    type === undefined
+      ? keptCount(db, gram)
+      : (
+          await withGram(db, gram, type)
             .select((eb) => eb.fn.countAll<number>().as('n'))
             .executeTakeFirstOrThrow()
         ).n,
-      pageKeys: (limit, offset) =>
-        matching()
-          .select(['articles.id', 'articles.reading', 'articles.revision'])
-          .orderBy('article_title_grams.create_time', 'desc')
-          .orderBy('article_title_grams.article_id', 'desc')
+  pageKeys: (limit, offset) =>
+    db
+      .selectFrom('articles')
+      .select(['id', 'reading', 'revision'])
+      .where(
+        'id',
+        'in',
+        withGram(db, gram, type)
+          .select('article_id')
+          .orderBy('create_time', 'desc')
+          .orderBy('article_id', 'desc')
           .limit(limit)
-          .offset(offset)
-          .execute(),
-    }
-  }
+          .offset(offset),
+      )
+      .orderBy('create_time', 'desc')
+      .orderBy('id', 'desc')
+      .execute(),
+})
 
+/**
+ * A longer search walks the articles holding its rarest two-character piece, in feed order, and keeps
+ * those whose title contains the whole text.
+ */
+const longerText = async (db: Db, name: string, type: number | undefined): Promise<ArticleSelection> => {
+  const pieces = pairsOf(foldedCharacters(name))
+  const sizes = await db
+    .selectFrom('article_gram_counts')
+    .select(['gram', 'n'])
+    .where('gram', 'in', pieces)
+    .execute()
+  if (sizes.length < pieces.length) return NOTHING
+  const rarest = sizes.reduce((a, b) => (b.n < a.n ? b : a)).gram
+  const pattern = containsPattern(name)
+  const matching = () =>
+    withGram(db, rarest, type)
+      .innerJoin('articles', 'articles.id', 'article_title_grams.article_id')
+      .where(sql<boolean>`lower(articles.title) LIKE ${pattern} ESCAPE '\\'`)
+  return {
+    count: async () =>
+      (
+        await matching()
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n,
+    pageKeys: (limit, offset) =>
+      matching()
+        .select(['articles.id', 'articles.reading', 'articles.revision'])
+        .orderBy('article_title_grams.create_time', 'desc')
+        .orderBy('article_title_grams.article_id', 'desc')
+        .limit(limit)
+        .offset(offset)
+        .execute(),
+  }
+}
+
+export function articlesRepository(db: Db) {
   return {
     async byId(id: number): Promise<Article | undefined> {
       const row = await db
@@ -219,9 +216,9 @@ export function articlesRepository(db: Db) {
       return db.isTransaction ? addTo(db, articles) : db.transaction().execute((trx) => addTo(trx, articles))
     },
     async select({ type, name }: ArticleFilter): Promise<ArticleSelection> {
-      if (name === undefined || name === '') return feed(type)
+      if (name === undefined || name === '') return feed(db, type)
       const characters = foldedCharacters(name)
-      return characters.length <= 2 ? wholePiece(characters.join(''), type) : longerText(name, type)
+      return characters.length <= 2 ? wholePiece(db, characters.join(''), type) : longerText(db, name, type)
     },
     /** The list rows of these articles, each with its revision. */
     async summaries(ids: number[]): Promise<{ id: number; revision: number; summary: ArticleSummary }[]> {
