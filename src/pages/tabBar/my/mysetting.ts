@@ -134,10 +134,8 @@ function useRegionChoice(page: PageContext, state: SettingsState) {
   return { picker, composeRegionText, openPicker, closePicker }
 }
 
-export default definePage((page) => {
-  const state = initialState()
-  const { picker, composeRegionText, openPicker, closePicker } = useRegionChoice(page, state)
-
+/** The profile and the two choice lists, read anew each time the page shows; the choices meet the profile. */
+function loadOnEveryShow(page: PageContext, state: SettingsState): void {
   function matchChoices(): void {
     if (!state.profileLoaded) return
     state.chosenProjectId = matchingId(state.projects, state.profile.project)
@@ -184,6 +182,12 @@ export default definePage((page) => {
     void loadProjects()
     void loadIndustries()
   })
+}
+
+export default definePage((page) => {
+  const state = initialState()
+  const { picker, composeRegionText, openPicker, closePicker } = useRegionChoice(page, state)
+  loadOnEveryShow(page, state)
 
   async function changeAvatar(): Promise<void> {
     closePicker()
