@@ -1,21 +1,12 @@
 import { tapAreas, usePosterEditor } from '@/composables/usePosterEditor'
 import { definePage } from '@/runtime/page'
-import { LastMayday4, PICTURE_PLACEHOLDER } from './posterLayouts'
+import { INITIAL_SLOTS } from './initialSlots'
+import { LastMayday4 } from './posterLayouts'
 
 export default definePage((page) =>
   usePosterEditor(page, {
     build: LastMayday4,
-    initialSlots: [
-      'static/BG/mubanBG4.png',
-      ' ',
-      '清凉一夏',
-      '海边旅游度假好去处',
-      '卓沐夏日千元游',
-      '向夏日的美好致敬 还原生活热情本色',
-      '活动时间：07.26 - 08.04',
-      '报名方式：请扫下方二维码咨询运营人员',
-      PICTURE_PLACEHOLDER,
-    ],
+    initialSlots: INITIAL_SLOTS.LastMayday4,
     // slot, left, top, width, height (rpx); the last is the picture's
     tapAreas: tapAreas([
       // The caption has no area of its own in the design; ours covers its view box, under the others.

@@ -1,26 +1,12 @@
 import { tapAreas, usePosterEditor } from '@/composables/usePosterEditor'
 import { definePage } from '@/runtime/page'
-import { LastMayday, PICTURE_PLACEHOLDER } from './posterLayouts'
+import { INITIAL_SLOTS } from './initialSlots'
+import { LastMayday } from './posterLayouts'
 
 export default definePage((page) =>
   usePosterEditor(page, {
     build: LastMayday,
-    initialSlots: [
-      'static/BG/mubanbg1.png',
-      ' ',
-      'RECRUIT',
-      '招贤纳士',
-      '最 棒 的 工 作',
-      '在 等 最 牛 的 您',
-      '招募岗位',
-      '平面设计5名',
-      '大专以上学历，两年工作经验，有较强的设计功底， 对色彩感觉强烈，视觉表达方面有个人独特观点， 熟练操作设计软件、后期剪辑软件薪资面议。',
-      '文案策划5名',
-      '大专以上学历，两年工作经验，有较强的团队意识 和创造力，协助公司各类宣传策划方案的设计撰写， 定期更新行业资讯撰写行业快讯，薪资面议。',
-      '电话：888 888 8888',
-      '地址：武汉洪山区卓沐大道888号',
-      PICTURE_PLACEHOLDER,
-    ],
+    initialSlots: INITIAL_SLOTS.LastMayday,
     // slot, left, top, width, height (rpx); the last is the picture's
     tapAreas: tapAreas([
       // The caption has no area of its own in the design; ours covers its view box, under the others.

@@ -1,11 +1,12 @@
 import { tapAreas, usePosterEditor } from '@/composables/usePosterEditor'
 import { definePage } from '@/runtime/page'
-import { LastMayday5, PICTURE_PLACEHOLDER } from './posterLayouts'
+import { INITIAL_SLOTS } from './initialSlots'
+import { LastMayday5 } from './posterLayouts'
 
 export default definePage((page) =>
   usePosterEditor(page, {
     build: LastMayday5,
-    initialSlots: ['static/BG/mubanBG5.png', ' ', '免费定制', '保险方案', PICTURE_PLACEHOLDER],
+    initialSlots: INITIAL_SLOTS.LastMayday5,
     // slot, left, top, width, height (rpx); the last is the picture's
     tapAreas: tapAreas([
       [1, 325, 54, 750, 40],

@@ -1,22 +1,12 @@
 import { tapAreas, usePosterEditor } from '@/composables/usePosterEditor'
 import { definePage } from '@/runtime/page'
-import { LastMayday6, PICTURE_PLACEHOLDER } from './posterLayouts'
+import { INITIAL_SLOTS } from './initialSlots'
+import { LastMayday6 } from './posterLayouts'
 
 export default definePage((page) =>
   usePosterEditor(page, {
     build: LastMayday6,
-    initialSlots: [
-      'static/BG/mubanBG6.png',
-      ' ',
-      '向世界说早安',
-      'SAY GOOD MORNING',
-      '不/与/日/月/争/长/短',
-      '唯/愿/时/光/温/柔/以/待',
-      '06/12',
-      '2021',
-      '勤奋认真的您再认真踏实些 不久将来必定收到累累的硕果',
-      PICTURE_PLACEHOLDER,
-    ],
+    initialSlots: INITIAL_SLOTS.LastMayday6,
     // slot, left, top, width, height (rpx); the last is the picture's
     tapAreas: tapAreas([
       [1, 60, 54, 90, 40],

@@ -1,20 +1,12 @@
 import { tapAreas, usePosterEditor } from '@/composables/usePosterEditor'
 import { definePage } from '@/runtime/page'
-import { LastMayday3, PICTURE_PLACEHOLDER } from './posterLayouts'
+import { INITIAL_SLOTS } from './initialSlots'
+import { LastMayday3 } from './posterLayouts'
 
 export default definePage((page) =>
   usePosterEditor(page, {
     build: LastMayday3,
-    initialSlots: [
-      'static/BG/mubanBG3.png',
-      ' ',
-      '免费定制',
-      '保险方案',
-      '量身制定保险方案，不花冤枉钱',
-      '资深保险专家',
-      ' 提供专业保险方案',
-      PICTURE_PLACEHOLDER,
-    ],
+    initialSlots: INITIAL_SLOTS.LastMayday3,
     // slot, left, top, width, height (rpx); the last is the picture's
     tapAreas: tapAreas([
       // The two title words have no areas of their own in the design; ours cover the white copies' boxes.

@@ -1,24 +1,12 @@
 import { tapAreas, usePosterEditor } from '@/composables/usePosterEditor'
 import { definePage } from '@/runtime/page'
-import { LastMayday2, PICTURE_PLACEHOLDER } from './posterLayouts'
+import { INITIAL_SLOTS } from './initialSlots'
+import { LastMayday2 } from './posterLayouts'
 
 export default definePage((page) =>
   usePosterEditor(page, {
     build: LastMayday2,
-    initialSlots: [
-      'static/BG/mubanBG2.png',
-      ' ',
-      '智慧生活',
-      '未来科技 不止眼前',
-      '互联网+创意思维',
-      '大数据科技峰会',
-      '2021',
-      '06/12',
-      '活动主题：展望未来',
-      '活动地址：卓沐展望未来科技馆',
-      '极致体验 从现在开始',
-      PICTURE_PLACEHOLDER,
-    ],
+    initialSlots: INITIAL_SLOTS.LastMayday2,
     // slot, left, top, width, height (rpx); the last is the picture's
     tapAreas: tapAreas([
       // The caption has no area of its own in the design; ours covers its view box, under the others.
