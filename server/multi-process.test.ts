@@ -163,8 +163,9 @@ describe('two service processes on one database', () => {
       .set((eb) => ({ title: '改过的标题', revision: eb('revision', '+', 1) }))
       .where('id', '=', newest.id)
       .execute()
-    expect(await firstTitle(one)).toBe('改过的标题')
-    expect(await firstTitle(other)).toBe('改过的标题')
+    // Each process learns of the change from the database's notice, a moment after the commit.
+    await expect.poll(() => firstTitle(one), { timeout: 2000 }).toBe('改过的标题')
+    await expect.poll(() => firstTitle(other), { timeout: 2000 }).toBe('改过的标题')
   })
 
   it('completes an order confirmed through both at once only once, paying the commission once', async () => {

@@ -154,6 +154,11 @@ async function bareServer(replies: Record<string, Target>): Promise<{ app: Fasti
   return { app, url: await app.listen({ port: 0, host: '127.0.0.1' }) }
 }
 
+const afresh = (target: Target): Target => ({
+  ...target,
+  headers: { ...target.headers, 'cache-control': 'no-cache' },
+})
+
 const ratios = (name: string, list: LoadResult, same: LoadResult): Record<string, number> => ({
   [`${name}RequestsPerSecond`]: list.requests.average,
   [`${name}ThroughputRatio`]: list.requests.average / same.requests.average,
@@ -184,6 +189,13 @@ async function listFigures(services: Record<Engine, BenchService>): Promise<Reco
       ...ratios('articleList', await measure(targets.article('sqlite')), sameArticles),
       ...ratios('customerList', await measure(sqliteCustomers), sameCustomers),
       ...ratios('postgresArticleList', await measure(targets.article('postgres')), sameArticles),
+      // Read afresh on every request: what a list costs when its kept reply is gone (after any change).
+      ...ratios('articleListReadAfresh', await measure(afresh(targets.article('sqlite'))), sameArticles),
+      ...ratios(
+        'postgresArticleListReadAfresh',
+        await measure(afresh(targets.article('postgres'))),
+        sameArticles,
+      ),
       ...ratios('postgresCustomerList', await measure(postgresCustomers), sameCustomers),
     }
   } finally {

@@ -8,15 +8,17 @@ import { sql } from 'kysely'
 import { afterEach, describe, expect, it } from 'vitest'
 import { DEMO_PHONE, freshPostgresDatabase, onEachEngine, startService } from '../testing/harness'
 import { DatabaseUnavailableError, databasePath, describePostgresUrl, openDatabase } from './database'
-import { migrationStatements } from './dialect'
+import { migrationStatements, type Engine } from './dialect'
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url))
-// Every numbered file of the migrations folder, applied once.
-const MIGRATION_VERSIONS = fs
-  .readdirSync(path.join(ROOT, 'server/db/migrations'))
-  .filter((name) => name.endsWith('.sql'))
-  .map((name) => Number.parseInt(name, 10))
-  .sort((a, b) => a - b)
+// Every numbered file of the migrations folder but those for the other engine alone, applied once.
+const migrationVersions = (engine: Engine) =>
+  fs
+    .readdirSync(path.join(ROOT, 'server/db/migrations'))
+    .filter((name) => name.endsWith('.sql'))
+    .filter((name) => !name.endsWith(engine === 'sqlite' ? '.postgres.sql' : '.sqlite.sql'))
+    .map((name) => Number.parseInt(name, 10))
+    .sort((a, b) => a - b)
 const folders: string[] = []
 const freshFolder = () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zhuomu-db-'))
@@ -50,7 +52,7 @@ onEachEngine((engine) => {
           await again.db.selectFrom('settings').select('value').where('key', '=', 'probe').executeTakeFirst(),
         ).toEqual({ value: '1' })
         const versions = await again.db.selectFrom('schema_migrations').select('version').execute()
-        expect(versions.map((row) => row.version)).toEqual(MIGRATION_VERSIONS)
+        expect(versions.map((row) => row.version)).toEqual(migrationVersions(engine))
         await again.close()
       } finally {
         await postgres?.drop()
@@ -69,6 +71,15 @@ describe('the column types that differ between the engines', () => {
     expect(migrationStatements(engine, text)).toEqual([
       `CREATE TABLE a (\n  id ${id},\n  at ${at}\n)`,
       'CREATE INDEX b ON a (at)',
+    ])
+  })
+
+  it('keeps the semicolons of a function body inside its statement', () => {
+    const text =
+      'CREATE FUNCTION f() RETURNS trigger LANGUAGE plpgsql AS $$\nBEGIN\n  PERFORM 1;\n  RETURN NULL;\nEND\n$$;\nCREATE TRIGGER t AFTER INSERT ON a FOR EACH STATEMENT EXECUTE FUNCTION f();\n'
+    expect(migrationStatements('postgres', text)).toEqual([
+      'CREATE FUNCTION f() RETURNS trigger LANGUAGE plpgsql AS $$\nBEGIN\n  PERFORM 1;\n  RETURN NULL;\nEND\n$$',
+      'CREATE TRIGGER t AFTER INSERT ON a FOR EACH STATEMENT EXECUTE FUNCTION f()',
     ])
   })
 

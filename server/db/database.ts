@@ -4,6 +4,7 @@ import path from 'node:path'
 import SQLite from 'better-sqlite3'
 import { Kysely, PostgresDialect, SqliteDialect, sql, type SqliteDatabase } from 'kysely'
 import pg from 'pg'
+import { createWriteCounter, postgresChangeMarks, sqliteChangeMarks, type ChangeMarks } from './change-marks'
 import type { Engine } from './dialect'
 import { applyMigrations } from './migrate'
 import type { Db, Tables } from './schema'
@@ -18,6 +19,8 @@ export class DatabaseUnavailableError extends Error {
 export interface Database {
   db: Db
   engine: Engine
+  /** Moves whenever the articles may have changed, in any process; null while that cannot be told. */
+  articleChangeMark(): string | null
   /** Resolves when the database answers a query. */
   ping(): Promise<void>
   close(): Promise<void>
@@ -49,14 +52,18 @@ export async function openDatabase(settings: DatabaseSettings): Promise<Database
   return opened
 }
 
-function wrap(db: Db, engine: Engine): Database {
+function wrap(db: Db, engine: Engine, marks: ChangeMarks): Database {
   return {
     db,
     engine,
+    articleChangeMark: () => marks.current(),
     ping: async () => {
       await sql`SELECT 1`.execute(db)
     },
-    close: () => db.destroy(),
+    close: async () => {
+      await marks.close()
+      await db.destroy()
+    },
   }
 }
 
@@ -93,9 +100,14 @@ function openSqlite(dataDir: string): Database {
   connection.pragma('foreign_keys = ON')
   connection.pragma('synchronous = NORMAL')
   connection.pragma('busy_timeout = 5000')
+  const writes = createWriteCounter()
   return wrap(
-    new Kysely<Tables>({ dialect: new SqliteDialect({ database: keepingStatements(connection) }) }),
+    new Kysely<Tables>({
+      dialect: writes.counting(new SqliteDialect({ database: keepingStatements(connection) })),
+      plugins: [writes.plugin],
+    }),
     'sqlite',
+    sqliteChangeMarks(connection, writes.count),
   )
 }
 
@@ -163,5 +175,10 @@ async function openPostgres(url: string): Promise<Database> {
       `Cannot connect to ${describePostgresUrl(url)} (${reason}). Check DATABASE_URL and that the server is running.`,
     )
   }
-  return wrap(new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) }), 'postgres')
+  const writes = createWriteCounter()
+  return wrap(
+    new Kysely<Tables>({ dialect: writes.counting(new PostgresDialect({ pool })), plugins: [writes.plugin] }),
+    'postgres',
+    await postgresChangeMarks(url, writes.count),
+  )
 }

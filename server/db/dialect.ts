@@ -23,13 +23,32 @@ export function migrationStatements(engine: Engine, text: string): string[] {
     if (type === undefined) throw new Error(`unknown column type {{${name}}} in a migration`)
     return type
   })
-  return resolved
+  const uncommented = resolved
     .split('\n')
     .filter((line) => !line.trimStart().startsWith('--'))
     .join('\n')
-    .split(';')
+  return splitStatements(uncommented)
     .map((statement) => statement.trim())
     .filter((statement) => statement !== '')
+}
+
+/** Cuts at each semicolon outside a `$$ … $$` body (a PostgreSQL function, whose own semicolons stay). */
+function splitStatements(text: string): string[] {
+  const statements: string[] = []
+  let current = ''
+  text.split('$$').forEach((part, i) => {
+    if (i % 2 === 1) {
+      current += `$$${part}$$`
+      return
+    }
+    const pieces = part.split(';')
+    current += pieces[0] ?? ''
+    for (const piece of pieces.slice(1)) {
+      statements.push(current)
+      current = piece
+    }
+  })
+  return [...statements, current]
 }
 
 // Any fixed number will do; it only has to be the same in every process of the service.

@@ -13,10 +13,16 @@ interface Migration {
   text: string
 }
 
-function readMigrations(): Migration[] {
+// `NNN_name.sql` is for both engines; `NNN_name.postgres.sql` (or `.sqlite.sql`) for that engine alone.
+const forEngine = (name: string, engine: Engine): boolean => {
+  const only = /\.(sqlite|postgres)\.sql$/.exec(name)?.[1]
+  return /^\d+_.+\.sql$/.test(name) && (only === undefined || only === engine)
+}
+
+function readMigrations(engine: Engine): Migration[] {
   return fs
     .readdirSync(MIGRATIONS_DIR)
-    .filter((name) => /^\d+_.+\.sql$/.test(name))
+    .filter((name) => forEngine(name, engine))
     .map((name) => ({
       version: Number.parseInt(name, 10),
       name,
@@ -35,7 +41,7 @@ export async function applyMigrations(db: Db, engine: Engine): Promise<void> {
       applied_at TEXT NOT NULL
     )`.execute(trx)
   })
-  for (const migration of readMigrations()) {
+  for (const migration of readMigrations(engine)) {
     await db.transaction().execute(async (trx) => {
       await lockSchema(trx, engine)
       const applied = await trx

@@ -23,6 +23,13 @@ export interface Special {
 
 export type Outcome<D> = Success<D> | Refusal | Special
 
+/** An outcome already written as its JSON text (a kept reply), sent as it stands. */
+export class JsonText<D> {
+  /** Ties the text to the data it was written from, so that a route answers only its own kind. */
+  declare readonly of?: D
+  constructor(readonly text: string) {}
+}
+
 export const ok = <D>(data: D, msg = '成功'): Success<D> => ({ code: 200, msg, data })
 
 export const okPage = <D>(data: D, count: number): Success<D> => ({ code: 200, msg: '成功', data, count })

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { api, type DataOf, type ParamsOf, type RequestKey } from '../../src/service/api'
 import type { ObjectSchema } from './schema'
-import type { Outcome } from './envelope'
+import { JsonText, type Outcome } from './envelope'
 import { requireUser, type SessionUser } from './auth'
 
 export interface RouteContext<P> {
@@ -14,7 +14,8 @@ export interface UserRouteContext<P> extends RouteContext<P> {
   user: SessionUser
 }
 
-type Answer<K extends RequestKey> = Outcome<DataOf<K>> | Promise<Outcome<DataOf<K>>>
+type Reply<K extends RequestKey> = Outcome<DataOf<K>> | JsonText<DataOf<K>>
+type Answer<K extends RequestKey> = Reply<K> | Promise<Reply<K>>
 
 // Every parameter the client may send for an endpoint (in any of its forms) must be one the route declares.
 // Entries the catalogue leaves loose are not checked.
@@ -38,8 +39,12 @@ function register<K extends RequestKey, P>(
     schema: method === 'GET' ? { querystring: schema.json } : { body: schema.json },
     config: { labels: schema.labels },
     ...(onRequest && { onRequest }),
-    handler: (request, reply) =>
-      handle(request, reply, (method === 'GET' ? request.query : request.body) as P),
+    handler: async (request, reply) => {
+      const answer = await handle(request, reply, (method === 'GET' ? request.query : request.body) as P)
+      return answer instanceof JsonText
+        ? reply.type('application/json; charset=utf-8').send(answer.text)
+        : answer
+    },
   })
 }
 

@@ -5,6 +5,7 @@ import { integer, optional, params, text } from '../http/schema'
 import type { ArticleFilter } from '../repositories/articles'
 import type { Services } from '../services'
 import { createArticleRecords } from '../services/article-records'
+import { createKeptReplies } from '../services/kept-replies'
 
 const queryArticleParams = params({
   id: optional(integer('文章')),
@@ -17,8 +18,9 @@ const queryArticleParams = params({
 export function registerArticleRoutes(app: FastifyInstance, { repos }: Services): void {
   const { articles } = repos
   const records = createArticleRecords(repos)
+  const listReplies = createKeptReplies(() => app.database.articleChangeMark())
 
-  publicRoute(app, 'queryArticle', queryArticleParams, async ({ params: p }) => {
+  publicRoute(app, 'queryArticle', queryArticleParams, async ({ params: p, request }) => {
     if (p.id !== undefined) {
       const id = p.id
       const record = await repos.transaction(async (trx) => {
@@ -34,12 +36,21 @@ export function registerArticleRoutes(app: FastifyInstance, { repos }: Services)
       ...(p.type ? { type: p.type } : {}),
       ...(p.name ? { name: p.name } : {}),
     }
-    const selection = await articles.select(filter)
-    const [list, total] = await Promise.all([
-      records.page(selection, rows, (page - 1) * rows),
-      selection.count(),
-    ])
-    return okPage(list, total)
+    const key = JSON.stringify([filter.type, filter.name, page, rows])
+    // A client asking for no-cache gets the list read afresh.
+    const fresh = /no-cache/.test(request.headers['cache-control'] ?? '')
+    return listReplies.reply(
+      key,
+      async () => {
+        const selection = await articles.select(filter)
+        const [list, total] = await Promise.all([
+          records.page(selection, rows, (page - 1) * rows),
+          selection.count(),
+        ])
+        return okPage(list, total)
+      },
+      { fresh },
+    )
   })
 
   publicRoute(app, 'queryHot', params({}), async () => ok(await articles.hot()))
