@@ -6,6 +6,7 @@ import { benchAudits } from './audits'
 import { benchFeed } from './feed'
 import { benchPoster } from './poster'
 import { benchLogging } from './logging'
+import { iconFontKiB } from './icon-font'
 import { pageWeights } from './page-weight'
 import { benchReader } from './reader'
 import { benchRegions } from './regions'
@@ -122,6 +123,9 @@ async function main(): Promise<void> {
   console.log(
     `  pages whose first open adds over 15 KiB: ${overBudget.map((w) => `${w.page} ${fmt(w.kib)}`).join(', ') || 'none'}`,
   )
+  const iconFont = iconFontKiB()
+  if (iconFont)
+    console.log(`  Vant icon font, fetched once on the first icon drawn: ${fmt(iconFont)} KiB woff2`)
   if (bundle.largestPageChunk)
     console.log(
       `  largest page chunk ${bundle.largestPageChunk.page} ${fmt(bundle.largestPageChunk.kib)} KiB (budget 15)`,
