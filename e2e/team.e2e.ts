@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { DEMO_ACCOUNT } from '../server/seed/demo-account'
 import { e2eSuite, openApp, reachHome, screenshot, signIn, visiblePage, type Service } from './harness'
+import { animationsDone } from './visitor'
 
 const suite = e2eSuite()
 const MEMBER_PHONE = '13912345678'
@@ -89,6 +90,15 @@ describe('team and earnings', () => {
       expect(await smallButtons(income)).toEqual([])
       expect(await overflows(income)).toBe(0)
       await screenshot(page, 'team-income-dates')
+      // The picker comes with the first tap on a date field.
+      await income.getByRole('button', { name: '起始日期' }).click()
+      const sheet = page.locator('.van-popup--bottom').filter({ hasText: '起始日期' })
+      await expect.poll(() => sheet.isVisible()).toBe(true)
+      await animationsDone(page)
+      await screenshot(page, 'team-income-date-picker')
+      await sheet.getByRole('button', { name: '确认' }).click()
+      await expect.poll(() => sheet.isVisible()).toBe(false)
+      await expect.poll(() => income.getByRole('button', { name: /^\d{4}-\d{2}-\d{2}$/ }).count()).toBe(1)
       await page.goBack()
       await visiblePage(page, 'pages/tabBar/my/team').waitFor()
       await page.goBack()

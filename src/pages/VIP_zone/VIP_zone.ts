@@ -1,7 +1,6 @@
 // The invitation poster: the user picks a promotion background, and either sends a poster carrying a QR code
 // of his invite link, or shares or copies the link itself.
 import { reactive } from 'vue'
-import { generateSharePoster } from '@/components/poster/sharePoster'
 import { showErrorToast, showSuccessToast } from '@/domain/messages'
 import type { PromoBackground, UserProfile } from '@/domain/records'
 import type { WeChatScene } from '@/platform/types'
@@ -81,6 +80,8 @@ export default definePage((page) => {
     }
     page.ui.showLoading('海报生成中...')
     try {
+      // The QR code and poster painter load with the first poster, not with the page.
+      const { generateSharePoster } = await import('@/components/poster/sharePoster')
       const poster = await generateSharePoster(page.platform.canvas, {
         background: state.backgrounds[state.currentIndex]?.url ?? '',
         inviteLink: link(),
