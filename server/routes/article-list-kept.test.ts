@@ -55,9 +55,9 @@ onEachEngine((engine) => {
       await expect.poll(async () => (await newest()).title, { timeout: 2000 }).toBe('别处又改的标题')
     })
 
-    it.runIf(engine === 'postgres')(
-      'keeps nothing while it cannot hear of changes, and keeps again once it hears again',
-      async () => {
+    // Only PostgreSQL hears of changes over a connection that can be lost.
+    if (engine === 'postgres')
+      it('keeps nothing while it cannot hear of changes, and keeps again once it hears again', async () => {
         const { id } = await newest()
         await sql`SELECT pg_terminate_backend(pid) FROM pg_stat_activity
           WHERE datname = current_database() AND query LIKE 'LISTEN%'`.execute(otherProcess.db)
@@ -67,7 +67,6 @@ onEachEngine((engine) => {
         await expect.poll(() => service.app.database.articleChangeMark(), { timeout: 5000 }).not.toBeNull()
         await retitle(otherProcess, id, '又听到了')
         await expect.poll(async () => (await newest()).title, { timeout: 2000 }).toBe('又听到了')
-      },
-    )
+      })
   })
 })
