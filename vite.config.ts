@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import postcssRpx from './scripts/postcss-rpx.ts'
 import precompress from './scripts/vite-precompress.ts'
+import firstScreenPreload from './scripts/vite-first-screen.ts'
 
 const SERVICE_PREFIXES = [
   '/user',
@@ -37,6 +38,9 @@ export default defineConfig(({ mode }) => {
     plugins: [
       vue({ features: { optionsAPI: false } }),
       Components({ resolvers: [VantResolver()], dts: false }),
+      // What a first start paints before any tap: the entry page and the guide it opens. (Later starts
+      // take these from the cache; the home tab's code is fetched after this screen has painted.)
+      firstScreenPreload(['src/pages/Shared_tools/Shared_tools', 'src/pages/tabBar/index/yingdaoye']),
       precompress(),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

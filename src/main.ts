@@ -19,7 +19,8 @@ const platform = createBrowserPlatform({
 })
 const runtime = createRuntime(platform, settings)
 createApp(App, { router: runtime.router }).mount('#app')
-void start(runtime)
+// A frame's callback runs before its paint; a task queued from there runs after it.
+void start(runtime, (task) => requestAnimationFrame(() => setTimeout(task, 0)))
 
 // Coming back from the system browser or another app shows the page on screen again.
 document.addEventListener('visibilitychange', () => {
