@@ -20,7 +20,17 @@ const platform = createBrowserPlatform({
 const runtime = createRuntime(platform, settings)
 createApp(App, { router: runtime.router }).mount('#app')
 // A frame's callback runs before its paint; a task queued from there runs after it.
-void start(runtime, (task) => requestAnimationFrame(() => setTimeout(task, 0)))
+const nextPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+
+/** Once the pictures of the screen as it stands have been decoded (or have failed) and painted. */
+function afterFirstScreen(task: () => void): void {
+  void nextPaint()
+    .then(() => Promise.all([...document.images].map((picture) => picture.decode().catch(() => undefined))))
+    .then(nextPaint)
+    .then(task)
+}
+
+void start(runtime, afterFirstScreen)
 
 // Coming back from the system browser or another app shows the page on screen again.
 document.addEventListener('visibilitychange', () => {
