@@ -19,13 +19,19 @@ const platform = createBrowserPlatform({
 })
 const runtime = createRuntime(platform, settings)
 createApp(App, { router: runtime.router }).mount('#app')
+
 // A frame's callback runs before its paint; a task queued from there runs after it.
 const nextPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+// A picture that hangs holds nothing back for longer than this.
+const PICTURE_WAIT_MS = 3000
 
 /** Once the pictures of the screen as it stands have been decoded (or have failed) and painted. */
 function afterFirstScreen(task: () => void): void {
+  const decoded = () =>
+    Promise.all([...document.images].map((picture) => picture.decode().catch(() => undefined)))
+  const given = new Promise((resolve) => setTimeout(resolve, PICTURE_WAIT_MS))
   void nextPaint()
-    .then(() => Promise.all([...document.images].map((picture) => picture.decode().catch(() => undefined))))
+    .then(() => Promise.race([decoded(), given]))
     .then(nextPaint)
     .then(task)
 }
