@@ -20,20 +20,27 @@ const platform = createBrowserPlatform({
 const runtime = createRuntime(platform, settings)
 createApp(App, { router: runtime.router }).mount('#app')
 
-// A frame's callback runs before its paint; a task queued from there runs after it.
-const nextPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
-// A picture that hangs holds nothing back for longer than this.
-const PICTURE_WAIT_MS = 3000
+// The home tab's code waits until the browser reports the first screen's picture painted; at most this
+// long, since some browsers report no paints and a video advertisement paints no picture.
+const FIRST_SCREEN_MAX_MS = 1500
 
-/** Once the pictures of the screen as it stands have been decoded (or have failed) and painted. */
 function afterFirstScreen(task: () => void): void {
-  const decoded = () =>
-    Promise.all([...document.images].map((picture) => picture.decode().catch(() => undefined)))
-  const given = new Promise((resolve) => setTimeout(resolve, PICTURE_WAIT_MS))
-  void nextPaint()
-    .then(() => Promise.race([decoded(), given]))
-    .then(nextPaint)
-    .then(task)
+  let observer: PerformanceObserver | undefined
+  let ran = false
+  const run = (): void => {
+    if (ran) return
+    ran = true
+    observer?.disconnect()
+    task()
+  }
+  if (PerformanceObserver.supportedEntryTypes.includes('largest-contentful-paint')) {
+    observer = new PerformanceObserver((paints) => {
+      const painted = paints.getEntries() as LargestContentfulPaint[]
+      if (painted.some((paint) => paint.element instanceof HTMLImageElement)) run()
+    })
+    observer.observe({ type: 'largest-contentful-paint', buffered: true })
+  }
+  setTimeout(run, FIRST_SCREEN_MAX_MS)
 }
 
 void start(runtime, afterFirstScreen)
