@@ -50,8 +50,8 @@ export function createRuntime(platform: Platform, addresses: RuntimeAddresses) {
 
 export type Runtime = ReturnType<typeof createRuntime>
 
-/** Runs a task once what is on screen now has been painted. */
-export type AfterPaint = (task: () => void) => void
+/** Runs a task once the first screen has been painted. */
+export type AfterFirstScreen = (task: () => void) => void
 
 /**
  * Every start opens the entry page, which decides where to go. Nearly every start ends on the home tab, so
@@ -59,10 +59,10 @@ export type AfterPaint = (task: () => void) => void
  * fetched earlier it would hold that screen back. A failure here is met again, and shown, when a page needs
  * that code.
  */
-export async function start(runtime: Runtime, afterPaint: AfterPaint): Promise<boolean> {
+export async function start(runtime: Runtime, afterFirstScreen: AfterFirstScreen): Promise<boolean> {
   const opened = await runtime.router.open('reLaunch', `/${ENTRY_PAGE}`)
   await runtime.router.idle()
-  afterPaint(() => {
+  afterFirstScreen(() => {
     loadPage(HOME_TAB)
       .then(loadCatalogue)
       .catch(() => undefined)

@@ -1,4 +1,5 @@
-// Page logic and views are loaded when a page is first opened, one chunk each.
+// Page logic and views are loaded when a page is first opened, one chunk each. The start pages' loaders
+// ship with the app; every other page's come with the page catalogue.
 
 import { definePage } from '@/runtime/page'
 import type { PageModule } from '@/runtime/router'
