@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import postcssRpx from './scripts/postcss-rpx.ts'
 import precompress from './scripts/vite-precompress.ts'
 import vantIconFontFile from './scripts/vite-vant-icon-font.ts'
+import firstScreenPreload from './scripts/vite-first-screen.ts'
 
 const SERVICE_PREFIXES = [
   '/user',
@@ -39,6 +40,9 @@ export default defineConfig(({ mode }) => {
       vue({ features: { optionsAPI: false } }),
       Components({ resolvers: [VantResolver()], dts: false }),
       vantIconFontFile(),
+      // What a first start paints before any tap: the entry page and the guide it opens. (Later starts
+      // take these from the cache; the home tab's code is fetched after this screen has painted.)
+      firstScreenPreload(['src/pages/Shared_tools/Shared_tools', 'src/pages/tabBar/index/yingdaoye']),
       precompress(),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

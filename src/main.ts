@@ -19,7 +19,31 @@ const platform = createBrowserPlatform({
 })
 const runtime = createRuntime(platform, settings)
 createApp(App, { router: runtime.router }).mount('#app')
-void start(runtime)
+
+// The home tab's code waits until the browser reports the first screen's picture painted; at most this
+// long, since some browsers report no paints and a video advertisement paints no picture.
+const FIRST_SCREEN_MAX_MS = 1500
+
+function afterFirstScreen(task: () => void): void {
+  let observer: PerformanceObserver | undefined
+  let ran = false
+  const run = (): void => {
+    if (ran) return
+    ran = true
+    observer?.disconnect()
+    task()
+  }
+  if (PerformanceObserver.supportedEntryTypes.includes('largest-contentful-paint')) {
+    observer = new PerformanceObserver((paints) => {
+      const painted = paints.getEntries() as LargestContentfulPaint[]
+      if (painted.some((paint) => paint.element instanceof HTMLImageElement)) run()
+    })
+    observer.observe({ type: 'largest-contentful-paint', buffered: true })
+  }
+  setTimeout(run, FIRST_SCREEN_MAX_MS)
+}
+
+void start(runtime, afterFirstScreen)
 
 // Coming back from the system browser or another app shows the page on screen again.
 document.addEventListener('visibilitychange', () => {

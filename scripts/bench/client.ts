@@ -50,8 +50,11 @@ export function bundleFigures(firstPages: string[] = []) {
     .filter(([key, chunk]) => key.startsWith('src/pages/') && chunk.file.endsWith('.js'))
     .map(([key, chunk]) => ({ page: key, kib: gzipKiB(chunk.file) }))
     .sort((a, b) => b.kib - a.kib)
+  // Every other page's loaders: fetched once the first screen has painted, so not counted above.
+  const catalogue = manifest['src/app/page-catalogue.ts']
   return {
     initialJsKiB: sum(js),
+    catalogueJsKiB: catalogue ? gzipKiB(catalogue.file) : Number.NaN,
     initialCssKiB: sum(css),
     initialFiles: js.size + css.size,
     forbiddenInInitial: forbidden,

@@ -111,6 +111,7 @@ async function main(): Promise<void> {
   const bundle = bundleFigures(['pages/Shared_tools/Shared_tools', 'pages/tabBar/index/index'])
   console.log('bundle (gzip):')
   console.log(`  initial JS  ${fmt(bundle.initialJsKiB)} KiB   (budget 56)`)
+  console.log(`  page catalogue, fetched after the first screen ${fmt(bundle.catalogueJsKiB)} KiB`)
   console.log(`  initial CSS ${fmt(bundle.initialCssKiB)} KiB   (budget 33)`)
   console.log(
     `  kept out of the initial load: ${bundle.forbiddenInInitial.length === 0 ? 'yes' : `no: ${bundle.forbiddenInInitial.join(', ')}`}`,

@@ -5,7 +5,7 @@ import { createRouter } from '@/runtime/router'
 import { createServiceClient } from '@/service/request'
 import { createSessionStore } from '@/service/session'
 import { ENTRY_PAGE, HOME_TAB, LOGIN_URL, NETWORK_TIMEOUT_MS, findPage } from './pages'
-import { loadPage } from './page-modules'
+import { loadCatalogue, loadPage } from './page-modules'
 
 export interface RuntimeAddresses {
   serviceBase: string
@@ -50,13 +50,22 @@ export function createRuntime(platform: Platform, addresses: RuntimeAddresses) {
 
 export type Runtime = ReturnType<typeof createRuntime>
 
+/** Runs a task once the first screen has been painted. */
+export type AfterFirstScreen = (task: () => void) => void
+
 /**
  * Every start opens the entry page, which decides where to go. Nearly every start ends on the home tab, so
- * its code is fetched while the entry page is on screen; a failure here is met again, and shown, when the
- * tab is opened.
+ * its code, and then the catalogue of the other pages, is fetched once the first screen has been painted:
+ * fetched earlier it would hold that screen back. A failure here is met again, and shown, when a page needs
+ * that code.
  */
-export async function start(runtime: Runtime): Promise<boolean> {
+export async function start(runtime: Runtime, afterFirstScreen: AfterFirstScreen): Promise<boolean> {
   const opened = await runtime.router.open('reLaunch', `/${ENTRY_PAGE}`)
-  loadPage(HOME_TAB).catch(() => undefined)
+  await runtime.router.idle()
+  afterFirstScreen(() => {
+    loadPage(HOME_TAB)
+      .then(loadCatalogue)
+      .catch(() => undefined)
+  })
   return opened
 }

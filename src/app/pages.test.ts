@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest'
+import { ok } from '@/platform/testing'
 import { applyNav, emptyStack, NavError } from '@/runtime/stack'
 import NotOpenYet from './NotOpenYet.vue'
 import { loadPage } from './page-modules'
 import { ENTRY_PAGE, findPage, HOME_TAB, LOGIN_PAGE, pageEntries, tabBar } from './pages'
+import { startPages } from './start-pages'
+import { createTestApp } from './testing'
 
 const paths = pageEntries.map((entry) => entry.path)
 const isTabPath = (path: string) => findPage(path)?.options.tab === true
@@ -37,11 +40,12 @@ describe('page registry', () => {
         expect(() => applyNav(start, { kind, path, query: {} }, isTabPath)).toThrow(NavError)
       }
     }
-    // … and the entry page is written nowhere but in the registry: start-up relaunches it by name.
+    // … and the entry page is written nowhere but in the registry (start-up relaunches it by name) and in the
+    // loaders the app ships with, which the bundler needs as written.
     const naming = Object.entries(sources)
       .filter(([, text]) => /(?<!tabBar\/)pages\/Shared_tools\/Shared_tools\b/.test(text))
       .map(([file]) => file)
-    expect(naming).toEqual(['/src/app/pages.ts'])
+    expect(naming).toEqual(['/src/app/pages.ts', '/src/app/start-pages.ts'])
   })
 
   it('gives every registered page a screen, and every screen a registered page', async () => {
@@ -54,6 +58,15 @@ describe('page registry', () => {
       .map((file) => file.replace(/^\/src\//, '').replace(/\.vue$/, ''))
       .filter((path) => findPage(path) === undefined)
     expect(unregistered).toEqual([])
+  })
+
+  it('ships the loaders of exactly the pages a start shows before any tap', async () => {
+    const app = createTestApp()
+    app.platform.http.reply('queryAdvertising', ok({ advertising: '', url: '' }))
+    await app.open(`/${ENTRY_PAGE}`)
+    const shown = [ENTRY_PAGE, app.topPath(), HOME_TAB]
+    expect(new Set(Object.keys(startPages.logic))).toEqual(new Set(shown.map((path) => `/src/${path}.ts`)))
+    expect(new Set(Object.keys(startPages.views))).toEqual(new Set(shown.map((path) => `/src/${path}.vue`)))
   })
 
   it('gives title-bar buttons only to pages that show a title bar', () => {
