@@ -149,6 +149,8 @@ export async function signIn(
 export function buildClient(): void {
   execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], {
     stdio: 'inherit',
+    // The test runner sets NODE_ENV=test, which would give Vue's development build; tests use what ships.
+    env: { ...process.env, NODE_ENV: 'production' },
   })
 }
 
