@@ -47,7 +47,7 @@ describe('account', () => {
     try {
       await reachHome(page)
       await openCenter(page)
-      const prompt = page.getByRole('dialog')
+      const prompt = page.getByRole('dialog', { name: '提示' })
       await expect.poll(() => prompt.getByText('请先登录').isVisible()).toBe(true)
       await prompt.getByRole('button', { name: '确定' }).click()
 

@@ -7,6 +7,7 @@ import { chromium, type Page } from 'playwright-core'
 import lighthouse from 'lighthouse'
 import { findChromium } from '../browser'
 import { openApp, phoneContext, reachHome, signIn, type Service, visiblePage } from '../../e2e/harness'
+import { animationsDone } from '../../e2e/visitor'
 
 const DEBUGGING_PORT = 9333
 // Evaluated rather than added as a script tag, which the pages' content security policy refuses.
@@ -18,8 +19,12 @@ interface AxeViolation {
   nodes: unknown[]
 }
 
-/** The serious and critical findings of axe-core on the page as it stands, by rule. */
+/**
+ * The serious and critical findings of axe-core on the page once it has settled, by rule: a dialog still
+ * fading out, or a page still sliding in, would be measured half transparent.
+ */
 async function axeFindings(page: Page): Promise<{ critical: number; serious: number; rules: string[] }> {
+  await animationsDone(page)
   await page.evaluate(axeSource)
   const violations = (await page.evaluate('axe.run(document).then((r) => r.violations)')) as AxeViolation[]
   const count = (impact: AxeViolation['impact']) =>

@@ -138,7 +138,9 @@ async function scrollFeed(service: Service, browser: Browser) {
   try {
     await context.addInitScript(OBSERVE_LONG_TASKS)
     await page.reload()
-    await page.locator('.skip').click()
+    // A finger, as on a phone: a mouse click would leave a pointer over the feed, and Chromium hit-tests
+    // under it after every scrolled frame to update hover, work that no phone does.
+    await page.locator('.skip').tap()
     await page.locator(`${HOME} .article-row`).first().waitFor()
     const cdp = await throttle(page)
     const figures = await scrollThrough(page, rows)

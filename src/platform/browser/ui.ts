@@ -37,6 +37,9 @@ export function createVantUi(doc: Document): Ui {
       // The app's own back handling decides what the back button does; Vant would otherwise close the
       // dialog without ever answering it.
       closeOnPopstate: false,
+      // Vant points `aria-labelledby` at an id spelt like the title, which no element has: the dialog's
+      // name comes from here instead, its title or else its message.
+      'aria-label': options.title || options.content,
     }
     const shown = withCancel ? showConfirmDialog(settings) : showDialog(settings)
     return shown.then(
