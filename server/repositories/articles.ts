@@ -123,6 +123,25 @@ const withGram = (db: Db, gram: string, type: number | undefined) => {
   return type === undefined ? query : query.where('article_title_grams.type_id', '=', type)
 }
 
+/** A page of the articles these piece rows pick, in feed order: the page is cut along the index alone. */
+const pageAlong = (db: Db, rows: ReturnType<typeof withGram>, limit: number, offset: number) =>
+  db
+    .selectFrom('articles')
+    .select(['id', 'reading', 'revision'])
+    .where(
+      'id',
+      'in',
+      rows
+        .select('article_id')
+        .orderBy('create_time', 'desc')
+        .orderBy('article_id', 'desc')
+        .limit(limit)
+        .offset(offset),
+    )
+    .orderBy('create_time', 'desc')
+    .orderBy('id', 'desc')
+    .execute()
+
 /** The kept number of articles whose title holds the piece. */
 const keptCount = async (db: Db, gram: string): Promise<number> =>
   (await db.selectFrom('article_gram_counts').select('n').where('gram', '=', gram).executeTakeFirst())?.n ?? 0
@@ -137,24 +156,19 @@ const wholePiece = (db: Db, gram: string, type: number | undefined): ArticleSele
             .select((eb) => eb.fn.countAll<number>().as('n'))
             .executeTakeFirstOrThrow()
         ).n,
-  pageKeys: (limit, offset) =>
-    db
-      .selectFrom('articles')
-      .select(['id', 'reading', 'revision'])
-      .where(
-        'id',
-        'in',
-        withGram(db, gram, type)
-          .select('article_id')
-          .orderBy('create_time', 'desc')
-          .orderBy('article_id', 'desc')
-          .limit(limit)
-          .offset(offset),
-      )
-      .orderBy('create_time', 'desc')
-      .orderBy('id', 'desc')
-      .execute(),
+  pageKeys: (limit, offset) => pageAlong(db, withGram(db, gram, type), limit, offset),
 })
+
+/**
+ * Whether the title of a piece row's article contains the text. Asked of each candidate by its id rather
+ * than joined: PostgreSQL cannot tell how few articles hold a rare piece, and for a join it would read
+ * every title instead.
+ */
+const titleContains = (pattern: string) =>
+  sql<boolean>`(
+    SELECT lower(articles.title) LIKE ${pattern} ESCAPE '\\' FROM articles
+    WHERE articles.id = article_title_grams.article_id
+  )`
 
 /**
  * A longer search walks the articles holding its rarest two-character piece, in feed order, and keeps
@@ -169,11 +183,7 @@ const longerText = async (db: Db, name: string, type: number | undefined): Promi
     .execute()
   if (sizes.length < pieces.length) return NOTHING
   const rarest = sizes.reduce((a, b) => (b.n < a.n ? b : a)).gram
-  const pattern = containsPattern(name)
-  const matching = () =>
-    withGram(db, rarest, type)
-      .innerJoin('articles', 'articles.id', 'article_title_grams.article_id')
-      .where(sql<boolean>`lower(articles.title) LIKE ${pattern} ESCAPE '\\'`)
+  const matching = () => withGram(db, rarest, type).where(titleContains(containsPattern(name)))
   return {
     count: async () =>
       (
@@ -181,14 +191,7 @@ const longerText = async (db: Db, name: string, type: number | undefined): Promi
           .select((eb) => eb.fn.countAll<number>().as('n'))
           .executeTakeFirstOrThrow()
       ).n,
-    pageKeys: (limit, offset) =>
-      matching()
-        .select(['articles.id', 'articles.reading', 'articles.revision'])
-        .orderBy('article_title_grams.create_time', 'desc')
-        .orderBy('article_title_grams.article_id', 'desc')
-        .limit(limit)
-        .offset(offset)
-        .execute(),
+    pageKeys: (limit, offset) => pageAlong(db, matching(), limit, offset),
   }
 }
 
