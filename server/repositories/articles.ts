@@ -170,11 +170,42 @@ const titleContains = (pattern: string) =>
     WHERE articles.id = article_title_grams.article_id
   )`
 
+// Bounds the memory of the kept search counts; past it they are dropped and counted again when asked.
+const KEPT_COUNTS = 1000
+
+/** A count by its key, counted only when no kept one still holds. */
+type KeptCount = (key: string, counted: () => Promise<number>) => Promise<number>
+
+/**
+ * Counts of longer searches kept in this process: such a count looks at every article holding the text's
+ * rarest piece, thousands for a common text, and each page of the results asks for it again. Articles are
+ * only ever added and their titles never change, so a kept count holds while the number of all articles
+ * (kept in the same transaction as the articles themselves) is what it was, whichever process wrote them.
+ */
+function keptSearchCounts(db: Db): KeptCount {
+  const kept = new Map<string, { articles: number; n: number }>()
+  return async (key, counted) => {
+    // Read before counting, so that an article written meanwhile shows as a changed number next time.
+    const articles = await feed(db, undefined).count()
+    const entry = kept.get(key)
+    if (entry?.articles === articles) return entry.n
+    const n = await counted()
+    if (kept.size >= KEPT_COUNTS) kept.clear()
+    kept.set(key, { articles, n })
+    return n
+  }
+}
+
 /**
  * A longer search walks the articles holding its rarest two-character piece, in feed order, and keeps
  * those whose title contains the whole text.
  */
-const longerText = async (db: Db, name: string, type: number | undefined): Promise<ArticleSelection> => {
+async function longerText(
+  db: Db,
+  name: string,
+  type: number | undefined,
+  keptCount: KeptCount,
+): Promise<ArticleSelection> {
   const pieces = pairsOf(foldedCharacters(name))
   const sizes = await db
     .selectFrom('article_gram_counts')
@@ -183,19 +214,25 @@ const longerText = async (db: Db, name: string, type: number | undefined): Promi
     .execute()
   if (sizes.length < pieces.length) return NOTHING
   const rarest = sizes.reduce((a, b) => (b.n < a.n ? b : a)).gram
-  const matching = () => withGram(db, rarest, type).where(titleContains(containsPattern(name)))
+  const pattern = containsPattern(name)
+  const matching = () => withGram(db, rarest, type).where(titleContains(pattern))
   return {
-    count: async () =>
-      (
-        await matching()
-          .select((eb) => eb.fn.countAll<number>().as('n'))
-          .executeTakeFirstOrThrow()
-      ).n,
+    count: () =>
+      keptCount(
+        `${type ?? ''}:${pattern}`,
+        async () =>
+          (
+            await matching()
+              .select((eb) => eb.fn.countAll<number>().as('n'))
+              .executeTakeFirstOrThrow()
+          ).n,
+      ),
     pageKeys: (limit, offset) => pageAlong(db, matching(), limit, offset),
   }
 }
 
 export function articlesRepository(db: Db) {
+  const keptCount = keptSearchCounts(db)
   return {
     async byId(id: number): Promise<Article | undefined> {
       const row = await db
@@ -221,7 +258,9 @@ export function articlesRepository(db: Db) {
     async select({ type, name }: ArticleFilter): Promise<ArticleSelection> {
       if (name === undefined || name === '') return feed(db, type)
       const characters = foldedCharacters(name)
-      return characters.length <= 2 ? wholePiece(db, characters.join(''), type) : longerText(db, name, type)
+      return characters.length <= 2
+        ? wholePiece(db, characters.join(''), type)
+        : longerText(db, name, type, keptCount)
     },
     /** The list rows of these articles, each with its revision. */
     async summaries(ids: number[]): Promise<{ id: number; revision: number; summary: ArticleSummary }[]> {
