@@ -2,6 +2,7 @@
 // first page measured on the same service in the same run: a two-character word (the most common search),
 // a longer text found once, a longer text found many times, a page from the middle of the feed, and the
 // first page while two connections search.
+import { sql } from 'kysely'
 import { startEmbeddedPostgres, type RunningPostgres } from '../db/embedded-postgres'
 import type { Engine } from '../../server/db/dialect'
 import { measure, startBenchService, type BenchService } from './service'
@@ -28,6 +29,10 @@ async function longerText(service: BenchService): Promise<string> {
 
 async function figuresAt(engine: Engine, postgres: RunningPostgres, articles: number) {
   const service = await startBenchService(engine, postgres, { articles, name: `search${articles}` })
+  // Measured as a database in service is, once settled after the bulk load: statistics gathered and the
+  // visibility map set, without which every index-only read also visits the table. Otherwise autovacuum
+  // does it at some point during the measurements.
+  if (engine === 'postgres') await sql`VACUUM ANALYZE`.execute(service.app.database.db)
   try {
     const url = (path: string) => ({ url: `${service.url}${path}` })
     const longer = await longerText(service)
