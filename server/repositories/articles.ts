@@ -174,7 +174,7 @@ const titleContains = (pattern: string) =>
 const KEPT_COUNTS = 1000
 
 /** A count by its key, counted only when no kept one still holds. */
-type KeptCount = (key: string, counted: () => Promise<number>) => Promise<number>
+type CountKeeper = (key: string, counted: () => Promise<number>) => Promise<number>
 
 /**
  * Counts of longer searches kept in this process: such a count looks at every article holding the text's
@@ -182,7 +182,7 @@ type KeptCount = (key: string, counted: () => Promise<number>) => Promise<number
  * only ever added and their titles never change, so a kept count holds while the number of all articles
  * (kept in the same transaction as the articles themselves) is what it was, whichever process wrote them.
  */
-function keptSearchCounts(db: Db): KeptCount {
+function keptSearchCounts(db: Db): CountKeeper {
   const kept = new Map<string, { articles: number; n: number }>()
   return async (key, counted) => {
     // Read before counting, so that an article written meanwhile shows as a changed number next time.
@@ -204,7 +204,7 @@ async function longerText(
   db: Db,
   name: string,
   type: number | undefined,
-  keptCount: KeptCount,
+  longerCounts: CountKeeper,
 ): Promise<ArticleSelection> {
   const pieces = pairsOf(foldedCharacters(name))
   const sizes = await db
@@ -218,7 +218,7 @@ async function longerText(
   const matching = () => withGram(db, rarest, type).where(titleContains(pattern))
   return {
     count: () =>
-      keptCount(
+      longerCounts(
         `${type ?? ''}:${pattern}`,
         async () =>
           (
@@ -232,7 +232,7 @@ async function longerText(
 }
 
 export function articlesRepository(db: Db) {
-  const keptCount = keptSearchCounts(db)
+  const longerCounts = keptSearchCounts(db)
   return {
     async byId(id: number): Promise<Article | undefined> {
       const row = await db
@@ -260,7 +260,7 @@ export function articlesRepository(db: Db) {
       const characters = foldedCharacters(name)
       return characters.length <= 2
         ? wholePiece(db, characters.join(''), type)
-        : longerText(db, name, type, keptCount)
+        : longerText(db, name, type, longerCounts)
     },
     /** The list rows of these articles, each with its revision. */
     async summaries(ids: number[]): Promise<{ id: number; revision: number; summary: ArticleSummary }[]> {
