@@ -1,6 +1,8 @@
 // Title search and deep feed pages at 10,000 and 100,000 articles on both engines, each against the feed's
 // first page measured on the same service in the same run: a two-character word (the most common search),
-// a longer text, a page from the middle of the feed, and the first page while two connections search.
+// a longer text found once, a longer text found many times, a page from the middle of the feed, and the
+// first page while two connections search.
+import { sql } from 'kysely'
 import { startEmbeddedPostgres, type RunningPostgres } from '../db/embedded-postgres'
 import type { Engine } from '../../server/db/dialect'
 import { measure, startBenchService, type BenchService } from './service'
@@ -9,6 +11,8 @@ const ARTICLE_COUNTS = [10_000, 100_000]
 const DURATION_S = 3
 const SEARCHING_CONNECTIONS = 2
 const TWO_CHARACTERS = '客户'
+// Part of a headline every eighth generated article carries: its count looks at thousands of candidates.
+const COMMON_LONGER = '个月客户翻倍'
 const FEED = '/article/queryArticle?page=1&rows=10'
 const search = (text: string) => `/article/queryArticle?name=${encodeURIComponent(text)}&page=1&rows=10`
 
@@ -25,6 +29,10 @@ async function longerText(service: BenchService): Promise<string> {
 
 async function figuresAt(engine: Engine, postgres: RunningPostgres, articles: number) {
   const service = await startBenchService(engine, postgres, { articles, name: `search${articles}` })
+  // Measured as a database in service is, once settled after the bulk load: statistics gathered and the
+  // visibility map set, without which every index-only read also visits the table. Otherwise autovacuum
+  // does it at some point during the measurements.
+  if (engine === 'postgres') await sql`VACUUM ANALYZE`.execute(service.app.database.db)
   try {
     const url = (path: string) => ({ url: `${service.url}${path}` })
     const longer = await longerText(service)
@@ -32,6 +40,11 @@ async function figuresAt(engine: Engine, postgres: RunningPostgres, articles: nu
     const feed = await measure(url(FEED), DURATION_S)
     const two = await measure(url(search(TWO_CHARACTERS)), DURATION_S)
     const long = await measure(url(search(longer)), DURATION_S)
+    // The first time a text is searched nothing is kept for its count yet.
+    const started = performance.now()
+    await countOf(service, search(COMMON_LONGER))
+    const commonFirstMs = performance.now() - started
+    const common = await measure(url(search(COMMON_LONGER)), DURATION_S)
     const middle = await measure(url(`/article/queryArticle?page=${middlePage}&rows=10`), DURATION_S)
     const [feedWhileSearching] = await Promise.all([
       measure(url(FEED), DURATION_S),
@@ -48,6 +61,10 @@ async function figuresAt(engine: Engine, postgres: RunningPostgres, articles: nu
       [`${key}SearchLongerMatches`]: await countOf(service, search(longer)),
       [`${key}SearchLongerThroughputRatio`]: long.requests.average / feed.requests.average,
       [`${key}SearchLongerP99Ms`]: long.latency.p99,
+      [`${key}SearchCommonLongerMatches`]: await countOf(service, search(COMMON_LONGER)),
+      [`${key}SearchCommonLongerFirstMs`]: commonFirstMs,
+      [`${key}SearchCommonLongerThroughputRatio`]: common.requests.average / feed.requests.average,
+      [`${key}SearchCommonLongerP99Ms`]: common.latency.p99,
       [`${key}FeedMiddlePageThroughputRatio`]: middle.requests.average / feed.requests.average,
       [`${key}FeedMiddlePageP99Ms`]: middle.latency.p99,
       [`${key}FeedWhileSearchingThroughputRatio`]:

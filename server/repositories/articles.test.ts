@@ -113,6 +113,24 @@ onEachEngine((engine) => {
       }
     })
 
+    it('counts a longer search again once any process has written an article', async () => {
+      // Two repositories stand for two processes of the service on one database.
+      const searching = articlesRepository(service.db)
+      const writing = articlesRepository(service.db)
+      const name = '客户管理'
+      const before = await (await searching.select({ name })).count()
+      expect(before).toBe((await scan(name)).length)
+      await writing.add([
+        {
+          type_id: typeIds[0] ?? 0,
+          title: '新的客户管理',
+          content: '<p></p>',
+          create_time: '2026-01-04 08:00:00',
+        },
+      ])
+      expect(await (await searching.select({ name })).count()).toBe(before + 1)
+    })
+
     it('indexes and counts the articles written before the index existed', async () => {
       const kept = () =>
         Promise.all([

@@ -123,6 +123,25 @@ const withGram = (db: Db, gram: string, type: number | undefined) => {
   return type === undefined ? query : query.where('article_title_grams.type_id', '=', type)
 }
 
+/** A page of the articles these piece rows pick, in feed order: the page is cut along the index alone. */
+const pageAlong = (db: Db, rows: ReturnType<typeof withGram>, limit: number, offset: number) =>
+  db
+    .selectFrom('articles')
+    .select(['id', 'reading', 'revision'])
+    .where(
+      'id',
+      'in',
+      rows
+        .select('article_id')
+        .orderBy('create_time', 'desc')
+        .orderBy('article_id', 'desc')
+        .limit(limit)
+        .offset(offset),
+    )
+    .orderBy('create_time', 'desc')
+    .orderBy('id', 'desc')
+    .execute()
+
 /** The kept number of articles whose title holds the piece. */
 const keptCount = async (db: Db, gram: string): Promise<number> =>
   (await db.selectFrom('article_gram_counts').select('n').where('gram', '=', gram).executeTakeFirst())?.n ?? 0
@@ -137,30 +156,56 @@ const wholePiece = (db: Db, gram: string, type: number | undefined): ArticleSele
             .select((eb) => eb.fn.countAll<number>().as('n'))
             .executeTakeFirstOrThrow()
         ).n,
-  pageKeys: (limit, offset) =>
-    db
-      .selectFrom('articles')
-      .select(['id', 'reading', 'revision'])
-      .where(
-        'id',
-        'in',
-        withGram(db, gram, type)
-          .select('article_id')
-          .orderBy('create_time', 'desc')
-          .orderBy('article_id', 'desc')
-          .limit(limit)
-          .offset(offset),
-      )
-      .orderBy('create_time', 'desc')
-      .orderBy('id', 'desc')
-      .execute(),
+  pageKeys: (limit, offset) => pageAlong(db, withGram(db, gram, type), limit, offset),
 })
+
+/**
+ * Whether the title of a piece row's article contains the text. Asked of each candidate by its id rather
+ * than joined: PostgreSQL cannot tell how few articles hold a rare piece, and for a join it would read
+ * every title instead.
+ */
+const titleContains = (pattern: string) =>
+  sql<boolean>`(
+    SELECT lower(articles.title) LIKE ${pattern} ESCAPE '\\' FROM articles
+    WHERE articles.id = article_title_grams.article_id
+  )`
+
+// Bounds the memory of the kept search counts; past it they are dropped and counted again when asked.
+const KEPT_COUNTS = 1000
+
+/** A count by its key, counted only when no kept one still holds. */
+type CountKeeper = (key: string, counted: () => Promise<number>) => Promise<number>
+
+/**
+ * Counts of longer searches kept in this process: such a count looks at every article holding the text's
+ * rarest piece, thousands for a common text, and each page of the results asks for it again. Articles are
+ * only ever added and their titles never change, so a kept count holds while the number of all articles
+ * (kept in the same transaction as the articles themselves) is what it was, whichever process wrote them.
+ */
+function keptSearchCounts(db: Db): CountKeeper {
+  const kept = new Map<string, { articles: number; n: number }>()
+  return async (key, counted) => {
+    // Read before counting, so that an article written meanwhile shows as a changed number next time.
+    const articles = await feed(db, undefined).count()
+    const entry = kept.get(key)
+    if (entry?.articles === articles) return entry.n
+    const n = await counted()
+    if (kept.size >= KEPT_COUNTS) kept.clear()
+    kept.set(key, { articles, n })
+    return n
+  }
+}
 
 /**
  * A longer search walks the articles holding its rarest two-character piece, in feed order, and keeps
  * those whose title contains the whole text.
  */
-const longerText = async (db: Db, name: string, type: number | undefined): Promise<ArticleSelection> => {
+async function longerText(
+  db: Db,
+  name: string,
+  type: number | undefined,
+  longerCounts: CountKeeper,
+): Promise<ArticleSelection> {
   const pieces = pairsOf(foldedCharacters(name))
   const sizes = await db
     .selectFrom('article_gram_counts')
@@ -170,29 +215,24 @@ const longerText = async (db: Db, name: string, type: number | undefined): Promi
   if (sizes.length < pieces.length) return NOTHING
   const rarest = sizes.reduce((a, b) => (b.n < a.n ? b : a)).gram
   const pattern = containsPattern(name)
-  const matching = () =>
-    withGram(db, rarest, type)
-      .innerJoin('articles', 'articles.id', 'article_title_grams.article_id')
-      .where(sql<boolean>`lower(articles.title) LIKE ${pattern} ESCAPE '\\'`)
+  const matching = () => withGram(db, rarest, type).where(titleContains(pattern))
   return {
-    count: async () =>
-      (
-        await matching()
-          .select((eb) => eb.fn.countAll<number>().as('n'))
-          .executeTakeFirstOrThrow()
-      ).n,
-    pageKeys: (limit, offset) =>
-      matching()
-        .select(['articles.id', 'articles.reading', 'articles.revision'])
-        .orderBy('article_title_grams.create_time', 'desc')
-        .orderBy('article_title_grams.article_id', 'desc')
-        .limit(limit)
-        .offset(offset)
-        .execute(),
+    count: () =>
+      longerCounts(
+        `${type ?? ''}:${pattern}`,
+        async () =>
+          (
+            await matching()
+              .select((eb) => eb.fn.countAll<number>().as('n'))
+              .executeTakeFirstOrThrow()
+          ).n,
+      ),
+    pageKeys: (limit, offset) => pageAlong(db, matching(), limit, offset),
   }
 }
 
 export function articlesRepository(db: Db) {
+  const longerCounts = keptSearchCounts(db)
   return {
     async byId(id: number): Promise<Article | undefined> {
       const row = await db
@@ -218,7 +258,9 @@ export function articlesRepository(db: Db) {
     async select({ type, name }: ArticleFilter): Promise<ArticleSelection> {
       if (name === undefined || name === '') return feed(db, type)
       const characters = foldedCharacters(name)
-      return characters.length <= 2 ? wholePiece(db, characters.join(''), type) : longerText(db, name, type)
+      return characters.length <= 2
+        ? wholePiece(db, characters.join(''), type)
+        : longerText(db, name, type, longerCounts)
     },
     /** The list rows of these articles, each with its revision. */
     async summaries(ids: number[]): Promise<{ id: number; revision: number; summary: ArticleSummary }[]> {
