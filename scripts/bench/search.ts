@@ -1,7 +1,7 @@
 // Title search and deep feed pages at 10,000 and 100,000 articles on both engines, each against the feed's
 // first page measured on the same service in the same run: a two-character word (the most common search),
 // a longer text found once, a longer text found many times, a page from the middle of the feed, and the
-// first page while two connections search.
+// first page while two connections search. All read afresh, past the kept list replies.
 import { sql } from 'kysely'
 import { startEmbeddedPostgres, type RunningPostgres } from '../db/embedded-postgres'
 import type { Engine } from '../../server/db/dialect'
@@ -34,7 +34,9 @@ async function figuresAt(engine: Engine, postgres: RunningPostgres, articles: nu
   // does it at some point during the measurements.
   if (engine === 'postgres') await sql`VACUUM ANALYZE`.execute(service.app.database.db)
   try {
-    const url = (path: string) => ({ url: `${service.url}${path}` })
+    // Every request asks for no-cache, so that the figures are those of the index and the reads by key, not
+    // of the list replies each process keeps.
+    const url = (path: string) => ({ url: `${service.url}${path}`, headers: { 'cache-control': 'no-cache' } })
     const longer = await longerText(service)
     const middlePage = Math.ceil(articles / 20)
     const feed = await measure(url(FEED), DURATION_S)
