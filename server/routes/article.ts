@@ -34,11 +34,10 @@ export function registerArticleRoutes(app: FastifyInstance, { repos }: Services)
       ...(p.type ? { type: p.type } : {}),
       ...(p.name ? { name: p.name } : {}),
     }
-    const selection = await articles.select(filter)
-    const [list, total] = await Promise.all([
-      records.page(selection, rows, (page - 1) * rows),
-      selection.count(),
-    ])
+    const { list, total } = await records.page(await articles.select(filter), {
+      limit: rows,
+      offset: (page - 1) * rows,
+    })
     return okPage(list, total)
   })
 
