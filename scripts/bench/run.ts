@@ -84,6 +84,10 @@ const BUDGETS: Record<string, string> = {
   postgres100kSearchLongerP99Ms: '≤ 20',
   postgres100kFeedMiddlePageThroughputRatio: '≥ 0.8',
   postgres100kFeedWhileSearchingThroughputRatio: '≥ 0.8',
+  sqliteCustomer90kPage1ThroughputRatio: '≥ 0.8',
+  sqliteCustomer90kLastPageThroughputRatio: '≥ 0.8',
+  postgresCustomer90kPage1ThroughputRatio: '≥ 0.8',
+  postgresCustomer90kLastPageThroughputRatio: '≥ 0.8',
 }
 
 function printFigures(title: string, figures: Record<string, number>): void {
@@ -161,7 +165,10 @@ async function main(): Promise<void> {
   // Last and alone, so that the browser's work does not load the machine under it.
   const { lists, scaling } = await benchService()
   printFigures('reference service on SQLite and PostgreSQL (autocannon, loopback)', lists)
-  printFigures("customer list page 1 by one user's leads", scaling)
+  printFigures(
+    "customer list by one user's leads: page 1 as they grow, the last page at 100 and 90,000",
+    scaling,
+  )
   printFigures(
     'title search and deep feed pages, each against the feed page 1 of the same service',
     await benchSearch(),

@@ -1,7 +1,8 @@
 // Service figures: the paged article list and a user's customer list on SQLite and on PostgreSQL, each
 // against a bare Fastify route answering the very same reply from memory, all on loopback in this run one
 // after the other with the same load, so the ratios hold whatever the machine. Then the customer list of
-// one user with 1,000, 10,000 and 100,000 leads on both engines.
+// one user as his leads grow from 100 to 100,000 on both engines, its first and its last page at 90,000
+// leads against the same pages at 100.
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -40,8 +41,12 @@ const SCALING_DURATION_S = 4
 // A page from the middle of a feed as large as the home-feed bench uses.
 const ARTICLE_COUNT = 300
 const ARTICLE_LIST_PATH = '/article/queryArticle?page=5&rows=10'
-const CUSTOMER_LIST_PATH = '/customer/queryCustomer?page=1&rows=10'
-const LEAD_COUNTS = [1_000, 10_000, 100_000]
+const customerPage = (page: number) => `/customer/queryCustomer?page=${page}&rows=10`
+const CUSTOMER_LIST_PATH = customerPage(1)
+const LEAD_COUNTS = [100, 1_000, 10_000, 90_000, 100_000]
+// The last page is measured at these counts: the small list is what the large one is held against.
+const FEW_LEADS = 100
+const MANY_LEADS = 90_000
 const LEADS_PER_INSERT = 1_000
 const DEMO_PHONE = '13800000000'
 
@@ -191,23 +196,36 @@ async function listFigures(services: Record<Engine, BenchService>): Promise<Reco
   }
 }
 
-/** The first page of one user's leads as he has more of them; what grows is the count of all his leads. */
+/**
+ * The first page of one user's leads as he has more of them, and his last page at 100 and at 90,000 leads;
+ * what grows is the count of all his leads.
+ */
 async function scalingFigures(services: Record<Engine, BenchService>): Promise<Record<string, number>> {
   const figures: Record<string, number> = {}
   for (const engine of ['sqlite', 'postgres'] as const) {
     const service = services[engine]
     const headers = await service.as('13900099999')
+    const page = async (name: string, number: number) => {
+      const result = await measure(
+        { url: `${service.url}${customerPage(number)}`, headers },
+        SCALING_DURATION_S,
+      )
+      figures[`${name}RequestsPerSecond`] = result.requests.average
+      figures[`${name}P99Ms`] = result.latency.p99
+    }
     let added = 0
     for (const count of LEAD_COUNTS) {
       await addLeads(service, headers, count - added)
       added = count
-      const result = await measure(
-        { url: `${service.url}${CUSTOMER_LIST_PATH}`, headers },
-        SCALING_DURATION_S,
-      )
-      figures[`${engine}${count}LeadsRequestsPerSecond`] = result.requests.average
-      figures[`${engine}${count}LeadsP99Ms`] = result.latency.p99
+      await page(`${engine}${count}Leads`, 1)
+      if (count === FEW_LEADS || count === MANY_LEADS)
+        await page(`${engine}${count}LeadsLastPage`, Math.ceil(count / 10))
     }
+    const ratio = (of: string) =>
+      (figures[`${engine}${MANY_LEADS}${of}RequestsPerSecond`] ?? NaN) /
+      (figures[`${engine}${FEW_LEADS}${of}RequestsPerSecond`] ?? NaN)
+    figures[`${engine}Customer90kPage1ThroughputRatio`] = ratio('Leads')
+    figures[`${engine}Customer90kLastPageThroughputRatio`] = ratio('LeadsLastPage')
   }
   return figures
 }
