@@ -2,7 +2,7 @@ import type { UpdateQueryBuilder, UpdateResult } from 'kysely'
 import type { Customer, EnterpriseCustomer } from '../../src/domain/records'
 import type { Db, Tables } from '../db/schema'
 import { atomically } from '../db/transaction'
-import type { KeyedList } from '../services/page-bookmarks'
+import type { KeyedList, PageWindow } from '../services/page-bookmarks'
 import { visibleMemberIds, type FirmViewer } from './firm-viewer'
 
 export interface NewLead {
@@ -13,11 +13,6 @@ export interface NewLead {
   /** 0 not contacted (the default), 1 contacted. */
   state?: number
   createTime: string
-}
-
-export interface PageWindow {
-  limit: number
-  offset: number
 }
 
 const CONTACTED = 1

@@ -1,7 +1,7 @@
 import type { ArticleSummary } from '../../src/domain/records'
 import type { Repositories } from '../repositories'
 import type { ArticleKey, ArticleSelection, FeedPosition, FeedSelection } from '../repositories/articles'
-import { createPageBookmarks, type Window } from './page-bookmarks'
+import { createPageBookmarks, type PageWindow } from './page-bookmarks'
 
 // Bounds memory for a very large catalogue; the records of one page are always kept.
 const KEPT_ARTICLES = 5000
@@ -21,16 +21,13 @@ export function createArticleRecords({ articles }: Repositories) {
   const kept = new Map<number, { revision: number; summary: ArticleSummary }>()
   const feedPages = createPageBookmarks<FeedPosition>()
 
-  async function keysOf(selection: ArticleSelection | FeedSelection, window: Window) {
+  async function keysOf(selection: ArticleSelection | FeedSelection, span: PageWindow) {
     if ('entries' in selection) {
       // The count is the feed's token: read before the page, so that the page is read under its own.
       const total = await selection.count()
-      return { keys: await feedPages.page(selection.entries, { token: total, total }, window), total }
+      return { keys: await feedPages.page(selection.entries, { token: total, total }, span), total }
     }
-    const [keys, total] = await Promise.all([
-      selection.pageKeys(window.limit, window.offset),
-      selection.count(),
-    ])
+    const [keys, total] = await Promise.all([selection.pageKeys(span.limit, span.offset), selection.count()])
     return { keys, total }
   }
 
@@ -48,8 +45,8 @@ export function createArticleRecords({ articles }: Repositories) {
   }
 
   return {
-    async page(selection: ArticleSelection | FeedSelection, window: Window): Promise<ArticlePage> {
-      const { keys, total } = await keysOf(selection, window)
+    async page(selection: ArticleSelection | FeedSelection, span: PageWindow): Promise<ArticlePage> {
+      const { keys, total } = await keysOf(selection, span)
       return { list: await summariesOf(keys), total }
     },
   }

@@ -13,12 +13,16 @@ export interface KeyedList<Row, Key> {
 
 /** What the caller read about the list just before the page. */
 export interface ListState {
-  /** Changes whenever rows enter, leave or move in the list; bookmarks are kept under it. */
+  /**
+   * Changes whenever rows enter, leave or move in the list, and never comes back to an earlier value, so
+   * that bookmarks a read left while another request changed the list serve no request after it.
+   */
   token: number
   total: number
 }
 
-export interface Window {
+/** A page as rows to skip and rows to take. */
+export interface PageWindow {
   limit: number
   offset: number
 }
@@ -69,7 +73,11 @@ export function createPageBookmarks<Key>(bounds: BookmarkBounds = DEFAULT_BOUNDS
 
   return {
     /** The rows of the list from `offset` on, at most `limit`, just as an OFFSET read would give them. */
-    async page<Row>(list: KeyedList<Row, Key>, state: ListState, { limit, offset }: Window): Promise<Row[]> {
+    async page<Row>(
+      list: KeyedList<Row, Key>,
+      state: ListState,
+      { limit, offset }: PageWindow,
+    ): Promise<Row[]> {
       if (offset >= state.total) return []
       const kept = bookmarksOf(list.name, state.token)
       const mark = nearest(kept, offset)
@@ -92,5 +100,3 @@ export function createPageBookmarks<Key>(bounds: BookmarkBounds = DEFAULT_BOUNDS
     },
   }
 }
-
-export type PageBookmarks<Key> = ReturnType<typeof createPageBookmarks<Key>>
