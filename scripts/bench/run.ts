@@ -166,7 +166,7 @@ async function main(): Promise<void> {
   const { lists, scaling } = await benchService()
   printFigures('reference service on SQLite and PostgreSQL (autocannon, loopback)', lists)
   printFigures(
-    "customer list by one user's leads: page 1 as they grow, the last page at 100 and 90,000",
+    "customer list page 1 by one user's leads; at 90,000 page 1 and the last page against a list of 100",
     scaling,
   )
   printFigures(
