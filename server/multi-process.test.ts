@@ -168,6 +168,69 @@ describe('two service processes on one database', () => {
     await expect.poll(() => firstTitle(other), { timeout: 2000 }).toBe('改过的标题')
   })
 
+  it('reads a page anew in one process after the other changed its list', async () => {
+    const token = await signIn('13900010005')
+    const { id: owner } = await direct.db
+      .selectFrom('users')
+      .select('id')
+      .where('phone', '=', '13900010005')
+      .executeTakeFirstOrThrow()
+    const repos = createRepositories(direct.db, direct.engine)
+    await repos.customers.insert(
+      Array.from({ length: 40 }, (_, i) => ({
+        userId: owner,
+        adStripId: null,
+        name: '访客',
+        phone: `139${String(40_000_000 + i).padStart(8, '0')}`,
+        createTime: '2025-06-01 08:00:00',
+      })),
+    )
+    const leadsByOffset = (offset: number) =>
+      direct.db
+        .selectFrom('customers')
+        .select(['id', 'user_name as userName', 'user_tel as userTel', 'state', 'create_time as createTime'])
+        .where('user_id', '=', owner)
+        .where('removed', '=', 0)
+        .orderBy('id', 'desc')
+        .limit(10)
+        .offset(offset)
+        .execute()
+    const leadsPage2 = async (target: ServiceProcess) =>
+      (await getFrom(`${target.url}/customer/queryCustomer?page=2&rows=10`, '127.0.0.1', token)).data
+    const feedByOffset = async () =>
+      (
+        await direct.db
+          .selectFrom('articles')
+          .select('id')
+          .orderBy('create_time', 'desc')
+          .orderBy('id', 'desc')
+          .limit(5)
+          .offset(10)
+          .execute()
+      ).map((row) => row.id)
+    const feedPage3 = async (target: ServiceProcess) =>
+      ((await getFrom(`${target.url}/article/queryArticle?page=3&rows=5`)).data as { id: number }[]).map(
+        (article) => article.id,
+      )
+    // Read twice, so that the second read goes by the bookmark the first left.
+    for (let round = 0; round < 2; round += 1) {
+      expect(await leadsPage2(one)).toEqual(await leadsByOffset(10))
+      expect(await feedPage3(one)).toEqual(await feedByOffset())
+    }
+    const [newest] = await leadsByOffset(0)
+    expect(
+      await getFrom(`${other.url}/customer/removeCustomer?id=${newest?.id}`, '127.0.0.1', token),
+    ).toMatchObject({
+      code: 200,
+    })
+    const { id: type } = await direct.db.selectFrom('article_types').select('id').executeTakeFirstOrThrow()
+    await repos.articles.add([
+      { type_id: type, title: '另一个进程写的文章', content: '<p></p>', create_time: '2099-01-01 08:00:00' },
+    ])
+    expect(await leadsPage2(one)).toEqual(await leadsByOffset(10))
+    expect(await feedPage3(one)).toEqual(await feedByOffset())
+  })
+
   it('completes an order confirmed through both at once only once, paying the commission once', async () => {
     const invited = await signIn('13900010003', 'ZM8888')
     const order = await getFrom(`${one.url}/pay/aliPayVip?vipId=1`, '127.0.0.1', invited)

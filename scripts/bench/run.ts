@@ -89,6 +89,10 @@ const BUDGETS: Record<string, string> = {
   postgres100kSearchCommonLongerP99Ms: '≤ 20',
   postgres100kFeedMiddlePageThroughputRatio: '≥ 0.8',
   postgres100kFeedWhileSearchingThroughputRatio: '≥ 0.8',
+  sqliteCustomer90kPage1ThroughputRatio: '≥ 0.8',
+  sqliteCustomer90kLastPageThroughputRatio: '≥ 0.8',
+  postgresCustomer90kPage1ThroughputRatio: '≥ 0.8',
+  postgresCustomer90kLastPageThroughputRatio: '≥ 0.8',
 }
 
 function printFigures(title: string, figures: Record<string, number>): void {
@@ -170,7 +174,10 @@ async function main(): Promise<void> {
   // Last and alone, so that the browser's work does not load the machine under it.
   const { lists, scaling } = await benchService()
   printFigures('reference service on SQLite and PostgreSQL (autocannon, loopback)', lists)
-  printFigures("customer list page 1 by one user's leads", scaling)
+  printFigures(
+    "customer list page 1 by one user's leads; at 90,000 page 1 and the last page against a list of 100",
+    scaling,
+  )
   printFigures(
     'title search and deep feed pages, each against the feed page 1 of the same service',
     await benchSearch(),

@@ -1,7 +1,8 @@
 // Service figures: the paged article list and a user's customer list on SQLite and on PostgreSQL, each
 // against a bare Fastify route answering the very same reply from memory, all on loopback in this run one
 // after the other with the same load, so the ratios hold whatever the machine. Then the customer list of
-// one user with 1,000, 10,000 and 100,000 leads on both engines.
+// one user as his leads grow from 1,000 to 100,000 on both engines, and at 90,000 its first and its last
+// page against the same pages of another user's list of 100, measured next to them.
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -40,8 +41,12 @@ const SCALING_DURATION_S = 4
 // A page from the middle of a feed as large as the home-feed bench uses.
 const ARTICLE_COUNT = 300
 const ARTICLE_LIST_PATH = '/article/queryArticle?page=5&rows=10'
-const CUSTOMER_LIST_PATH = '/customer/queryCustomer?page=1&rows=10'
-const LEAD_COUNTS = [1_000, 10_000, 100_000]
+const customerPage = (page: number) => `/customer/queryCustomer?page=${page}&rows=10`
+const CUSTOMER_LIST_PATH = customerPage(1)
+const LEAD_COUNTS = [1_000, 10_000, 90_000, 100_000]
+// The long list whose first and last page are held against those of a short one.
+const MANY_LEADS = 90_000
+const FEW_LEADS = 100
 const LEADS_PER_INSERT = 1_000
 const DEMO_PHONE = '13800000000'
 
@@ -203,22 +208,37 @@ async function listFigures(services: Record<Engine, BenchService>): Promise<Reco
   }
 }
 
-/** The first page of one user's leads as he has more of them; what grows is the count of all his leads. */
+/**
+ * The first page of one user's leads as he has more of them; what grows is the count of all his leads. At
+ * 90,000 his first and last page, each next to the same page of a user with 100 leads.
+ */
 async function scalingFigures(services: Record<Engine, BenchService>): Promise<Record<string, number>> {
   const figures: Record<string, number> = {}
   for (const engine of ['sqlite', 'postgres'] as const) {
     const service = services[engine]
-    const headers = await service.as('13900099999')
-    let added = 0
-    for (const count of LEAD_COUNTS) {
-      await addLeads(service, headers, count - added)
-      added = count
+    const many = await service.as('13900099999')
+    const few = await service.as('13900099998')
+    await addLeads(service, few, FEW_LEADS)
+    const page = async (name: string, headers: Record<string, string>, number: number) => {
       const result = await measure(
-        { url: `${service.url}${CUSTOMER_LIST_PATH}`, headers },
+        { url: `${service.url}${customerPage(number)}`, headers },
         SCALING_DURATION_S,
       )
-      figures[`${engine}${count}LeadsRequestsPerSecond`] = result.requests.average
-      figures[`${engine}${count}LeadsP99Ms`] = result.latency.p99
+      figures[`${name}RequestsPerSecond`] = result.requests.average
+      figures[`${name}P99Ms`] = result.latency.p99
+      return result.requests.average
+    }
+    let added = 0
+    for (const count of LEAD_COUNTS) {
+      await addLeads(service, many, count - added)
+      added = count
+      const firstPage = await page(`${engine}${count}Leads`, many, 1)
+      if (count !== MANY_LEADS) continue
+      const fewFirstPage = await page(`${engine}${FEW_LEADS}Leads`, few, 1)
+      const fewLastPage = await page(`${engine}${FEW_LEADS}LeadsLastPage`, few, FEW_LEADS / 10)
+      const lastPage = await page(`${engine}${count}LeadsLastPage`, many, count / 10)
+      figures[`${engine}Customer90kPage1ThroughputRatio`] = firstPage / fewFirstPage
+      figures[`${engine}Customer90kLastPageThroughputRatio`] = lastPage / fewLastPage
     }
   }
   return figures

@@ -34,6 +34,8 @@ export interface UsersTable {
   love: Generated<number>
   /** Leads not removed; kept by the customers repository. */
   lead_count: Generated<number>
+  /** Raised with every lead added or removed, in the same transaction; kept by the customers repository. */
+  lead_changes: Generated<number>
   created_at: string
 }
 

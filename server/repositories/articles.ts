@@ -2,6 +2,7 @@ import { sql, type Insertable } from 'kysely'
 import type { Article, ArticleSummary } from '../../src/domain/records'
 import { containsPattern } from '../db/dialect'
 import type { ArticlesTable, Db } from '../db/schema'
+import type { KeyedList } from '../services/page-bookmarks'
 
 export interface ArticleKey {
   id: number
@@ -20,6 +21,22 @@ export interface ArticleSelection {
   count(): Promise<number>
   /** A page's ids, read counts and revisions. */
   pageKeys(limit: number, offset: number): Promise<ArticleKey[]>
+}
+
+/** A place in the feed: the key of the feed's order. */
+export interface FeedPosition {
+  createTime: string
+  id: number
+}
+
+export type FeedEntry = ArticleKey & { create_time: string }
+
+/**
+ * The feed of all articles or of one category, which can also be read by key. Articles are only ever
+ * added, each changing the count, so the count tells whether the feed moved.
+ */
+export interface FeedSelection extends ArticleSelection {
+  entries: KeyedList<FeedEntry, FeedPosition>
 }
 
 export type NewArticle = Omit<Insertable<ArticlesTable>, 'id' | 'revision'>
@@ -98,23 +115,35 @@ async function addTo(db: Db, articles: NewArticle[]): Promise<number[]> {
   return ids
 }
 
-const feed = (db: Db, type: number | undefined): ArticleSelection => {
-  const query =
-    type === undefined ? db.selectFrom('articles') : db.selectFrom('articles').where('type_id', '=', type)
+const feed = (db: Db, type: number | undefined): FeedSelection => {
+  const all = db.selectFrom('articles').select(['id', 'reading', 'revision', 'create_time'])
+  const entries = type === undefined ? all : all.where('type_id', '=', type)
+  const rowsAfter = (position: FeedPosition | undefined, limit: number, skip: number) =>
+    (position === undefined
+      ? entries
+      : entries.where((eb) =>
+          eb(eb.refTuple('create_time', 'id'), '<', eb.tuple(position.createTime, position.id)),
+        )
+    )
+      .orderBy('create_time', 'desc')
+      .orderBy('id', 'desc')
+      .limit(limit)
+      .offset(skip)
+      .execute()
   return {
     count: async () => {
       const counts = db.selectFrom('article_counts').select((eb) => eb.fn.sum<number | null>('n').as('n'))
       const row = await (type === undefined ? counts : counts.where('type_id', '=', type)).executeTakeFirst()
       return Number(row?.n ?? 0)
     },
-    pageKeys: (limit, offset) =>
-      query
-        .select(['id', 'reading', 'revision'])
-        .orderBy('create_time', 'desc')
-        .orderBy('id', 'desc')
-        .limit(limit)
-        .offset(offset)
-        .execute(),
+    pageKeys: (limit, offset) => rowsAfter(undefined, limit, offset),
+    entries: {
+      name: String(type ?? 'all'),
+      keyOf: (entry) => ({ createTime: entry.create_time, id: entry.id }),
+      rowsAfter,
+      rowsBeforeLast: async (count, skip) =>
+        (await entries.orderBy('create_time').orderBy('id').limit(count).offset(skip).execute()).reverse(),
+    },
   }
 }
 
@@ -255,7 +284,7 @@ export function articlesRepository(db: Db) {
       // Rows, pieces and counts change together or not at all.
       return db.isTransaction ? addTo(db, articles) : db.transaction().execute((trx) => addTo(trx, articles))
     },
-    async select({ type, name }: ArticleFilter): Promise<ArticleSelection> {
+    async select({ type, name }: ArticleFilter): Promise<ArticleSelection | FeedSelection> {
       if (name === undefined || name === '') return feed(db, type)
       const characters = foldedCharacters(name)
       return characters.length <= 2

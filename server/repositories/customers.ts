@@ -2,6 +2,7 @@ import type { UpdateQueryBuilder, UpdateResult } from 'kysely'
 import type { Customer, EnterpriseCustomer } from '../../src/domain/records'
 import type { Db, Tables } from '../db/schema'
 import { atomically } from '../db/transaction'
+import type { KeyedList, PageWindow } from '../services/page-bookmarks'
 import { visibleMemberIds, type FirmViewer } from './firm-viewer'
 
 export interface NewLead {
@@ -12,11 +13,6 @@ export interface NewLead {
   /** 0 not contacted (the default), 1 contacted. */
   state?: number
   createTime: string
-}
-
-export interface PageWindow {
-  limit: number
-  offset: number
 }
 
 const CONTACTED = 1
@@ -35,9 +31,21 @@ export function customersRepository(db: Db) {
   return { ...ownLeadsRepository(db), ...brandLeadsRepository(db), ...firmLeadsRepository(db) }
 }
 
+/** A row of the user's own list, keyed by its id. */
+export interface OwnLead extends Customer {
+  id: number
+  createTime: string
+}
+
+/** Where a user's list of leads stands: how many there are, and how often leads came or went. */
+export interface LeadListState {
+  total: number
+  changes: number
+}
+
 /**
  * Removes one lead the filter lets through and takes it off its owner's `lead_count`, in one transaction,
- * so the kept count stays the number of leads not removed.
+ * so the kept count stays the number of leads not removed; `lead_changes` tells other readers it moved.
  */
 const removeLead = (db: Db, id: number, scope: (query: LeadUpdate) => LeadUpdate): Promise<boolean> =>
   atomically(db, async (trx) => {
@@ -49,7 +57,7 @@ const removeLead = (db: Db, id: number, scope: (query: LeadUpdate) => LeadUpdate
     if (removed === undefined) return false
     await trx
       .updateTable('users')
-      .set((eb) => ({ lead_count: eb('lead_count', '-', 1) }))
+      .set((eb) => ({ lead_count: eb('lead_count', '-', 1), lead_changes: eb('lead_changes', '+', 1) }))
       .where('id', '=', removed.user_id)
       .execute()
     return true
@@ -66,7 +74,8 @@ function ownLeadsRepository(db: Db) {
         ?.user_id,
     /**
      * Adds leads and counts them with their users, in one transaction. Every change to the leads goes
-     * through here so that the users' `lead_count` stays their number of leads not removed.
+     * through here so that the users' `lead_count` stays their number of leads not removed and their
+     * `lead_changes` moves on.
      */
     insert: (leads: NewLead[]): Promise<void> =>
       atomically(db, async (trx) => {
@@ -89,22 +98,44 @@ function ownLeadsRepository(db: Db) {
         for (const [userId, count] of added) {
           await trx
             .updateTable('users')
-            .set((eb) => ({ lead_count: eb('lead_count', '+', count) }))
+            .set((eb) => ({
+              lead_count: eb('lead_count', '+', count),
+              lead_changes: eb('lead_changes', '+', 1),
+            }))
             .where('id', '=', userId)
             .execute()
         }
       }),
-    /** A page of the user's leads, newest first. */
-    page: (userId: number, { limit, offset }: PageWindow): Promise<Customer[]> =>
-      ownLeads(userId)
-        .select(['id', 'user_name as userName', 'user_tel as userTel', 'state', 'create_time as createTime'])
-        .orderBy('id', 'desc')
-        .limit(limit)
-        .offset(offset)
-        .execute(),
-    total: async (userId: number) =>
-      (await db.selectFrom('users').select('lead_count').where('id', '=', userId).executeTakeFirst())
-        ?.lead_count ?? 0,
+    /** The user's leads newest first, for reading page by page. */
+    leads: (userId: number): KeyedList<OwnLead, number> => {
+      const leads = ownLeads(userId).select([
+        'id',
+        'user_name as userName',
+        'user_tel as userTel',
+        'state',
+        'create_time as createTime',
+      ])
+      return {
+        name: String(userId),
+        keyOf: (lead) => lead.id,
+        rowsAfter: (id, limit, skip) =>
+          (id === undefined ? leads : leads.where('id', '<', id))
+            .orderBy('id', 'desc')
+            .limit(limit)
+            .offset(skip)
+            .execute(),
+        rowsBeforeLast: async (count, skip) =>
+          (await leads.orderBy('id').limit(count).offset(skip).execute()).reverse(),
+      }
+    },
+    listState: async (userId: number): Promise<LeadListState> => {
+      const row = await db
+        .selectFrom('users')
+        .select(['lead_count', 'lead_changes'])
+        .where('id', '=', userId)
+        .executeTakeFirst()
+      return { total: row?.lead_count ?? 0, changes: row?.lead_changes ?? 0 }
+    },
     markContacted: async (userId: number, id: number) =>
       changedOne(
         await db

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Article } from '../../src/domain/records'
+import { articlesRepository } from '../repositories/articles'
 import { onEachEngine, startService, type TestService } from '../testing/harness'
 
 onEachEngine((engine) => {
@@ -140,6 +141,101 @@ onEachEngine((engine) => {
 
     it.each(['-1', '2.5', 'many'])('refuses SEED_ARTICLE_COUNT=%s at start', async (value) => {
       await expect(startService(engine, { SEED_ARTICLE_COUNT: value })).rejects.toThrow(/SEED_ARTICLE_COUNT/)
+    })
+  })
+
+  describe('deep feed pages', () => {
+    const ROWS = 7
+    let deep: TestService
+    let category = 0
+    beforeAll(async () => {
+      deep = await startService(engine, { SEED_ARTICLE_COUNT: '120' })
+      category = (
+        await deep.db.selectFrom('article_types').select('id').orderBy('id').executeTakeFirstOrThrow()
+      ).id
+    })
+    afterAll(() => deep.close())
+
+    /** The page as reading the feed's order by OFFSET gives it. */
+    async function byOffset(type: number | undefined, page: number) {
+      const all = deep.db.selectFrom('articles').select('id')
+      const rows = await (type === undefined ? all : all.where('type_id', '=', type))
+        .orderBy('create_time', 'desc')
+        .orderBy('id', 'desc')
+        .limit(ROWS)
+        .offset((page - 1) * ROWS)
+        .execute()
+      return rows.map((row) => row.id)
+    }
+
+    async function served(type: number | undefined, page: number) {
+      const reply = await deep.get(`/article/queryArticle?type=${type ?? 0}&page=${page}&rows=${ROWS}`)
+      return { ids: (reply.data as Article[]).map((article) => article.id), count: reply.count }
+    }
+
+    async function expectAsByOffset(type: number | undefined, page: number) {
+      const all = deep.db.selectFrom('articles').select((eb) => eb.fn.countAll<number>().as('n'))
+      const { n } = await (
+        type === undefined ? all : all.where('type_id', '=', type)
+      ).executeTakeFirstOrThrow()
+      expect(await served(type, page)).toEqual({ ids: await byOffset(type, page), count: Number(n) })
+    }
+
+    // 120 articles at 7 a page: page 17 is the last full one, page 18 holds one article.
+    it.each([
+      ['the first page', 1],
+      ['a middle page', 9],
+      ['the last full page', 17],
+      ['the partial last page', 18],
+      ['a page past the end', 19],
+    ])('serves %s of the feed and of a category as an OFFSET read, again and again', async (_case, page) => {
+      for (let round = 0; round < 2; round += 1) {
+        await expectAsByOffset(undefined, page)
+        await expectAsByOffset(category, Math.min(page, 3))
+      }
+    })
+
+    it('serves the pages of a scrolling user one after another', async () => {
+      const seen: Article['id'][] = []
+      for (let page = 1; page <= 18; page += 1) seen.push(...(await served(undefined, page)).ids)
+      const everyArticle = await deep.db
+        .selectFrom('articles')
+        .select('id')
+        .orderBy('create_time', 'desc')
+        .orderBy('id', 'desc')
+        .execute()
+      expect(seen).toEqual(everyArticle.map((row) => row.id))
+    })
+
+    it('serves a page asked again after articles were added before it', async () => {
+      for (const page of [5, 6]) {
+        await expectAsByOffset(undefined, page)
+        await expectAsByOffset(category, page - 3)
+      }
+      // One newer than all, and two at the very time of the second last article of page 5: once added, the
+      // three share a time across the boundary of pages 5 and 6, where only the id orders them.
+      const { create_time: onPage5 } = await deep.db
+        .selectFrom('articles')
+        .select('create_time')
+        .orderBy('create_time', 'desc')
+        .orderBy('id', 'desc')
+        .offset(5 * ROWS - 2)
+        .limit(1)
+        .executeTakeFirstOrThrow()
+      await articlesRepository(deep.db).add(
+        ['2099-01-01 08:00:00', onPage5, onPage5].map((createTime, i) => ({
+          type_id: category,
+          title: `新文章${i}`,
+          content: '<p></p>',
+          create_time: createTime,
+        })),
+      )
+      for (let round = 0; round < 2; round += 1) {
+        for (const page of [5, 6]) {
+          await expectAsByOffset(undefined, page)
+          await expectAsByOffset(category, page - 3)
+        }
+      }
     })
   })
 })

@@ -42,11 +42,10 @@ export function registerArticleRoutes(app: FastifyInstance, { repos }: Services)
     return listReplies.reply(
       key,
       async () => {
-        const selection = await articles.select(filter)
-        const [list, total] = await Promise.all([
-          records.page(selection, rows, (page - 1) * rows),
-          selection.count(),
-        ])
+        const { list, total } = await records.page(await articles.select(filter), {
+          limit: rows,
+          offset: (page - 1) * rows,
+        })
         return okPage(list, total)
       },
       { fresh },

@@ -6,6 +6,7 @@ const MANAGER = '13700003001'
 const OTHER_MANAGER = '13700003002'
 const EMPLOYEE = '13700004001'
 const OUTSIDER = '13900007001'
+const LONG_LIST = '13900008001'
 
 onEachEngine((engine) => {
   let service: TestService
@@ -14,7 +15,7 @@ onEachEngine((engine) => {
 
   beforeAll(async () => {
     service = await startService(engine)
-    for (const phone of [DEMO_PHONE, MANAGER, OTHER_MANAGER, EMPLOYEE, OUTSIDER]) {
+    for (const phone of [DEMO_PHONE, MANAGER, OTHER_MANAGER, EMPLOYEE, OUTSIDER, LONG_LIST]) {
       tokens[phone] = await service.signIn(phone)
       const user = await service.db
         .selectFrom('users')
@@ -164,6 +165,71 @@ onEachEngine((engine) => {
       expect(await service.get('/customer/modifyCustomer?id=abc', tokenOf(DEMO_PHONE))).toMatchObject({
         code: 201,
       })
+    })
+  })
+
+  describe('a long list of leads', () => {
+    const ROWS = 10
+    beforeAll(() =>
+      customersRepository(service.db).insert(
+        Array.from({ length: 95 }, (_, i) => ({
+          userId: idOf(LONG_LIST),
+          adStripId: null,
+          name: `长名单${i}`,
+          phone: `1370000${String(i).padStart(4, '0')}`,
+          createTime: '2025-06-01 08:00:00',
+        })),
+      ),
+    )
+
+    /** The page as reading the list by OFFSET gives it, with its total. */
+    async function byOffset(page: number) {
+      const leads = service.db
+        .selectFrom('customers')
+        .where('user_id', '=', idOf(LONG_LIST))
+        .where('removed', '=', 0)
+      const list = await leads
+        .select(['id', 'user_name as userName', 'user_tel as userTel', 'state', 'create_time as createTime'])
+        .orderBy('id', 'desc')
+        .limit(ROWS)
+        .offset((page - 1) * ROWS)
+        .execute()
+      const { n } = await leads.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+      return { list, count: Number(n) }
+    }
+
+    async function expectAsByOffset(page: number) {
+      const reply = await service.get(`/customer/queryCustomer?page=${page}&rows=${ROWS}`, tokenOf(LONG_LIST))
+      expect({ list: reply.data, count: reply.count }).toEqual(await byOffset(page))
+    }
+
+    // 95 leads at 10 a page: page 9 is the last full one, page 10 holds five.
+    it.each([
+      ['the first page', 1],
+      ['a middle page', 4],
+      ['the last full page', 9],
+      ['the partial last page', 10],
+      ['a page past the end', 11],
+    ])('serves %s as an OFFSET read, the first time and again', async (_case, page) => {
+      await expectAsByOffset(page)
+      await expectAsByOffset(page)
+    })
+
+    it('serves the pages of a scrolling user one after another', async () => {
+      for (let page = 1; page <= 10; page += 1) await expectAsByOffset(page)
+    })
+
+    it('serves a page asked again after leads were added, marked and removed before it', async () => {
+      const pages = [3, 4, 9]
+      for (const page of pages) await expectAsByOffset(page)
+      const [onPage2] = (await byOffset(2)).list
+      const [onPage4] = (await byOffset(4)).list
+      await leadOf(LONG_LIST)
+      for (const page of pages) await expectAsByOffset(page)
+      await service.get(`/customer/modifyCustomer?id=${onPage4?.id}`, tokenOf(LONG_LIST))
+      for (const page of pages) await expectAsByOffset(page)
+      await service.get(`/customer/removeCustomer?id=${onPage2?.id}`, tokenOf(LONG_LIST))
+      for (const page of pages) await expectAsByOffset(page)
     })
   })
 

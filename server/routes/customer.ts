@@ -4,6 +4,7 @@ import { publicRoute, userRoute } from '../http/route'
 import { PHONE_PATTERN, integer, optional, paging, params, text } from '../http/schema'
 import { dateTimeText } from '../clock'
 import type { Services } from '../services'
+import { createPageBookmarks } from '../services/page-bookmarks'
 import { createRateLimit } from '../services/rate-limit'
 import { SHARE_ID_PATTERN } from './share'
 
@@ -74,12 +75,11 @@ export function registerCustomerRoutes(app: FastifyInstance, { repos, clock }: S
   })
 
   const { customers } = repos
+  const leadPages = createPageBookmarks<number>()
 
   userRoute(app, 'queryCustomer', params(paging), async ({ params: p, user }) => {
-    const [list, total] = await Promise.all([
-      customers.page(user.id, pageWindow(p)),
-      customers.total(user.id),
-    ])
+    const { total, changes } = await customers.listState(user.id)
+    const list = await leadPages.page(customers.leads(user.id), { token: changes, total }, pageWindow(p))
     return okPage(list, total)
   })
   userRoute(app, 'modifyCustomer', leadParams, async ({ params: p, user }) =>

@@ -1,9 +1,15 @@
 import type { ArticleSummary } from '../../src/domain/records'
 import type { Repositories } from '../repositories'
-import type { ArticleSelection } from '../repositories/articles'
+import type { ArticleKey, ArticleSelection, FeedPosition, FeedSelection } from '../repositories/articles'
+import { createPageBookmarks, type PageWindow } from './page-bookmarks'
 
 // Bounds memory for a very large catalogue; the records of one page are always kept.
 const KEPT_ARTICLES = 5000
+
+export interface ArticlePage {
+  list: ArticleSummary[]
+  total: number
+}
 
 /**
  * Article list rows kept in this process, so that a feed page reads only its keys from the index. A kept
@@ -13,20 +19,35 @@ const KEPT_ARTICLES = 5000
  */
 export function createArticleRecords({ articles }: Repositories) {
   const kept = new Map<number, { revision: number; summary: ArticleSummary }>()
+  const feedPages = createPageBookmarks<FeedPosition>()
+
+  async function keysOf(selection: ArticleSelection | FeedSelection, span: PageWindow) {
+    if ('entries' in selection) {
+      // The count is the feed's token: read before the page, so that the page is read under its own.
+      const total = await selection.count()
+      return { keys: await feedPages.page(selection.entries, { token: total, total }, span), total }
+    }
+    const [keys, total] = await Promise.all([selection.pageKeys(span.limit, span.offset), selection.count()])
+    return { keys, total }
+  }
+
+  async function summariesOf(keys: ArticleKey[]): Promise<ArticleSummary[]> {
+    const stale = keys.filter((key) => kept.get(key.id)?.revision !== key.revision).map((key) => key.id)
+    if (stale.length > 0) {
+      if (kept.size + stale.length > KEPT_ARTICLES) kept.clear()
+      for (const { id, revision, summary } of await articles.summaries(stale))
+        kept.set(id, { revision, summary })
+    }
+    return keys.flatMap(({ id, reading }) => {
+      const entry = kept.get(id)
+      return entry ? [{ ...entry.summary, reading }] : []
+    })
+  }
 
   return {
-    async page(selection: ArticleSelection, limit: number, offset: number): Promise<ArticleSummary[]> {
-      const keys = await selection.pageKeys(limit, offset)
-      const stale = keys.filter((key) => kept.get(key.id)?.revision !== key.revision).map((key) => key.id)
-      if (stale.length > 0) {
-        if (kept.size + stale.length > KEPT_ARTICLES) kept.clear()
-        for (const { id, revision, summary } of await articles.summaries(stale))
-          kept.set(id, { revision, summary })
-      }
-      return keys.flatMap(({ id, reading }) => {
-        const entry = kept.get(id)
-        return entry ? [{ ...entry.summary, reading }] : []
-      })
+    async page(selection: ArticleSelection | FeedSelection, span: PageWindow): Promise<ArticlePage> {
+      const { keys, total } = await keysOf(selection, span)
+      return { list: await summariesOf(keys), total }
     },
   }
 }
