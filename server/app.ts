@@ -1,5 +1,6 @@
 import fs from 'node:fs'
 import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify'
+import type { DestinationStream } from 'pino'
 import fastifyCors from '@fastify/cors'
 import fastifyStatic from '@fastify/static'
 import type { Config } from './config'
@@ -54,8 +55,9 @@ export interface AppOptions {
 }
 
 /** Logs never carry headers (the session token) or query strings (SMS codes, sign-in tokens). */
-export const loggerOptions = (level: string): FastifyServerOptions['logger'] => ({
+export const loggerOptions = (level: string, stream?: DestinationStream): FastifyServerOptions['logger'] => ({
   level,
+  ...(stream && { stream }),
   redact: ['req.headers.accesstoken', 'req.headers.authorization', 'req.headers.cookie'],
   serializers: {
     req: (request: { method: string; url: string; ip?: string }) => ({

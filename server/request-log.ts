@@ -1,5 +1,14 @@
 // One log line a request instead of two, written once its reply has gone.
 import { LogController, type FastifyReply, type FastifyRequest } from 'fastify'
+import pino, { type DestinationStream } from 'pino'
+
+// Lines are gathered and written 4 KiB at a time instead of one write a line, which cost more than a whole
+// kept reply; what is still gathered is written when the process exits (not when it is killed).
+const LOG_WRITE_BYTES = 4096
+
+/** Where the service's log goes: standard output by default. */
+export const bufferedLogDestination = (dest: number | string = 1): DestinationStream =>
+  pino.destination({ dest, sync: false, minLength: LOG_WRITE_BYTES })
 
 export class OneLinePerRequest extends LogController {
   override incomingRequest(): void {}
