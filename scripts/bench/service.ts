@@ -1,7 +1,7 @@
 // Service figures: the paged article list and a user's customer list on SQLite and on PostgreSQL, each
 // against a bare Fastify route answering the very same reply from memory, all on loopback in this run one
 // after the other with the same load, so the ratios hold whatever the machine. Then the customer list of
-// one user as his leads grow from 1,000 to 100,000 on both engines, and at 90,000 its first and its last
+// one user with 90,000 and 100,000 leads on both engines, and at 90,000 its first and its last
 // page against the same pages of another user's list of 100, measured next to them.
 import fs from 'node:fs'
 import os from 'node:os'
@@ -35,15 +35,15 @@ const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon
 const CONNECTIONS = 20
 // The load comes from worker threads, enough of them to keep the services' own thread busy serving.
 const WORKERS = 2
-const WARM_UP_S = 2
-const DURATION_S = 8
+const WARM_UP_S = 1
+const DURATION_S = 5
 const SCALING_DURATION_S = 4
 // A page from the middle of a feed as large as the home-feed bench uses.
 const ARTICLE_COUNT = 300
 const ARTICLE_LIST_PATH = '/article/queryArticle?page=5&rows=10'
 const customerPage = (page: number) => `/customer/queryCustomer?page=${page}&rows=10`
 const CUSTOMER_LIST_PATH = customerPage(1)
-const LEAD_COUNTS = [1_000, 10_000, 90_000, 100_000]
+const LEAD_COUNTS = [90_000, 100_000]
 // The long list whose first and last page are held against those of a short one.
 const MANY_LEADS = 90_000
 const FEW_LEADS = 100
