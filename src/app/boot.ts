@@ -55,17 +55,20 @@ export type AfterFirstScreen = (task: () => void) => void
 
 /**
  * Every start opens the entry page, which decides where to go. Nearly every start ends on the home tab, so
- * its code, and then the catalogue of the other pages, is fetched once the first screen has been painted:
- * fetched earlier it would hold that screen back. A failure here is met again, and shown, when a page needs
- * that code.
+ * its code, and then the catalogue of the other pages, is fetched early. On a first start that waits until
+ * the guide's first picture has been painted, which the fetch would hold back; a later start shows the
+ * advertisement, which most people skip at once, so it is fetched straight away. A failure here is met
+ * again, and shown, when a page needs that code.
  */
 export async function start(runtime: Runtime, afterFirstScreen: AfterFirstScreen): Promise<boolean> {
   const opened = await runtime.router.open('reLaunch', `/${ENTRY_PAGE}`)
   await runtime.router.idle()
-  afterFirstScreen(() => {
+  const fetchHomeTab = () => {
     loadPage(HOME_TAB)
       .then(loadCatalogue)
       .catch(() => undefined)
-  })
+  }
+  if (runtime.store.get('launchFlag') === true) fetchHomeTab()
+  else afterFirstScreen(fetchHomeTab)
   return opened
 }

@@ -1,0 +1,41 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createFakePlatform } from '@/platform/testing'
+import { createRuntime, start } from './boot'
+import { HOME_TAB } from './pages'
+import { settings } from './settings'
+
+const loads = vi.hoisted(() => ({ paths: [] as string[] }))
+
+// Which pages start-up asks for; each answers as the real loader does.
+vi.mock('./page-modules', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./page-modules')>()
+  return {
+    ...real,
+    loadPage: (path: string) => {
+      loads.paths.push(path)
+      return real.loadPage(path)
+    },
+  }
+})
+
+describe('start-up', () => {
+  it.each([
+    ['a first start, on the guide: after the first screen has painted', undefined, false],
+    ['a later start, on the advertisement: at once', true, true],
+  ])('fetches the home tab on %s', async (_case, launchFlag, atOnce) => {
+    loads.paths = []
+    const platform = createFakePlatform(launchFlag === undefined ? {} : { storage: { launchFlag } })
+    const runtime = createRuntime(platform, {
+      serviceBase: 'https://service.test',
+      weChatUserInfoUrl: settings.weChatUserInfoUrl,
+    })
+    let painted: (() => void) | undefined
+    await start(runtime, (task) => {
+      painted = task
+    })
+    expect(loads.paths.includes(HOME_TAB)).toBe(atOnce)
+    expect(painted !== undefined).toBe(!atOnce)
+    painted?.()
+    expect(loads.paths).toContain(HOME_TAB)
+  })
+})
