@@ -1,11 +1,11 @@
 import { buildApp, loggerOptions } from './app'
-import { bufferedLogDestination } from './request-log'
+import { nonBlockingLogDestination } from './request-log'
 import { isLoopback, loadConfig } from './config'
 import { DatabaseUnavailableError, describeDatabase } from './db/database'
 
 try {
   const config = loadConfig()
-  const app = await buildApp(config, { logger: loggerOptions(config.logLevel, bufferedLogDestination()) })
+  const app = await buildApp(config, { logger: loggerOptions(config.logLevel, nonBlockingLogDestination()) })
   // Stops taking connections, lets the requests in flight finish, then closes the database pool.
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {

@@ -2,13 +2,13 @@
 import { LogController, type FastifyReply, type FastifyRequest } from 'fastify'
 import pino, { type DestinationStream } from 'pino'
 
-// Lines are gathered and written 4 KiB at a time instead of one write a line, which cost more than a whole
-// kept reply; what is still gathered is written when the process exits (not when it is killed).
-const LOG_WRITE_BYTES = 4096
+// Written without waiting: lines that come while a write is under way go out together with the next one,
+// instead of one blocking write a line, which cost more than a whole kept reply. What is still waiting is
+// written when the process exits (not when it is killed).
 
 /** Where the service's log goes: standard output by default. */
-export const bufferedLogDestination = (dest: number | string = 1): DestinationStream =>
-  pino.destination({ dest, sync: false, minLength: LOG_WRITE_BYTES })
+export const nonBlockingLogDestination = (dest: number | string = 1): DestinationStream =>
+  pino.destination({ dest, sync: false })
 
 export class OneLinePerRequest extends LogController {
   override incomingRequest(): void {}

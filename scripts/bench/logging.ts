@@ -1,7 +1,7 @@
 // What the request log costs: the feed's first page on SQLite with the log written as the service writes it
 // (to /dev/null, so the disk does not count) and with no log, one after the other in this run.
 import { loggerOptions } from '../../server/app'
-import { bufferedLogDestination } from '../../server/request-log'
+import { nonBlockingLogDestination } from '../../server/request-log'
 import { startEmbeddedPostgres, type RunningPostgres } from '../db/embedded-postgres'
 import { measure, startBenchService } from './service'
 
@@ -9,7 +9,7 @@ const FEED = '/article/queryArticle?page=1&rows=10'
 const DURATION_S = 4
 
 async function feedRequestsPerSecond(postgres: RunningPostgres, logged: boolean): Promise<number> {
-  const logger = logged && loggerOptions('info', bufferedLogDestination('/dev/null'))
+  const logger = logged && loggerOptions('info', nonBlockingLogDestination('/dev/null'))
   const service = await startBenchService('sqlite', postgres, { logger, name: 'logging' })
   try {
     return (await measure({ url: `${service.url}${FEED}` }, DURATION_S)).requests.average
