@@ -35,8 +35,10 @@ async function openPicker(page: Page): Promise<void> {
 /** The painter's image once it is there and differs from `previous`. */
 async function posterImage(page: Page, editor: string, previous = ''): Promise<string> {
   const image = visiblePage(page, editor).locator('.poster-painter img')
+  // A first draw fetches the painter, its fonts and the background: more than the default second when the
+  // other browser tests share the machine.
   await expect
-    .poll(async () => ((await image.count()) > 0 ? await image.getAttribute('src') : ''))
+    .poll(async () => ((await image.count()) > 0 ? await image.getAttribute('src') : ''), { timeout: 10_000 })
     .not.toBe(previous)
   const src = (await image.getAttribute('src')) ?? ''
   expect(src).toMatch(/^blob:/)
