@@ -1,5 +1,5 @@
 // The e2e harness: the real reference service on a free port with a fresh data folder, and the real app in
-// Chromium at phone size with the test font. Later suites reuse startService, openApp and signIn.
+// Chromium at phone size. Later suites reuse startService, openApp and signIn.
 
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process'
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
@@ -8,10 +8,12 @@ import { join } from 'node:path'
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll } from 'vitest'
 import { launchChromium } from '../scripts/browser'
-import { fontsReady, installTestFont } from './test-font'
 import { freePort } from '../scripts/net'
 
-export { fontsReady }
+/** Resolves once the font faces the page's text needs (the icon font, the poster's) have loaded. */
+export async function fontsReady(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined))
+}
 
 export interface Service {
   url: string
@@ -98,8 +100,6 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
     userAgent: ANDROID_UA,
     locale: 'zh-CN',
   })
-  // Tests only: the bench measures the app as users get it, with no font to fetch before the first screen.
-  if (process.env.VITEST) await installTestFont(context)
   return context
 }
 

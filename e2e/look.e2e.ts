@@ -3,7 +3,6 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { e2eSuite, fontsReady, openApp, PHONE, reachHome, screenshot, visiblePage } from './harness'
-import { installTestFont } from './test-font'
 
 const suite = e2eSuite()
 
@@ -23,7 +22,6 @@ async function iPhoneApp(): Promise<{ context: BrowserContext; page: Page }> {
     userAgent: IPHONE_UA,
     locale: 'zh-CN',
   })
-  await installTestFont(context)
   await context.addInitScript(() => localStorage.setItem('zhuomu:launchFlag', 'true'))
   const page = await context.newPage()
   await page.goto(suite.service.url)

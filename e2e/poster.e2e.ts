@@ -236,16 +236,17 @@ describe('the poster painter in Chromium', () => {
     })
     afterAll(() => new Promise<void>((resolve) => pictures.close(() => resolve())))
 
-    it('draws one from another origin that allows it, and fails on one that does not or is missing, keeping the last image', async () => {
+    it('draws one from another origin that allows it, and leaves out one that does not or is missing', async () => {
       const slots = (background: string) => [background, ...SLOTS.LastMayday5.slice(1)]
       const drawn = await paint(await design('LastMayday5', slots(`${origin}/open.png`)))
-      expect(drawn.kind).toBe('success')
+      expect(drawn).toMatchObject({ kind: 'success', missingPictures: [] })
       expect(rgbaAt(await decode(drawn.png), 20, 700)).toEqual([200, 40, 120, 255])
 
       for (const refused of [`${origin}/closed.png`, `${origin}/missing.png`]) {
-        const failed = await paint(await design('LastMayday5', slots(refused)))
-        expect(failed.kind, refused).toBe('fail')
-        expect(await page.evaluate((path) => window.posterTest.readable(path), drawn.path!)).toBe(true)
+        const without = await paint(await design('LastMayday5', slots(refused)))
+        expect(without, refused).toMatchObject({ kind: 'success', missingPictures: [refused] })
+        // The background's colour is gone from where it stood; the canvas there is bare.
+        expect(rgbaAt(await decode(without.png), 20, 700)[3], refused).toBe(0)
       }
     })
   })

@@ -45,8 +45,8 @@ async function posterImage(page: Page, editor: string, previous = ''): Promise<s
   return src
 }
 
-/** The text of the QR code in the PNG at a local address of the page. */
-async function qrCodeIn(page: Page, address: string): Promise<string | undefined> {
+/** The pixels of the PNG at a local address of the page. */
+async function pixelsAt(page: Page, address: string): Promise<ImageData> {
   const base64 = await page.evaluate(async (src) => {
     const bytes = new Uint8Array(await (await fetch(src)).arrayBuffer())
     let text = ''
@@ -57,8 +57,13 @@ async function qrCodeIn(page: Page, address: string): Promise<string | undefined
   const canvas = createCanvas(image.width, image.height)
   const context = canvas.getContext('2d')
   context.drawImage(image, 0, 0)
-  const { data } = context.getImageData(0, 0, image.width, image.height)
-  return jsQR(new Uint8ClampedArray(data), image.width, image.height)?.data
+  return context.getImageData(0, 0, image.width, image.height)
+}
+
+/** The text of the QR code in the PNG at a local address of the page. */
+async function qrCodeIn(page: Page, address: string): Promise<string | undefined> {
+  const { data, width, height } = await pixelsAt(page, address)
+  return jsQR(new Uint8ClampedArray(data), width, height)?.data
 }
 
 async function serviceData<T>(path: string): Promise<T> {
@@ -124,6 +129,29 @@ describe('posters', () => {
       await posterImage(page, `${EDITOR}${n}`)
       await untilUncovered(page)
       await screenshot(page, `poster-editor-${n}`)
+    } finally {
+      await context.close()
+    }
+  })
+
+  it('draws the texts and says so when the background picture cannot be loaded', async () => {
+    const { context, page } = await signedInApp()
+    try {
+      await page.route('**/uploads/bg-*', (route) => route.abort())
+      await openPicker(page)
+      await visiblePage(page, PICKER).locator('.background').nth(1).click()
+      const editorPath = `${EDITOR}2`
+      const address = await posterImage(page, editorPath)
+      await expect.poll(() => page.getByText('图片加载失败').isVisible()).toBe(true)
+      // Without its background the poster is transparent but for what was drawn over it: count the inked
+      // pixels above the picture slot at the bottom, where only the design's texts stand.
+      const { data, width } = await pixelsAt(page, address)
+      let inked = 0
+      for (let i = 3; i < width * 1100 * 4; i += 4) if (data[i]! > 0) inked++
+      expect(inked).toBeGreaterThan(2000)
+      await screenshot(page, 'poster-editor-no-background')
+      await visiblePage(page, editorPath).locator('.tap-area[data-slot="3"]').click()
+      await expect.poll(() => page.getByRole('textbox', { name: '编辑内容' }).inputValue()).toBe('招贤纳士')
     } finally {
       await context.close()
     }

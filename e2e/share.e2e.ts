@@ -59,7 +59,12 @@ describe('the road of a share', () => {
       const link = await page.evaluate(() => navigator.clipboard.readText())
       expect(link).toMatch(new RegExp(`^${suite.service.url}/s/[A-Za-z0-9_-]{22}$`))
 
-      await leaveLead(suite.browser, link, { headline, name: '访客李四', phone: '13912345678' })
+      await leaveLead(suite.browser, link, {
+        headline,
+        name: '访客李四',
+        phone: '13912345678',
+        shot: 'visitor-page',
+      })
 
       const leads = await leadsOf(token)
       expect(leads.filter((lead) => lead.userTel === '13912345678')).toEqual([

@@ -47,7 +47,16 @@ describe('edge swipe', () => {
     try {
       await twoPagesDeep(page)
       await edgeSwipe(page, async () => {
-        if (browserGoesBack) await page.evaluate(() => history.back())
+        // The browser's step is over, popstate and all, while the finger is still down: what the stroke's
+        // end then sees does not hang on how quickly a busy machine delivers that event.
+        if (browserGoesBack)
+          await page.evaluate(
+            () =>
+              new Promise<void>((resolve) => {
+                addEventListener('popstate', () => resolve(), { once: true })
+                history.back()
+              }),
+          )
       })
       await visiblePage(page, ABOUT).waitFor()
       // Longer than the swipe waits for the browser, so a second step would have shown by now.

@@ -1,8 +1,10 @@
 // The Chromium that the browser tests and the bench drive: the machine's own when it has one, otherwise the
 // one that the @sparticuz/chromium package carries in its tarball, so a machine with only Node can run them.
+// Either way the browser sees one font, Noto Sans SC, through fontconfig: every page, canvas and
+// Content-Security-Policy then draws Chinese text with the same glyphs and metrics on any machine.
 
 import { execFileSync } from 'node:child_process'
-import { existsSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { tmpdir } from 'node:os'
 import { delimiter, dirname, join } from 'node:path'
@@ -29,7 +31,38 @@ export function systemChromium(): string | undefined {
   return undefined
 }
 
-const packageRoot = join(dirname(createRequire(import.meta.url).resolve('@sparticuz/chromium')), '..', '..')
+const require = createRequire(import.meta.url)
+const packageRoot = join(dirname(require.resolve('@sparticuz/chromium')), '..', '..')
+
+/** The weights the app's styles ask for: normal, 500, 600 and bold. */
+const FONT_WEIGHTS = ['400Regular', '500Medium', '600SemiBold', '700Bold']
+const fontPackage = dirname(require.resolve('@expo-google-fonts/noto-sans-sc/package.json'))
+
+/**
+ * A fontconfig file that names only the Noto Sans SC files of the font package, so the machine's own fonts
+ * (or the packaged browser's Latin-only one) never decide how a page looks. Written afresh on each launch
+ * and renamed into place, so concurrent launches never read half a file.
+ */
+export function fontconfigFile(): string {
+  const folder = join(tmpdir(), 'zhuomu-fontconfig')
+  mkdirSync(folder, { recursive: true })
+  const dirs = FONT_WEIGHTS.map((weight) => `  <dir>${join(fontPackage, weight)}</dir>`).join('\n')
+  const conf = `<?xml version="1.0"?>
+<!DOCTYPE fontconfig SYSTEM "fonts.dtd">
+<fontconfig>
+${dirs}
+  <cachedir>${join(folder, 'cache')}</cachedir>
+  <alias><family>sans-serif</family><prefer><family>Noto Sans SC</family></prefer></alias>
+  <alias><family>serif</family><prefer><family>Noto Sans SC</family></prefer></alias>
+  <alias><family>monospace</family><prefer><family>Noto Sans SC</family></prefer></alias>
+</fontconfig>
+`
+  const file = join(folder, 'fonts.conf')
+  const partial = `${file}.${process.pid}`
+  writeFileSync(partial, conf)
+  renameSync(partial, file)
+  return file
+}
 
 /**
  * The packaged browser, unpacked once per version into the temp folder. It is built for serverless Linux: the
@@ -46,7 +79,6 @@ export function packagedChromium(): ChromiumBinary {
     executablePath: join(home, 'chromium'),
     env: {
       LD_LIBRARY_PATH: [join(home, 'al2023', 'lib'), process.env.LD_LIBRARY_PATH].filter(Boolean).join(':'),
-      FONTCONFIG_PATH: home,
     },
   }
   if (existsSync(binary.executablePath)) return binary
@@ -65,11 +97,6 @@ export function packagedChromium(): ChromiumBinary {
         stdio: ['ignore', 'ignore', 'inherit'],
       },
     )
-    // The package's own fontconfig file names Lambda folders; this one names the fonts it unpacked.
-    writeFileSync(
-      join(staging, 'fonts.conf'),
-      `<?xml version="1.0"?>\n<!DOCTYPE fontconfig SYSTEM "fonts.dtd">\n<fontconfig>\n  <dir>${join(home, 'fonts')}</dir>\n  <cachedir>${join(home, 'fonts-cache')}</cachedir>\n</fontconfig>\n`,
-    )
     renameSync(staging, home)
   } catch (error) {
     rmSync(staging, { recursive: true, force: true })
@@ -78,10 +105,11 @@ export function packagedChromium(): ChromiumBinary {
   return binary
 }
 
-/** The machine's Chromium when there is one, the packaged one otherwise. */
+/** The machine's Chromium when there is one, the packaged one otherwise; both with the same font. */
 export function findChromium(): ChromiumBinary {
   const system = systemChromium()
-  return system ? { executablePath: system, env: {} } : packagedChromium()
+  const binary = system ? { executablePath: system, env: {} } : packagedChromium()
+  return { ...binary, env: { ...binary.env, FONTCONFIG_FILE: fontconfigFile() } }
 }
 
 export function launchChromium(): Promise<Browser> {

@@ -10,6 +10,8 @@ export interface PaintReport {
   png?: string
   path?: string
   error?: string
+  /** Pictures the painter had to leave out. */
+  missingPictures?: string[]
   /** From the call to the exported image, in ms. */
   ms: number
 }

@@ -25,7 +25,13 @@ window.posterTest = {
     const outcome = await painter.paint(layout, { cssWidth: 375, pixelRatio: host.pixelRatio() })
     const ms = performance.now() - start
     if (outcome.kind === 'success')
-      return { kind: 'success', ms, path: outcome.path, png: await pngOf(outcome.path) }
+      return {
+        kind: 'success',
+        ms,
+        path: outcome.path,
+        png: await pngOf(outcome.path),
+        missingPictures: outcome.missingPictures,
+      }
     if (outcome.kind === 'fail') return { kind: 'fail', ms, error: outcome.error.message }
     return { kind: 'superseded', ms }
   },

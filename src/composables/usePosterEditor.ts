@@ -27,6 +27,8 @@ export interface PosterEditorDesign {
 export const POSTER_EDITOR_PATH = '/pages/tabBar/Shared_tools/template/editTemplate'
 
 export const PICTURE_CONSENT = '卓沐运营将要访问您的相册完善信息'
+export const PICTURE_LOAD_FAILED = '图片加载失败'
+export const POSTER_FAILED = '海报生成失败'
 
 /** `[slot, left, top, width, height]` rows, as the editors write their areas. */
 export const tapAreas = (rows: readonly (readonly [number, number, number, number, number])[]): TapArea[] =>
@@ -103,8 +105,16 @@ export function usePosterEditor(page: PageContext, design: PosterEditorDesign) {
     setPopupText: (text: string) => void (state.popupText = text),
     confirm,
     closePopup,
-    /** The painter's success report: the last one is the image shared. A failed draw keeps the one before. */
-    painted: (path: string) => void (state.posterImage = path),
+    /**
+     * The painter's success report: the last one is the image shared. A picture it had to leave out is said
+     * in a toast, and the editor stays as it is, so the user can pick another or try again.
+     */
+    painted(path: string, missingPictures: readonly string[]): void {
+      state.posterImage = path
+      if (missingPictures.length > 0) showErrorToast(page.ui, PICTURE_LOAD_FAILED)
+    },
+    /** A draw that failed as a whole keeps the image before it. */
+    paintFailed: () => showErrorToast(page.ui, POSTER_FAILED),
   }
 }
 

@@ -29,22 +29,27 @@ const layoutWith = (background: string): PosterLayout => ({
 })
 
 describe('PosterPainter', () => {
-  it('shows and reports each drawn layout, and keeps the last image when a draw fails', async () => {
+  it('shows and reports each drawn layout with its missing pictures, and keeps the last image when a draw fails', async () => {
     const host = createFakeCanvasHost()
     host.failing.add('static/BG/broken.png')
     const wrapper = mount(PosterPainter, { props: { host, layout: layoutWith('static/BG/a.png') } })
     await flushPromises()
-    expect(wrapper.emitted('success')).toEqual([['blob:fake/1']])
+    expect(wrapper.emitted('success')).toEqual([['blob:fake/1', []]])
     expect(wrapper.get('img').attributes('src')).toBe('blob:fake/1')
 
-    await wrapper.setProps({ layout: layoutWith('static/BG/broken.png') })
+    host.exportError = new Error('tainted')
+    await wrapper.setProps({ layout: layoutWith('static/BG/b.png') })
     await flushPromises()
     expect(wrapper.emitted('fail')?.[0]?.[0]).toBeInstanceOf(Error)
     expect(wrapper.get('img').attributes('src')).toBe('blob:fake/1')
 
-    await wrapper.setProps({ layout: layoutWith('static/BG/b.png') })
+    host.exportError = undefined
+    await wrapper.setProps({ layout: layoutWith('static/BG/broken.png') })
     await flushPromises()
-    expect(wrapper.emitted('success')).toEqual([['blob:fake/1'], ['blob:fake/2']])
+    expect(wrapper.emitted('success')).toEqual([
+      ['blob:fake/1', []],
+      ['blob:fake/2', ['static/BG/broken.png']],
+    ])
     expect(wrapper.get('img').attributes('src')).toBe('blob:fake/2')
     // Without a layout box yet it draws for the phone column at the host's pixel ratio.
     expect([host.surfaces[0]?.width, host.surfaces[0]?.height]).toEqual([750, 1334])

@@ -47,7 +47,7 @@ describe('the poster painter', () => {
   it('paints the background, then every view in list order, and exports the canvas', async () => {
     const host = createFakeCanvasHost()
     const outcome = await createPosterPainter(host).paint(poster(), PHONE)
-    expect(outcome).toEqual({ kind: 'success', path: 'blob:fake/1' })
+    expect(outcome).toEqual({ kind: 'success', path: 'blob:fake/1', missingPictures: [] })
     const [surface] = host.surfaces
     expect([surface?.width, surface?.height]).toEqual([750, 1334])
     expect(surface?.calls.map((call) => call.op)).toEqual([
@@ -162,18 +162,24 @@ describe('the poster painter', () => {
     expect(host.surfaces[0]!.calls.filter((call) => call.op === 'drawImage')).toHaveLength(1)
   })
 
-  it('fails when a background cannot be loaded, keeping the previous image, and retries it next time', async () => {
+  it('draws the rest when a picture cannot be loaded, says which, and loads it again next time', async () => {
     const host = createFakeCanvasHost()
     const painter = createPosterPainter(host)
-    await painter.paint(poster(), PHONE)
     host.failing.add('static/BG/broken.png')
     const outcome = await painter.paint(poster('标题', 'static/BG/broken.png'), PHONE)
-    expect(outcome).toMatchObject({ kind: 'fail', error: { message: 'cannot load static/BG/broken.png' } })
-    expect(host.released).toEqual([])
+    expect(outcome).toEqual({
+      kind: 'success',
+      path: 'blob:fake/1',
+      missingPictures: ['static/BG/broken.png'],
+    })
+    const calls = host.surfaces[0]!.calls
+    expect(texts(calls).map((call) => call.text)).toEqual(['标题'])
+    expect(calls.filter((call) => call.op === 'drawImage')).toHaveLength(1)
     host.failing.clear()
     expect(await painter.paint(poster('标题', 'static/BG/broken.png'), PHONE)).toEqual({
       kind: 'success',
       path: 'blob:fake/2',
+      missingPictures: [],
     })
     expect(host.loads.filter((address) => address === 'static/BG/broken.png')).toHaveLength(2)
     expect(host.released).toEqual(['blob:fake/1'])
@@ -215,9 +221,13 @@ describe('the poster painter', () => {
     const second = await painter.paint(poster('新'), PHONE)
     release()
     expect(await first).toEqual({ kind: 'superseded' })
-    expect(second).toEqual({ kind: 'success', path: 'blob:fake/1' })
+    expect(second).toEqual({ kind: 'success', path: 'blob:fake/1', missingPictures: [] })
     expect(texts(host.surfaces[0]!.calls).map((call) => call.text)).toEqual(['新'])
-    expect(await painter.paint(poster('更新'), PHONE)).toEqual({ kind: 'success', path: 'blob:fake/2' })
+    expect(await painter.paint(poster('更新'), PHONE)).toEqual({
+      kind: 'success',
+      path: 'blob:fake/2',
+      missingPictures: [],
+    })
     expect(host.released).toEqual(['blob:fake/1'])
     painter.dispose()
     expect(host.released).toEqual(['blob:fake/1', 'blob:fake/2'])

@@ -1,5 +1,7 @@
 // The poster painter: draws a layout and exports it as a PNG. Pictures and text widths are kept between
-// draws, so a redraw after an edit only loads and measures what is new.
+// draws, so a redraw after an edit only loads and measures what is new. A picture that cannot be loaded is
+// left out rather than failing the poster: the texts the user typed still show, and the page says what is
+// missing.
 import type { PosterLayout } from '@/domain/poster/layout'
 import type { CanvasHost, DrawingSurface } from '@/platform/canvas'
 import { canvasSize, DESIGN_WIDTH, drawLayout, fontRequests, pictureAddresses } from './drawLayout'
@@ -13,7 +15,8 @@ export interface PaintOptions {
 }
 
 export type PaintOutcome =
-  | { kind: 'success'; path: string }
+  /** `missingPictures`: addresses that did not load; the poster was drawn without them. */
+  | { kind: 'success'; path: string; missingPictures: string[] }
   | { kind: 'fail'; error: Error }
   /** A later paint started before this one was done; only the latest reports. */
   | { kind: 'superseded' }
@@ -38,7 +41,7 @@ export function createPosterPainter(host: CanvasHost) {
       const paint = ++latest
       const scale = (cssWidth * pixelRatio) / DESIGN_WIDTH
       try {
-        const [loaded] = await Promise.all([
+        const [{ loaded, failed }] = await Promise.all([
           pictures.loadAll(pictureAddresses(layout)),
           host.loadFonts(fontRequests(layout, scale)),
         ])
@@ -55,7 +58,7 @@ export function createPosterPainter(host: CanvasHost) {
         // The page moves on to the new image; the one before it is no longer shown or shared.
         if (lastExport) host.releaseExport(lastExport)
         lastExport = path
-        return { kind: 'success', path }
+        return { kind: 'success', path, missingPictures: failed }
       } catch (reason) {
         return paint === latest ? { kind: 'fail', error: asError(reason) } : { kind: 'superseded' }
       }

@@ -3,6 +3,11 @@ import type { CanvasHost } from '@/platform/canvas'
 // A poster needs two pictures at most; a few more cover going back and forth between backgrounds.
 const KEPT_PICTURES = 8
 
+export interface LoadedPictures {
+  loaded: Map<string, ImageBitmap>
+  failed: string[]
+}
+
 /** Decoded pictures by address, the most recently used kept; a failed load is forgotten so it can be retried. */
 export function createPictureCache(host: CanvasHost, capacity = KEPT_PICTURES) {
   const pictures = new Map<string, Promise<ImageBitmap>>()
@@ -25,11 +30,17 @@ export function createPictureCache(host: CanvasHost, capacity = KEPT_PICTURES) {
   }
 
   return {
-    /** All of them by address; rejects with the first that fails. */
-    async loadAll(addresses: readonly string[]): Promise<Map<string, ImageBitmap>> {
+    /** Every picture that loaded, by address, and the addresses of those that did not. */
+    async loadAll(addresses: readonly string[]): Promise<LoadedPictures> {
       const unique = [...new Set(addresses)]
-      const loaded = await Promise.all(unique.map(load))
-      return new Map(unique.map((address, index) => [address, loaded[index]!]))
+      const settled = await Promise.allSettled(unique.map(load))
+      const loaded = new Map<string, ImageBitmap>()
+      const failed: string[] = []
+      settled.forEach((outcome, index) => {
+        if (outcome.status === 'fulfilled') loaded.set(unique[index]!, outcome.value)
+        else failed.push(unique[index]!)
+      })
+      return { loaded, failed }
     },
   }
 }

@@ -164,8 +164,8 @@ describe('the poster editors', () => {
     // Before any image: the share gets an empty address.
     await app.fire.titleButton(0)
     await app.settle()
-    editor.painted('blob:poster/1')
-    editor.painted('blob:poster/2')
+    editor.painted('blob:poster/1', [])
+    editor.painted('blob:poster/2', [])
     editor.tap(area(2))
     await app.fire.titleButton(0)
     await app.settle()
@@ -180,5 +180,20 @@ describe('the poster editors', () => {
     await app.fire.titleButton(0)
     await app.settle()
     expect(app.platform.ui.toasts).toEqual([{ title: '分享失败', icon: 'none', durationMs: 2000 }])
+  })
+
+  it.each([
+    [
+      'a picture left out of the poster',
+      (editor: PosterEditor) => editor.painted('blob:poster/1', ['bg.png']),
+      '图片加载失败',
+    ],
+    ['a poster that could not be drawn', (editor: PosterEditor) => editor.paintFailed(), '海报生成失败'],
+  ])('says so in a toast after %s, and stays usable', async (_, report, message) => {
+    const { app, editor, area } = await openEditor(2)
+    report(editor)
+    expect(app.platform.ui.toasts).toEqual([{ title: message, icon: 'none', durationMs: 2000 }])
+    editor.tap(area(2))
+    expect(editor.state.popupOpen).toBe(true)
   })
 })
