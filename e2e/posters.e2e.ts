@@ -46,7 +46,10 @@ async function posterImage(page: Page, editor: string, previous = ''): Promise<s
 }
 
 /** The pixels of the PNG at a local address of the page. */
-async function pixelsAt(page: Page, address: string): Promise<ImageData> {
+async function pixelsAt(
+  page: Page,
+  address: string,
+): Promise<{ data: Uint8ClampedArray; width: number; height: number }> {
   const base64 = await page.evaluate(async (src) => {
     const bytes = new Uint8Array(await (await fetch(src)).arrayBuffer())
     let text = ''
@@ -57,7 +60,8 @@ async function pixelsAt(page: Page, address: string): Promise<ImageData> {
   const canvas = createCanvas(image.width, image.height)
   const context = canvas.getContext('2d')
   context.drawImage(image, 0, 0)
-  return context.getImageData(0, 0, image.width, image.height)
+  const { data } = context.getImageData(0, 0, image.width, image.height)
+  return { data: new Uint8ClampedArray(data), width: image.width, height: image.height }
 }
 
 /** The text of the QR code in the PNG at a local address of the page. */
