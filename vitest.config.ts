@@ -14,6 +14,9 @@ export default defineConfig({
           name: 'unit',
           include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'jsdom',
+          // A page test's first case compiles and loads the page's modules on demand, which takes seconds
+          // when other test runs share the machine; a hung case still fails, just later.
+          testTimeout: 20_000,
         },
       },
       {

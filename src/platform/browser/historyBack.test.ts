@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { BackNavigation } from '../types'
 import { isBackSwipe } from './edgeSwipe'
 import { createHistoryBack } from './historyBack'
+import { settleHistory } from '../testing/history'
 
 // jsdom's history is one per file; every test starts a fresh app on a new last entry, so that the length
 // of the history counts exactly the entries before and up to the one shown.
@@ -12,8 +13,6 @@ let startLength: number
 
 const depth = () => (history.state as { zhuomuDepth?: number } | null)?.zhuomuDepth
 const entriesAdded = () => history.length - startLength
-/** Lets the browser finish a traversal and deliver its popstate. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20))
 
 beforeEach(() => {
   history.pushState(null, '')
@@ -37,7 +36,7 @@ describe('history depth bookkeeping', () => {
   it('steps back on its own when the app closes pages, without telling the app', async () => {
     back.setDepth(3)
     back.setDepth(1)
-    await settle()
+    await settleHistory()
     expect(depth()).toBe(1)
     expect(handler).not.toHaveBeenCalled()
     back.setDepth(2)
@@ -48,7 +47,7 @@ describe('history depth bookkeeping', () => {
     back.setDepth(3)
     back.setDepth(0)
     back.setDepth(2)
-    await settle()
+    await settleHistory()
     expect(depth()).toBe(2)
   })
 
@@ -57,12 +56,12 @@ describe('history depth bookkeeping', () => {
     back.setDepth(appDepth)
     handler.mockImplementation(() => back.setDepth(--appDepth))
     history.back()
-    await settle()
+    await settleHistory()
     expect(handler).toHaveBeenCalledTimes(1)
     expect(depth()).toBe(1)
     // The app followed: no entry was pushed again.
     history.back()
-    await settle()
+    await settleHistory()
     expect(handler).toHaveBeenCalledTimes(2)
     expect(depth()).toBe(0)
   })
@@ -71,23 +70,23 @@ describe('history depth bookkeeping', () => {
     back.setDepth(2)
     handler.mockImplementation(() => back.setDepth(2))
     history.back()
-    await settle()
+    await settleHistory()
     expect(depth()).toBe(2)
   })
 
   it('accepts an answer that comes later', async () => {
     back.setDepth(2)
     history.back()
-    await settle()
+    await settleHistory()
     back.setDepth(1)
-    await settle()
+    await settleHistory()
     expect([handler.mock.calls.length, depth()]).toStrictEqual([1, 1])
   })
 
   it('tells the app once per step when the user goes back several entries at once', async () => {
     back.setDepth(3)
     history.go(-2)
-    await settle()
+    await settleHistory()
     expect(handler).toHaveBeenCalledTimes(2)
     expect(depth()).toBe(1)
   })
@@ -96,9 +95,9 @@ describe('history depth bookkeeping', () => {
     back.setDepth(2)
     handler.mockImplementation(() => back.setDepth(1))
     history.back()
-    await settle()
+    await settleHistory()
     history.forward()
-    await settle()
+    await settleHistory()
     expect(handler).toHaveBeenCalledTimes(1)
     expect(depth()).toBe(1)
   })
@@ -108,7 +107,7 @@ describe('history depth bookkeeping', () => {
     stop.abort()
     stop = new AbortController()
     back = createHistoryBack(window, stop.signal)
-    await settle()
+    await settleHistory()
     expect(depth()).toBe(0)
     back.setDepth(1)
     expect(entriesAdded()).toBe(1)
@@ -152,7 +151,7 @@ describe('swipe back', () => {
     handler.mockImplementation(() => back.setDepth(--appDepth))
     window.dispatchEvent(new TouchEvent('touchstart', { touches: [{ clientX: 8, clientY: 300 } as Touch] }))
     history.back()
-    await settle()
+    await settleHistory()
     window.dispatchEvent(
       new TouchEvent('touchend', { changedTouches: [{ clientX: 150, clientY: 300 } as Touch] }),
     )

@@ -1,10 +1,10 @@
 import { afterEach, expect, it, vi } from 'vitest'
 import { createHistoryBack } from './historyBack'
+import { settleHistory } from '../testing/history'
 
 // These run in order on the file's own history: the first finds a tab with one entry only.
 let stop = new AbortController()
 const notice = () => document.body.textContent?.includes('已退出') ?? false
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20))
 
 afterEach(() => {
   stop.abort()
@@ -22,7 +22,7 @@ it('shows the notice at once in a tab that has nothing to go back to', () => {
 it('shows the notice when going back past the first entry leads nowhere', async () => {
   history.pushState(null, '')
   history.back()
-  await settle()
+  await settleHistory()
   vi.useFakeTimers()
   const back = createHistoryBack(window, stop.signal)
   const go = vi.spyOn(history, 'go')
@@ -42,7 +42,7 @@ it('goes back past all of its entries and ends there', async () => {
   const go = vi.spyOn(history, 'go')
   back.exit()
   expect(go).toHaveBeenCalledWith(-3)
-  await settle()
+  await settleHistory()
   expect(history.state).toBeNull()
   expect(history.length).toBe(before + 2)
   // The entry before ours belongs to this same document here, so the tab stays and says so.
