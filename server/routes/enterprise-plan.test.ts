@@ -53,7 +53,7 @@ onEachEngine((engine) => {
       expect(await confirm(order.data)).toMatchObject({ code: 200 })
       const after = await firmOf(DEMO_PHONE)
       expect(after?.id).toBe(before?.id)
-      expect(after?.end_time > (before?.end_time ?? '')).toBe(true)
+      expect((after?.end_time ?? '') > (before?.end_time ?? '')).toBe(true)
     })
 
     it('an order made before joining a firm as its manager grants nothing to that firm', async () => {
