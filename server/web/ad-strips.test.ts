@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { renderAdStrips } from './ad-strips'
-import type { VisitorAdStrip } from './visitor-page'
+import type { VisitorAdStrip } from './visitor-ad-strip'
 
 const form = (adStripId: number | string, formStyle: number) =>
   `<form data-strip="${adStripId}" data-style="${formStyle}">`

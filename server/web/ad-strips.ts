@@ -1,8 +1,8 @@
 // The ad strips under a shared article: a banner each, leading to an external link or opening the strip's
 // own page in place.
 import { escapeHtml, safeUrl } from './html'
-import type { VisitorAdStrip } from './visitor-page'
-import { picture, pictureTemplate, textOf, webTemplate, type LeadForm } from './web-template'
+import type { LeadForm, VisitorAdStrip } from './visitor-ad-strip'
+import { picture, pictureTemplate, textOf, webTemplate } from './web-template'
 
 function banner(strip: VisitorAdStrip): string {
   const logo = picture(strip.logo || strip.img, 'ad-logo')

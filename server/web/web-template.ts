@@ -1,10 +1,6 @@
 // The page behind an ad strip without an external link: a web template, or a picture template.
-import type { AdStrip } from '../../src/domain/records'
 import { escapeHtml, safeUrl } from './html'
-import type { VisitorAdStrip } from './visitor-page'
-
-/** The visitor form in a form style, for the strip it is left under. */
-export type LeadForm = (adStripId: AdStrip['template'], formStyle: number) => string
+import type { LeadForm, VisitorAdStrip } from './visitor-ad-strip'
 
 interface TemplateContent {
   content?: unknown
