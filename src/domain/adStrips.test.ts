@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isFormStyle, parseTemplatePictures, parseWebContent, stripPicture } from './adStrips'
+import { FORM_STYLES, isFormStyle, parseTemplatePictures, parseWebContent, stripPicture } from './adStrips'
 
 describe('ad strip records, as the app and the visitor page read them', () => {
   it.each([
@@ -37,5 +37,10 @@ describe('ad strip records, as the app and the visitor page read them', () => {
     ['1', false],
   ])('form style %j is known: %s', (index, known) => {
     expect(isFormStyle(index)).toBe(known)
+  })
+
+  it('offers exactly the known form styles', () => {
+    expect(FORM_STYLES).toEqual([0, 1, 2, 3])
+    expect(FORM_STYLES.every(isFormStyle)).toBe(true)
   })
 })

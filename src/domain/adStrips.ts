@@ -71,6 +71,9 @@ export const FORM_STYLE_COUNT = 4
 export const isFormStyle = (value: unknown): value is number =>
   typeof value === 'number' && Number.isInteger(value) && value >= 0 && value < FORM_STYLE_COUNT
 
+/** Every form style in order, as the editor offers them. */
+export const FORM_STYLES: readonly number[] = Array.from({ length: FORM_STYLE_COUNT }, (_, style) => style)
+
 const sameId = (a: Id, b: Id) => String(a) === String(b)
 
 export interface MergedChoice {
