@@ -56,7 +56,7 @@ describe('security', () => {
       await form.getByPlaceholder('请输入您的姓名').fill('访客丙')
       await form.getByPlaceholder('请输入11位手机号').fill('1351234')
       await form.getByRole('button', { name: '提交' }).click()
-      await expect.poll(() => result.innerText()).toBe('请输入11位手机号')
+      await expect.poll(() => result.innerText()).toBe('请输入正确的手机号')
       await form.getByPlaceholder('请输入11位手机号').fill('13512345670')
       await form.getByRole('button', { name: '提交' }).click()
       await expect.poll(() => result.innerText()).toBe('请先勾选同意将信息提供给分享人')

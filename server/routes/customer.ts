@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
+import { visitorFormProblem } from '../../src/domain/visitorForm'
 import { ok, okPage, refuse } from '../http/envelope'
 import { publicRoute, userRoute } from '../http/route'
-import { PHONE_PATTERN, integer, optional, paging, params, text } from '../http/schema'
+import { integer, optional, paging, params, text } from '../http/schema'
 import { dateTimeText } from '../clock'
 import type { Services } from '../services'
 import { createPageBookmarks } from '../services/page-bookmarks'
@@ -48,11 +49,10 @@ export function registerCustomerRoutes(app: FastifyInstance, { repos, clock }: S
   })
   // Called by the visitor page of a share, so nobody is signed in.
   publicRoute(app, 'addCustomer', addCustomerParams, async ({ params: p, request }) => {
+    const problem = visitorFormProblem(p)
+    if (problem) return refuse(problem.message)
     const name = p.name.trim()
     const phone = p.phone.trim()
-    if (name === '') return refuse('请输入您的姓名')
-    if (name.length > 20) return refuse('姓名不能超过20个字')
-    if (!PHONE_PATTERN.test(phone)) return refuse('请输入正确的手机号')
     const shareId = p.share ?? ''
     const sharerId = SHARE_ID_PATTERN.test(shareId) ? await repos.users.sharerOf(shareId) : undefined
     if (sharerId === undefined) return refuse('分享不存在或已失效')

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { dateTimeText } from '../clock'
+import { dateText, dateTimeText } from '../clock'
 import { onEachEngine, startService, type TestService } from '../testing/harness'
 import { fenOfAmount } from './team'
 
@@ -98,6 +98,46 @@ onEachEngine((engine) => {
     it('refuses a level other than 1 or 2 and a caller without a session', async () => {
       expect((await invitees(3)).code).toBe(201)
       expect((await service.get('/user/queryUserInvite?type=1')).code).toBe(401)
+    })
+  })
+
+  describe('enterprise members of a team', () => {
+    let lead: { token: string; id: number }
+
+    async function inFirmUntil(userId: number, endTime: string) {
+      const { id } = await service.db
+        .insertInto('companies')
+        .values({
+          title: `团队测试企业${userId}`,
+          end_time: endTime,
+          seats: 5,
+          manager_code: `TEAMM${userId}`,
+          staff_code: `TEAMS${userId}`,
+          created_at: '2025-01-01 00:00:00',
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+      await service.db
+        .insertInto('company_members')
+        .values({ user_id: userId, company_id: id, role: 2, joined_at: '2025-01-01 00:00:00' })
+        .execute()
+    }
+
+    beforeAll(async () => {
+      lead = await newUser('13700000101')
+      const endsToday = await newUser('13700000102', lead.token)
+      const endsLater = await newUser('13700000103', lead.token)
+      // An enterprise plan counts by the date of its end, until 00:00 UTC of that day, as on the app's pages.
+      await inFirmUntil(endsToday.id, `${dateText(service.now())} 23:00:00`)
+      await inFirmUntil(endsLater.id, later(2))
+    })
+
+    it('counts only a firm whose plan is still valid by the shared rule', async () => {
+      const reply = await service.get('/user/queryUserInvite?type=1&page=1&rows=10', lead.token)
+      expect(reply.data).toEqual([
+        expect.objectContaining({ phone: '13700000103', type: 2 }),
+        expect.objectContaining({ phone: '13700000102', type: 0 }),
+      ])
     })
   })
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { MEMBER_KIND, type IncomeRecord, type PayMethod, type TeamMember } from '../../src/domain/records'
-import { canWithdraw } from '../../src/domain/member'
+import type { IncomeRecord, PayMethod, TeamMember } from '../../src/domain/records'
+import { canWithdraw, teamMemberKind } from '../../src/domain/member'
 import { dateText, dateTimeText } from '../clock'
 import { ok, okPage, refuse } from '../http/envelope'
 import { userRoute } from '../http/route'
@@ -43,18 +43,11 @@ export function fenOfAmount(typed: string): number | undefined {
   return Number(whole) * 100 + Number(fraction.padEnd(2, '0'))
 }
 
-function memberKind(row: TeamMemberRow, nowText: string): number {
-  if (row.isAgent) return MEMBER_KIND.agent
-  if (row.companyTime !== null && row.companyTime > nowText) return MEMBER_KIND.enterprise
-  if (row.vipTime !== null && row.vipTime > nowText) return MEMBER_KIND.vip
-  return MEMBER_KIND.newUser
-}
-
-const teamMember = (row: TeamMemberRow, nowText: string): TeamMember => ({
+const teamMember = (row: TeamMemberRow, now: Date): TeamMember => ({
   img: row.img,
   name: row.name,
   phone: row.phone,
-  type: memberKind(row, nowText),
+  type: teamMemberKind(row, row.isAgent !== 0, now),
 })
 
 const incomeRecord = (row: IncomeRow): IncomeRecord => ({
@@ -96,9 +89,9 @@ export function registerTeamRoutes(app: FastifyInstance, { repos, clock }: Servi
       repos.team.members(user.id, level, rows, offset),
       repos.team.memberCount(user.id, level),
     ])
-    const nowText = dateTimeText(clock())
+    const now = new Date(clock())
     return okPage(
-      members.map((row) => teamMember(row, nowText)),
+      members.map((row) => teamMember(row, now)),
       count,
     )
   })

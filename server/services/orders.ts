@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto'
+import { mayBuyEnterprisePlan } from '../../src/domain/firm'
 import type { WeChatOrder } from '../../src/domain/records'
 import { addMonths, dateTimeText, parseDateTimeText, type Clock } from '../clock'
 import type { OrderKind, PayProvider } from '../db/schema'
@@ -8,6 +9,12 @@ import { createPaymentSheets, type NewOrder } from './payment-sheets'
 import { randomCode } from './users'
 
 export type { NewOrder, OrderKind, PayProvider }
+
+const ENTERPRISE_PLAN_REFUSED = '您已是其他企业的成员，不能购买企业套餐'
+
+/** Asked when ordering and again when the payment arrives: the buyer may have joined a firm in between. */
+const mayBuyEnterprise = async (repos: Pick<TransactionRepositories, 'companies'>, userId: number) =>
+  mayBuyEnterprisePlan((await repos.companies.membershipOf(userId))?.role)
 
 export type OrderResult = { order: NewOrder } | { refused: string }
 export type ConfirmResult = { paid: true } | { refused: string }
@@ -85,6 +92,8 @@ export function createOrders(repos: Repositories, clock: Clock, signKey: string)
   async function complete(order: OrderRow | undefined): Promise<ConfirmResult> {
     if (!order) return { refused: '订单不存在' }
     return repos.transaction(async (trx): Promise<ConfirmResult> => {
+      if (order.kind === 'company' && !(await mayBuyEnterprise(trx, order.user_id)))
+        return { refused: ENTERPRISE_PLAN_REFUSED }
       if (!(await trx.orders.markPaid(order.id, dateTimeText(clock())))) return { refused: '订单已支付' }
       await grant(trx, order)
       return { paid: true }
@@ -127,9 +136,8 @@ export function createOrders(repos: Repositories, clock: Clock, signKey: string)
       }
       const chosen = await repos.orders.plan(itemId, kind)
       if (!chosen) return { refused: '会员套餐不存在' }
-      const firm = await repos.companies.membershipOf(userId)
-      if (kind === 'company' && firm && firm.role !== 2)
-        return { refused: '您已是其他企业的成员，不能购买企业套餐' }
+      if (kind === 'company' && !(await mayBuyEnterprise(repos, userId)))
+        return { refused: ENTERPRISE_PLAN_REFUSED }
       const orderNo = await insert(userId, kind, provider, chosen)
       return { order: { orderNo, amount: chosen.price, subject: chosen.title } }
     },

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { renderAdStrips } from './ad-strips'
-import type { VisitorAdStrip } from './visitor-page'
+import type { VisitorAdStrip } from './visitor-ad-strip'
 
 const form = (adStripId: number | string, formStyle: number) =>
   `<form data-strip="${adStripId}" data-style="${formStyle}">`
@@ -43,6 +43,15 @@ describe('ad strips on the visitor page', () => {
     expect(html).toContain('class="contact"')
     for (const text of present) expect(html).toContain(text)
     for (const text of absent) expect(html).not.toContain(text)
+  })
+
+  it('a strip without a logo shows its picture; unreadable records still leave the headline and the form', () => {
+    const html = render({ logo: '', content: 'not json', index: 7 })
+    expect(html).toContain('<img class="ad-logo" src="https://cdn.test/top.png"')
+    expect(html).toContain('<h2>精装&lt;三居&gt;</h2>')
+    expect(html).not.toContain('template-body')
+    expect(html).toContain('<form data-strip="4" data-style="7">')
+    expect(render({ type: 1, img: '{}' })).toMatch(/<\/summary><div class="ad-template"><form /)
   })
 
   it('a picture template shows its pictures, then the form in the plain style', () => {

@@ -1,11 +1,13 @@
 // The ad strips under a shared article: a banner each, leading to an external link or opening the strip's
 // own page in place.
+import { AD_STRIP_TYPE } from '../../src/domain/records'
+import { stripPicture } from '../../src/domain/adStrips'
 import { escapeHtml, safeUrl } from './html'
-import type { VisitorAdStrip } from './visitor-page'
-import { picture, pictureTemplate, textOf, webTemplate, type LeadForm } from './web-template'
+import type { LeadForm, VisitorAdStrip } from './visitor-ad-strip'
+import { picture, pictureTemplate, textOf, webTemplate } from './web-template'
 
 function banner(strip: VisitorAdStrip): string {
-  const logo = picture(strip.logo || strip.img, 'ad-logo')
+  const logo = picture(stripPicture(strip), 'ad-logo')
   const slogan = escapeHtml(textOf(strip.message) || '查看详情')
   return `${logo}<span class="ad-text"><span class="ad-message">${slogan}</span><span class="ad-more">了解更多 ›</span></span>`
 }
@@ -17,7 +19,10 @@ function adStrip(strip: VisitorAdStrip, leadForm: LeadForm): string {
       ? `<a class="ad-banner" href="${escapeHtml(link)}" rel="noopener nofollow" target="_blank">${banner(strip)}</a>`
       : `<div class="ad-banner">${banner(strip)}</div>`
   }
-  const section = strip.type === 1 ? pictureTemplate(strip, leadForm) : webTemplate(strip, leadForm)
+  const section =
+    strip.type === AD_STRIP_TYPE.pictureTemplate
+      ? pictureTemplate(strip, leadForm)
+      : webTemplate(strip, leadForm)
   return `<details class="ad"><summary class="ad-banner">${banner(strip)}</summary><div class="ad-template">${section}</div></details>`
 }
 

@@ -1,8 +1,9 @@
-import type { AdStrip } from '../../src/domain/records'
 import { formatWan } from '../../src/domain/format'
 import { renderAdStrips } from './ad-strips'
 import { escapeHtml } from './html'
+import { FORM_CHECKS_ATTRIBUTE, leadForm } from './lead-form'
 import { sanitizeHtml } from './sanitize'
+import type { VisitorAdStrip } from './visitor-ad-strip'
 
 export interface VisitorArticle {
   title: string
@@ -11,29 +12,10 @@ export interface VisitorArticle {
   content: string
 }
 
-/** What a shared page shows of an ad strip; `index` is its form style. */
-export type VisitorAdStrip = Pick<
-  AdStrip,
-  'template' | 'type' | 'logo' | 'img' | 'title' | 'message' | 'content' | 'url' | 'index'
->
-
 export interface VisitorPage {
   sharerId: number
   article: VisitorArticle
   adStrips: VisitorAdStrip[]
-}
-
-function leadForm(sharerId: number, adStripId: AdStrip['template'] | null, formStyle: number): string {
-  const style = Number.isInteger(formStyle) && formStyle >= 0 && formStyle <= 3 ? formStyle : 0
-  return `<form class="lead-form style-${style}" action="/customer/addCustomer" method="get" novalidate data-lead-form>
-  <input type="hidden" name="uid" value="${escapeHtml(sharerId)}">
-  <input type="hidden" name="template" value="${adStripId === null ? '' : escapeHtml(adStripId)}">
-  <label class="field"><span>姓名：</span><input name="name" required maxlength="20" autocomplete="name" placeholder="请输入您的姓名"></label>
-  <label class="field"><span>电话：</span><input name="phone" type="tel" required maxlength="11" pattern="1[0-9]{10}" inputmode="numeric" autocomplete="tel" placeholder="请输入11位手机号"></label>
-  <label class="consent"><input type="checkbox" name="consent" required> 我同意将以上信息提供给分享人，用于与我联系</label>
-  <button type="submit">提交</button>
-  <p class="form-result" role="status" aria-live="polite"></p>
-</form>`
 }
 
 function layout(title: string, body: string): string {
@@ -60,7 +42,7 @@ export function renderVisitorPage({ sharerId, article, adStrips }: VisitorPage, 
   const strips = renderAdStrips(adStrips, (adStripId, formStyle) => leadForm(sharerId, adStripId, formStyle))
   return layout(
     article.title,
-    `<main class="page" data-share="${escapeHtml(shareId)}">
+    `<main class="page" data-share="${escapeHtml(shareId)}" ${FORM_CHECKS_ATTRIBUTE}>
 <article class="article">
   <h1>${escapeHtml(article.title)}</h1>
   <p class="meta"><span>${escapeHtml(date)}</span><span>浏览 ${escapeHtml(formatWan(article.reading))}</span></p>

@@ -148,6 +148,8 @@ onEachEngine((engine) => {
       [{ phone: '1351234567', name: '访客' }, '请输入正确的手机号'],
       [{ phone: '23512345678', name: '访客' }, '请输入正确的手机号'],
       [{ phone: '13512345678', name: '   ' }, '请输入您的姓名'],
+      [{ phone: '13512345678', name: '字'.repeat(21) }, '姓名不能超过20个字'],
+      [{ phone: ' ', name: '访客' }, '请输入您的手机号'],
       [{ phone: '13512345678', name: '访客', share: 'A'.repeat(22) }, '分享不存在或已失效'],
       [{ phone: '13512345678', name: '访客', template: String(FOREIGN_STRIP) }, '广告不存在'],
     ])('refuses %j', async (fields, msg) => {

@@ -1,25 +1,17 @@
-// The page behind an ad strip without an external link: a web template, or a picture template.
-import type { AdStrip } from '../../src/domain/records'
+// The page behind an ad strip without an external link: a web template, or a picture template. The strip's
+// records are read by the app's own parsers, so the visitor sees what the app's preview shows.
+import { parseTemplatePictures, parseWebContent } from '../../src/domain/adStrips'
+import type { WebTemplateContent } from '../../src/domain/records'
 import { escapeHtml, safeUrl } from './html'
-import type { VisitorAdStrip } from './visitor-page'
+import type { LeadForm, VisitorAdStrip } from './visitor-ad-strip'
 
-/** The visitor form in a form style, for the strip it is left under. */
-export type LeadForm = (adStripId: AdStrip['template'], formStyle: number) => string
-
-interface TemplateContent {
-  content?: unknown
-  url?: unknown
-  name?: unknown
-  phone?: unknown
-  qrcode?: unknown
-}
-
-function parseJson(text: string): unknown {
-  try {
-    return JSON.parse(text)
-  } catch {
-    return undefined
-  }
+/** What an unreadable `content` stands for: the strip's page still shows its pictures, headline and form. */
+const NO_CONTENT: Required<WebTemplateContent> = {
+  content: null,
+  url: null,
+  name: null,
+  phone: null,
+  qrcode: null,
 }
 
 export const textOf = (value: unknown) => (typeof value === 'string' ? value.trim() : '')
@@ -33,15 +25,11 @@ export function picture(address: unknown, className: string, alt = ''): string {
 
 /** Its pictures one below the other, then the form in the plain style. */
 export function pictureTemplate(strip: VisitorAdStrip, leadForm: LeadForm): string {
-  const pictures = parseJson(strip.img)
-  const list = Array.isArray(pictures) ? pictures : []
-  const images = list
-    .map((item: unknown) => picture((item as { url?: unknown } | null)?.url, 'wide'))
-    .join('')
+  const images = (parseTemplatePictures(strip.img) ?? []).map((address) => picture(address, 'wide')).join('')
   return `${images}${leadForm(strip.template, 0)}`
 }
 
-function contactBlock(content: TemplateContent): string {
+function contactBlock(content: Required<WebTemplateContent>): string {
   const name = textOf(content.name)
   const phone = textOf(content.phone)
   const qrcode = picture(content.qrcode, 'qrcode', '二维码')
@@ -54,8 +42,7 @@ function contactBlock(content: TemplateContent): string {
 
 /** Top picture, headline, middle picture, body, contact block, and the form in the strip's style. */
 export function webTemplate(strip: VisitorAdStrip, leadForm: LeadForm): string {
-  const parsed = parseJson(strip.content)
-  const content: TemplateContent = typeof parsed === 'object' && parsed !== null ? parsed : {}
+  const content = parseWebContent(strip.content) ?? NO_CONTENT
   const body = textOf(content.content)
   return `${picture(strip.img, 'wide')}
   ${textOf(strip.title) ? `<h2>${escapeHtml(strip.title)}</h2>` : ''}

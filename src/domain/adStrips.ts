@@ -5,9 +5,12 @@ import { AD_STRIP_TYPE, REVIEW_STATE, type AdStrip, type Id, type WebTemplateCon
 
 export const NO_SLOGAN = '暂无文案'
 
-/** The row picture: the logo, or `img` when there is no logo. */
+/**
+ * A strip's picture in a row and on the visitor page's banner: the logo, or `img` when there is no logo. An
+ * empty logo is none: the service stores one as null, and an empty address would draw a broken picture.
+ */
 export function stripPicture(strip: Pick<AdStrip, 'logo' | 'img'>): string {
-  return strip.logo ?? strip.img
+  return strip.logo || strip.img
 }
 
 export function sloganOf(strip: Pick<AdStrip, 'message'>): string {
@@ -62,11 +65,14 @@ export function parseTemplatePictures(text: unknown): string[] | undefined {
   )
 }
 
-/** Form styles of the visitor form, by `index`. */
+/** Form styles of the visitor form, by `index`; the app's editor and the visitor page know the same four. */
 export const FORM_STYLE_COUNT = 4
 
 export const isFormStyle = (value: unknown): value is number =>
   typeof value === 'number' && Number.isInteger(value) && value >= 0 && value < FORM_STYLE_COUNT
+
+/** Every form style in order, as the editor offers them. */
+export const FORM_STYLES: readonly number[] = Array.from({ length: FORM_STYLE_COUNT }, (_, style) => style)
 
 const sameId = (a: Id, b: Id) => String(a) === String(b)
 

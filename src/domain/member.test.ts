@@ -9,6 +9,7 @@ import {
   parseEndDate,
   personalCenterStatus,
   showsMemberBadge,
+  teamMemberKind,
   tierStatus,
   toolAccessByText,
   type MemberEnds,
@@ -232,6 +233,19 @@ describe('withdrawal', () => {
     ['unreadable VIP end', { vipTime: 'forever' }, NOW, false],
   ])('%s', (_, ends, now, allowed) => {
     expect(canWithdraw(ends, now)).toBe(allowed)
+  })
+})
+
+describe('kind of a team member', () => {
+  it.each<[string, MemberEnds, boolean, number]>([
+    ['an agent, whatever his tiers', profile('expired', 'expired'), true, 3],
+    ['a valid enterprise tier over a valid VIP one', profile('valid', 'valid'), false, 2],
+    ['a lapsed enterprise tier with a valid VIP one', profile('valid', 'expired'), false, 1],
+    ['an enterprise end later today, judged by its date', { companyTime: '2024-05-01 23:00:00' }, false, 0],
+    ['both lapsed', profile('expired', 'expired'), false, 0],
+    ['no tier', {}, false, 0],
+  ])('%s', (_, ends, isAgent, kind) => {
+    expect(teamMemberKind(ends, isAgent, NOW)).toBe(kind)
   })
 })
 

@@ -1,7 +1,7 @@
 // Member status from the profile's two end dates: `vipTime` for the personal VIP tier, `companyTime` for the
 // enterprise tier. Every function takes the moment to judge by, so nothing here reads the clock.
 
-import type { UserProfile } from './records'
+import { MEMBER_KIND, type UserProfile } from './records'
 import { datePart } from './format'
 
 export type MemberEnds = Partial<Pick<UserProfile, 'vipTime' | 'companyTime'>>
@@ -22,7 +22,8 @@ function daysInMonth(year: number, month: number): number {
 
 /**
  * Reads an end date by a fixed rule rather than `Date.parse`, which some phones refuse for "date time"
- * texts: a date alone ("2024-05-01", "2024/5/1") is 00:00 UTC of that day; a date with a time
+ * texts: a date alone ("2024-05-01", "2024/5/1") is 00:00 UTC of that day — the rule every page is built
+ * on, and the service judges by it too rather than by comparing texts; a date with a time
  * ("2024-05-01 10:30", seconds and a `T` separator allowed) is that time in local time, or in the zone it
  * names ("…Z", "…+08:00", "…+0800"). Anything else is unreadable: undefined.
  */
@@ -103,6 +104,17 @@ export const vipStatus = (profile: MemberEnds, now: Date): TierStatus => tierSta
 // Presence is the field's own: a `companyTime` whose date part is unreadable is an expired tier, not none.
 export const enterpriseStatus = (profile: MemberEnds, now: Date): TierStatus =>
   isPresent(profile.companyTime) ? judge(datePart(profile.companyTime), now) : 'none'
+
+/**
+ * A member's kind in someone's team: an agent, else a valid enterprise tier, else a valid VIP tier, else a
+ * new user. The tiers are judged as everywhere else, so a lapsed enterprise plan is never "企业会员".
+ */
+export function teamMemberKind(profile: MemberEnds, isAgent: boolean, now: Date): number {
+  if (isAgent) return MEMBER_KIND.agent
+  if (enterpriseStatus(profile, now) === 'valid') return MEMBER_KIND.enterprise
+  if (vipStatus(profile, now) === 'valid') return MEMBER_KIND.vip
+  return MEMBER_KIND.newUser
+}
 
 export type PersonalCenterStatus = 'none' | 'vip' | 'enterprise' | 'vipExpired' | 'enterpriseExpired'
 

@@ -1,14 +1,21 @@
 /* global document */
 // Sends a visitor's name and phone to the sharer without leaving the page. The fields are checked here, with
 // our own words, rather than by the browser's bubbles (which speak the browser's language).
-const shareId = document.querySelector('[data-share]')?.dataset.share ?? ''
+const page = document.querySelector('[data-share]')
+const shareId = page?.dataset.share ?? ''
+// The service's own checks of a lead (src/domain/visitorForm.ts), carried by the page in their order.
+const checks = JSON.parse(page?.dataset.formChecks ?? '[]')
+
+function passes(check, value) {
+  if (check.kind === 'filled') return value !== ''
+  if (check.kind === 'maxLength') return value.length <= check.max
+  return new RegExp(check.pattern).test(value)
+}
 
 function problemOf(form) {
-  const { name, phone, consent } = form.elements
-  if (name.value.trim() === '') return { field: name, text: '请输入您的姓名' }
-  if (name.value.trim().length > 20) return { field: name, text: '姓名不能超过20个字' }
-  if (phone.value.trim() === '') return { field: phone, text: '请输入您的手机号' }
-  if (!/^1\d{10}$/.test(phone.value.trim())) return { field: phone, text: '请输入11位手机号' }
+  const failed = checks.find((check) => !passes(check, form.elements[check.field].value.trim()))
+  if (failed) return { field: form.elements[failed.field], text: failed.message }
+  const { consent } = form.elements
   if (!consent.checked) return { field: consent, text: '请先勾选同意将信息提供给分享人' }
   return undefined
 }
