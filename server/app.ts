@@ -7,7 +7,7 @@ import type { Config } from './config'
 import { systemClock, type Clock } from './clock'
 import { openDatabase, type Database } from './db/database'
 import { accessTokenOf } from './http/auth'
-import { installErrorHandling } from './http/errors'
+import { installErrorHandling, refuseMalformed } from './http/errors'
 import { finiteNumbers } from './http/schema'
 import { closeConnectionsWhenStopping } from './http/graceful-stop'
 import { appShellPolicy, documentPolicy } from './http/security-headers'
@@ -36,7 +36,7 @@ import { registerTemplateRoutes } from './routes/template'
 import { registerTeamRoutes } from './routes/team'
 import { registerUploadRoute } from './routes/upload'
 import { OneLinePerRequest } from './request-log'
-import { registerWebPages } from './web/routes'
+import { registerWebPages, sendMissingShare } from './web/routes'
 import { serveClient } from './web/static-files'
 
 declare module 'fastify' {
@@ -99,6 +99,9 @@ async function buildOn(database: Database, config: Config, options: AppOptions):
     bodyLimit: 1024 * 1024,
     trustProxy: config.trustProxy,
     ajv: { onCreate: finiteNumbers },
+    // A path the router cannot decode (a broken %-escape) never reaches a route: answer it as the app would.
+    frameworkErrors: (_error, request, reply) =>
+      request.url.startsWith('/s/') ? sendMissingShare(reply) : refuseMalformed(reply),
   })
   app.decorate('database', database)
   if (options.onRoute) app.addHook('onRoute', options.onRoute)
@@ -139,6 +142,7 @@ async function buildOn(database: Database, config: Config, options: AppOptions):
     clock,
     articleCount: config.seedArticleCount,
   })
+  for (const warning of database.warnings) app.log.warn(warning)
   if (seeded && assets === 0)
     app.log.warn('no demo pictures found in server/seed/assets; demo records point at missing files')
 

@@ -93,6 +93,13 @@ function readOrigins(text: string | undefined): string[] {
   return origins
 }
 
+// Only 0 and 1: a "false" or "off" read as on would leave the sandbox answering on a real service.
+function readSandbox(text: string | undefined): boolean {
+  if (text === undefined || text === '' || text === '1') return true
+  if (text === '0') return false
+  throw new Error(`SANDBOX must be 1 (the sandbox) or 0 (real use, with PAY_SIGN_KEY), got "${text}"`)
+}
+
 export const isLoopback = (host: string): boolean =>
   host === 'localhost' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host)
 
@@ -103,7 +110,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     throw new Error(`PUBLIC_URL must be an http: or https: address, got "${publicUrl}"`)
   }
   const host = env.HOST || '127.0.0.1'
-  const sandbox = env.SANDBOX !== '0'
+  const sandbox = readSandbox(env.SANDBOX)
   const sandboxExplicit = env.SANDBOX === '1'
   // The sandbox hands out SMS codes and confirms payments to whoever asks: never by accident on a network.
   if (sandbox && !sandboxExplicit && !isLoopback(host)) {

@@ -119,6 +119,22 @@ onEachEngine((engine) => {
     })
   })
 
+  describe('paths the router cannot decode', () => {
+    it.each(['/s/%ff', '/s/%E0%A4%A', '/s/abc%'])('%s answers the page of a missing share', async (url) => {
+      const reply = await service.inject({ url })
+      expect(reply.statusCode).toBe(404)
+      expect(reply.headers['content-type']).toMatch(/^text\/html/)
+      expect(String(reply.headers['content-security-policy'])).toContain("frame-ancestors 'none'")
+      expect(reply.body).toContain('分享内容不存在或已失效')
+    })
+
+    it.each(['/user/queryUser/%ff', '/h5/%ff'])('%s is refused in the usual envelope', async (url) => {
+      const reply = await service.inject({ url })
+      expect(reply.statusCode).toBe(200)
+      expect(reply.json()).toMatchObject({ code: 201, msg: '请求格式不正确' })
+    })
+  })
+
   describe('query values', () => {
     it('searches for the word "null" as a word, and an empty value as no search', async () => {
       await createRepositories(service.db, service.engine).articles.add([

@@ -34,6 +34,7 @@ describe('start-up refusals', () => {
   it.each([
     ['the sandbox left on with a HOST other machines reach', { HOST: '0.0.0.0' }, /Set SANDBOX=1 to expose/],
     ['SANDBOX=0 without PAY_SIGN_KEY', { SANDBOX: '0' }, /SANDBOX=0 needs PAY_SIGN_KEY/],
+    ['SANDBOX=false', { SANDBOX: 'false' }, /SANDBOX must be 1 \(the sandbox\) or 0 .*got "false"/],
   ])('%s: the service exits with its reason', async (_, env, message) => {
     const { code, output } = await runService(env)
     expect(code).toBe(1)
@@ -77,12 +78,16 @@ describe('settings', () => {
     expect(loadConfig(env, '/srv')).toMatchObject(expected)
   })
 
-  it.each([
+  it.each<[Record<string, string>, RegExp]>([
     [{ APP_ORIGINS: 'app.example' }, /APP_ORIGINS/],
     [{ APP_ORIGINS: 'https://app.example/path' }, /APP_ORIGINS/],
     [{ SESSION_IDLE_DAYS: '0' }, /SESSION_IDLE_DAYS/],
     [{ SESSION_IDLE_DAYS: 'month' }, /SESSION_IDLE_DAYS/],
     [{ HOST: '192.168.1.5' }, /SANDBOX=1/],
+    ...['false', 'true', 'off', 'yes', ' 1', '2'].map((value): [Record<string, string>, RegExp] => [
+      { SANDBOX: value },
+      /SANDBOX must be 1/,
+    ]),
   ])('refuses %o', (env, message) => {
     expect(() => loadConfig(env, '/srv')).toThrow(message)
   })

@@ -2,7 +2,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import SQLite from 'better-sqlite3'
-import { Kysely, PostgresDialect, SqliteDialect, sql, type SqliteDatabase } from 'kysely'
+import { Kysely, PostgresDialect, SqliteDialect, sql, type Dialect, type SqliteDatabase } from 'kysely'
 import pg from 'pg'
 import { createWriteCounter, postgresChangeMarks, sqliteChangeMarks, type ChangeMarks } from './change-marks'
 import type { Engine } from './dialect'
@@ -23,6 +23,8 @@ export interface Database {
   articleChangeMark(): string | null
   /** Resolves when the database answers a query. */
   ping(): Promise<void>
+  /** What the operator should know about the database as it was opened. */
+  warnings: readonly string[]
   close(): Promise<void>
 }
 
@@ -52,10 +54,11 @@ export async function openDatabase(settings: DatabaseSettings): Promise<Database
   return opened
 }
 
-function wrap(db: Db, engine: Engine, marks: ChangeMarks): Database {
+function wrap(db: Db, engine: Engine, marks: ChangeMarks, warnings: string[] = []): Database {
   return {
     db,
     engine,
+    warnings,
     articleChangeMark: () => marks.current(),
     ping: async () => {
       await sql`SELECT 1`.execute(db)
@@ -67,28 +70,82 @@ function wrap(db: Db, engine: Engine, marks: ChangeMarks): Database {
   }
 }
 
+const DISK_FULL_CODES = /^(ENOSPC|EDQUOT|SQLITE_FULL)/
+// PostgreSQL's disk_full condition.
+const POSTGRES_DISK_FULL = '53100'
+
+/** Whether a database or file error means that the disk is full. */
+export function isDiskFull(error: unknown): boolean {
+  const code = String((error as { code?: unknown } | null)?.code ?? '')
+  return DISK_FULL_CODES.test(code) || code === POSTGRES_DISK_FULL
+}
+
+// Less room than this on the database's disk makes SQLite's "disk I/O error" a full disk.
+const NEARLY_FULL_BYTES = 1024 * 1024
+
+/** Free bytes on the disk holding the folder; Infinity when that cannot be told. */
+export function freeBytesOf(folder: string): number {
+  try {
+    const stats = fs.statfsSync(folder)
+    return stats.bavail * stats.bsize
+  } catch {
+    return Infinity
+  }
+}
+
 /**
  * What went wrong with the SQLite file or its folder, told as what it is. A damaged file is the only case
- * where starting afresh helps, and even then the operator must know that it loses the data.
+ * where starting afresh helps, and even then the operator must know that it loses the data. SQLite reports
+ * a full disk while it sets its files up as a plain I/O error, so the free space decides that case.
  */
-export function sqliteFailureMessage(file: string, error: unknown): string {
+export function sqliteFailureMessage(
+  file: string,
+  error: unknown,
+  freeBytes: (folder: string) => number = freeBytesOf,
+): string {
   const code = String((error as { code?: unknown } | null)?.code ?? '')
   const reason = error instanceof Error ? error.message : String(error)
   const folder = path.dirname(file)
   if (/^(EACCES|EPERM|EROFS|SQLITE_READONLY|SQLITE_CANTOPEN|SQLITE_PERM|SQLITE_AUTH)/.test(code))
     return `The service may not write the database file ${file} or its folder ${folder} (${reason}). Give the user running the service write access to the folder, or set DATA_DIR to a writable one.`
-  if (/^(ENOSPC|EDQUOT|SQLITE_FULL)/.test(code))
-    return `The disk holding the database file ${file} is full (${reason}). Free some space and start the service again; the data is kept.`
+  if (isDiskFull(error) || (/^(SQLITE_IOERR|EIO)/.test(code) && freeBytes(folder) < NEARLY_FULL_BYTES))
+    return `The database file ${file} cannot be written: the disk is full (${reason}). Free some space and start the service again; the data is kept.`
   if (/^(SQLITE_CORRUPT|SQLITE_NOTADB)/.test(code) || code === 'QUICK_CHECK')
     return `The database file ${file} is damaged (${reason}). Restore it from a backup; or, to start with a new database and lose its data, move it away.`
   return `The database file ${file} cannot be opened (${reason}).`
 }
 
+/**
+ * SQLite itself undoes a transaction that a full disk or an I/O error broke off; the builder's ROLLBACK
+ * then fails with "no transaction is active" and would hide that cause. It is skipped in that case.
+ */
+function rollingBackOnlyOpenTransactions(dialect: Dialect, connection: SQLite.Database): Dialect {
+  return {
+    createAdapter: () => dialect.createAdapter(),
+    createIntrospector: (db) => dialect.createIntrospector(db),
+    createQueryCompiler: () => dialect.createQueryCompiler(),
+    createDriver() {
+      const driver = dialect.createDriver()
+      const rollback = driver.rollbackTransaction.bind(driver)
+      driver.rollbackTransaction = async (opened) => {
+        if (connection.inTransaction) await rollback(opened)
+      }
+      return driver
+    },
+  }
+}
+
 function openSqlite(dataDir: string): Database {
   const file = databasePath(dataDir)
+  const warnings: string[] = []
   let connection: SQLite.Database | undefined
   try {
     fs.mkdirSync(dataDir, { recursive: true })
+    // SQLite takes an empty file for a new database; one that held data and lost it must not pass unnoticed.
+    if (fs.statSync(file, { throwIfNoEntry: false })?.size === 0)
+      warnings.push(
+        `The database file ${file} is empty (0 bytes); it is set up as a new database. If it held data before, stop the service and restore the file from a backup.`,
+      )
     connection = new SQLite(file)
     connection.pragma('journal_mode = WAL')
     const check = connection.pragma('quick_check', { simple: true })
@@ -103,11 +160,17 @@ function openSqlite(dataDir: string): Database {
   const writes = createWriteCounter()
   return wrap(
     new Kysely<Tables>({
-      dialect: writes.counting(new SqliteDialect({ database: keepingStatements(connection) })),
+      dialect: writes.counting(
+        rollingBackOnlyOpenTransactions(
+          new SqliteDialect({ database: keepingStatements(connection) }),
+          connection,
+        ),
+      ),
       plugins: [writes.plugin],
     }),
     'sqlite',
     sqliteChangeMarks(connection, writes.count),
+    warnings,
   )
 }
 

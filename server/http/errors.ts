@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { isDiskFull } from '../db/database'
 import { failure, refuse } from './envelope'
 
 declare module 'fastify' {
@@ -52,6 +53,9 @@ function holdsNul(value: unknown, depth = 0): boolean {
   return Object.entries(value).some(([key, item]) => key.includes('\u0000') || holdsNul(item, depth + 1))
 }
 
+/** A request the service cannot read, refused in the usual envelope. */
+export const refuseMalformed = (reply: FastifyReply) => reply.code(200).send(refuse('请求格式不正确'))
+
 /** Refusals and failures always travel as an HTTP 200 envelope and never carry internals. */
 export function installErrorHandling(app: FastifyInstance): void {
   app.addHook('preValidation', async (request, reply) => {
@@ -68,8 +72,11 @@ export function installErrorHandling(app: FastifyInstance): void {
     }
     const status = error.statusCode ?? 500
     if (status === 413) return reply.code(200).send(refuse('提交的内容过大'))
-    if (status >= 400 && status < 500) return reply.code(200).send(refuse('请求格式不正确'))
-    request.log.error({ err: error }, 'request failed')
+    if (status >= 400 && status < 500) return refuseMalformed(reply)
+    request.log.error(
+      { err: error },
+      isDiskFull(error) ? 'request failed: the disk is full' : 'request failed',
+    )
     return reply.code(200).send(failure)
   })
 }

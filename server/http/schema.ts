@@ -55,7 +55,8 @@ export function finiteNumbers(ajv: Validator): void {
   })
 }
 
-// Whole numbers are stored in 32-bit columns; a bound nobody set is that column's.
+// Ids, counts and choices are 32-bit columns; a bound nobody set is that column's. Amounts in fen are
+// 64-bit columns and arrive as the yuan text the user typed.
 const INT32_MIN = -(2 ** 31)
 const INT32_MAX = 2 ** 31 - 1
 

@@ -23,6 +23,9 @@ export interface NewRebate {
   createTime: string
 }
 
+/** `orders.state`: awaiting payment, paid and granted, or paid for something it could no longer grant. */
+export const ORDER_STATE = { open: 0, paid: 1, refundDue: 2 } as const
+
 const ORDER_COLUMNS = ['id', 'order_no', 'user_id', 'kind', 'plan_id', 'brand_id', 'amount', 'state'] as const
 const PLAN_COLUMNS = ['id', 'kind', 'title', 'price', 'doc_views', 'months', 'seats'] as const
 
@@ -48,6 +51,17 @@ export function ordersRepository(db: Db, engine: Engine) {
         .select('user_id')
         .where('user_id', '=', userId)
         .where('brand_id', '=', brandId)
+        .executeTakeFirst()) !== undefined,
+    /** Whether the user ordered the brand since `since` and has not paid that order yet. */
+    hasOpenFranchiseOrder: async (userId: number, brandId: number, since: string) =>
+      (await db
+        .selectFrom('orders')
+        .select('id')
+        .where('user_id', '=', userId)
+        .where('kind', '=', 'franchise')
+        .where('brand_id', '=', brandId)
+        .where('state', '=', ORDER_STATE.open)
+        .where('created_at', '>=', since)
         .executeTakeFirst()) !== undefined,
     async insert(order: NewOrderRow): Promise<void> {
       await db
@@ -88,11 +102,15 @@ export function ordersRepository(db: Db, engine: Engine) {
     async markPaid(orderId: number, paidAt: string): Promise<boolean> {
       const result = await db
         .updateTable('orders')
-        .set({ state: 1, paid_at: paidAt })
+        .set({ state: ORDER_STATE.paid, paid_at: paidAt })
         .where('id', '=', orderId)
-        .where('state', '=', 0)
+        .where('state', '=', ORDER_STATE.open)
         .executeTakeFirst()
       return result.numUpdatedRows === 1n
+    },
+    /** A paid order that granted nothing: the operator refunds it. */
+    async markRefundDue(orderId: number): Promise<void> {
+      await db.updateTable('orders').set({ state: ORDER_STATE.refundDue }).where('id', '=', orderId).execute()
     },
     vipOf: (userId: number) =>
       db.selectFrom('users').select(['vip_time', 'name']).where('id', '=', userId).executeTakeFirst(),
@@ -110,12 +128,14 @@ export function ordersRepository(db: Db, engine: Engine) {
         .where('id', '=', userId)
         .execute()
     },
-    async joinBrand(userId: number, brandId: number, joinedAt: string): Promise<void> {
-      await db
+    /** False when the user had joined the brand already. */
+    async joinBrand(userId: number, brandId: number, joinedAt: string): Promise<boolean> {
+      const result = await db
         .insertInto('brand_members')
         .values({ user_id: userId, brand_id: brandId, joined_at: joinedAt })
         .onConflict((oc) => oc.columns(['user_id', 'brand_id']).doNothing())
-        .execute()
+        .executeTakeFirst()
+      return (result.numInsertedOrUpdatedRows ?? 0n) === 1n
     },
     inviterOf: async (userId: number) =>
       (await db.selectFrom('users').select('inviter_id').where('id', '=', userId).executeTakeFirst())

@@ -78,42 +78,55 @@ export function smsCodesRepository(db: Db) {
           .execute()
       })
     },
-    latestOpen: (phone: string, now: number) =>
-      db
+    /**
+     * Compares a guess with the phone's latest open code and counts it, in one statement: a match uses the
+     * code up, a miss counts against it and the last allowed miss voids it. Concurrent guesses queue on the
+     * row, so no more than `maxFailed` are ever compared with one code. The id of the code used up, if any.
+     */
+    async consume(
+      phone: string,
+      codeHash: string,
+      now: number,
+      maxFailed: number,
+    ): Promise<number | undefined> {
+      const latestOpen = db
         .selectFrom('sms_codes')
-        .select(['id', 'code_hash'])
+        .select('id')
         .where('phone', '=', phone)
         .where('used_at', 'is', null)
         .where('expires_at', '>', now)
         .orderBy('created_at', 'desc')
         .orderBy('id', 'desc')
         .limit(1)
-        .executeTakeFirst(),
-    /** Uses the code up; false when another request used it first. */
-    async markUsed(id: number, now: number): Promise<boolean> {
-      const result = await db
+      const row = await db
         .updateTable('sms_codes')
-        .set({ used_at: now })
-        .where('id', '=', id)
+        .set((eb) => {
+          const matches = eb('code_hash', '=', codeHash)
+          return {
+            failed_attempts: eb
+              .case()
+              .when(matches)
+              .then(eb.ref('failed_attempts'))
+              .else(eb('failed_attempts', '+', 1))
+              .end(),
+            used_at: eb
+              .case()
+              .when(eb.or([matches, eb('failed_attempts', '>=', maxFailed - 1)]))
+              .then(now)
+              .else(null)
+              .end(),
+          }
+        })
+        .where('id', '=', latestOpen)
         .where('used_at', 'is', null)
+        .where('failed_attempts', '<', maxFailed)
+        .returning(['id', 'code_hash'])
         .executeTakeFirst()
-      return result.numUpdatedRows === 1n
+      return row?.code_hash === codeHash ? row.id : undefined
     },
-    /** Counts a wrong guess; the code is void once `maxFailed` guesses were wrong. */
-    async markFailed(id: number, now: number, maxFailed: number): Promise<void> {
-      await db
-        .updateTable('sms_codes')
-        .set((eb) => ({
-          failed_attempts: eb('failed_attempts', '+', 1),
-          used_at: eb
-            .case()
-            .when(eb('failed_attempts', '>=', maxFailed - 1))
-            .then(now)
-            .else(eb.ref('used_at'))
-            .end(),
-        }))
-        .where('id', '=', id)
-        .execute()
+    /** Makes a code used up within the same transaction usable again. */
+    async reopen(id: number): Promise<void> {
+      await db.updateTable('sms_codes').set({ used_at: null }).where('id', '=', id).execute()
     },
     async deleteExpired(now: number, windowMs: number): Promise<void> {
       await db.deleteFrom('sms_codes').where('expires_at', '<=', now).execute()

@@ -30,7 +30,7 @@ class LeadRefused extends Error {}
 const leadParams = params({ id: integer('客户', { min: 1 }) })
 
 // The client always sends `id` empty, meaning every partner brand; a brand's id narrows the list to it.
-const brandLeadsParams = params({ id: optional(text('品牌', { max: 12, pattern: /^\d*$/ })), ...paging })
+const brandLeadsParams = params({ id: optional(integer('品牌', { min: 0 })), ...paging })
 
 // The same answer whether the lead does not exist or belongs to someone else, so ids cannot be probed.
 const NO_SUCH_LEAD = '客户不存在'
@@ -90,7 +90,7 @@ export function registerCustomerRoutes(app: FastifyInstance, { repos, clock }: S
   )
 
   userRoute(app, 'queryJoinCustomer', brandLeadsParams, async ({ params: p, user }) => {
-    const brandId = p.id ? Number(p.id) : null
+    const brandId = p.id || null
     const [list, total] = await Promise.all([
       customers.brandPage(user.id, brandId, pageWindow(p)),
       customers.brandTotal(user.id, brandId),

@@ -4,6 +4,7 @@ import { ok, refuse, special, type Outcome } from '../http/envelope'
 import { publicRoute } from '../http/route'
 import { PHONE_PATTERN, optional, params, text } from '../http/schema'
 import type { Services } from '../services'
+import { createRateLimit } from '../services/rate-limit'
 
 const phoneLoginParams = params({
   phone: optional(text('手机号', { max: 20 })),
@@ -21,11 +22,18 @@ export function checkPhoneAndCode(phone: string | undefined, code: string | unde
   return undefined
 }
 
-export const wrongCode = () => refuse('验证码错误或已过期')
+const WRONG_CODE = '验证码错误或已过期'
+export const wrongCode = () => refuse(WRONG_CODE)
+
+/** Invite codes one phone may try in a window, so that they cannot be tried through. */
+const INVITE_ATTEMPTS = { limit: 10, windowMs: 10 * 60 * 1000 }
+
+type SignInOutcome = { inviterId: number | undefined } | { refused: string }
 
 /** SMS codes and every way of signing in: phone and code, WeChat (bound to a phone) and Apple. */
 export function registerLoginRoutes(app: FastifyInstance, services: Services): void {
-  const { users, sessions, sms, signIn, repos } = services
+  const { users, sessions, sms, signIn, repos, clock } = services
+  const inviteAttempts = createRateLimit(repos, clock, 'invite', INVITE_ATTEMPTS)
 
   const avatarFor = (seed: number) => services.storage.urlOf(`avatar-${(seed % 8) + 1}.png`)
 
@@ -68,12 +76,12 @@ export function registerLoginRoutes(app: FastifyInstance, services: Services): v
 
     const problem = checkPhoneAndCode(p.phone, p.code)
     if (problem || !p.phone || !p.code) return refuse(problem ?? '请输入手机号')
-    const phone = p.phone
+    const { phone, code } = p
 
     if (p.openid) {
       const wechat = await signIn.recentWeChat(p.openid)
       if (!wechat) return refuse('微信授权已失效，请重新登录')
-      if (!(await sms.consume(phone, p.code))) return wrongCode()
+      if (!(await sms.consume(phone, code))) return wrongCode()
       const owner = await repos.users.byOpenid(wechat.openid)
       const existing = await repos.users.byPhone(phone)
       if (owner && owner.id !== existing?.id) return refuse('该微信账号已绑定其他手机号')
@@ -92,12 +100,21 @@ export function registerLoginRoutes(app: FastifyInstance, services: Services): v
       return signedIn(userId, '登录成功')
     }
 
-    let inviterId: number | undefined
-    if (p.agentCode) {
-      inviterId = await repos.users.idByInviteCode(p.agentCode.toUpperCase())
-      if (inviterId === undefined) return refuse('邀请码无效')
-    }
-    if (!(await sms.consume(phone, p.code))) return wrongCode()
+    const invite = p.agentCode?.toUpperCase()
+    // The code is checked first, so that only the phone's owner learns whether an invite code exists.
+    const outcome = await repos.transaction(async (trx): Promise<SignInOutcome> => {
+      const used = await sms.consume(phone, code, trx)
+      if (!used) return { refused: WRONG_CODE }
+      if (!invite) return { inviterId: undefined }
+      const allowed = await inviteAttempts.take(phone, trx)
+      const inviterId = allowed ? await trx.users.idByInviteCode(invite) : undefined
+      if (inviterId !== undefined) return { inviterId }
+      // The phone's owner may still sign in with this code, with another invite code or none.
+      await used.giveBack()
+      return { refused: allowed ? '邀请码无效' : '尝试次数过多，请稍后再试' }
+    })
+    if ('refused' in outcome) return refuse(outcome.refused)
+    const { inviterId } = outcome
     const userId =
       (await repos.users.byPhone(phone))?.id ??
       (await users.register({

@@ -19,6 +19,14 @@ const mayBuyEnterprise = async (repos: Pick<TransactionRepositories, 'companies'
 export type OrderResult = { order: NewOrder } | { refused: string }
 export type ConfirmResult = { paid: true } | { refused: string }
 
+/**
+ * How long an unpaid franchise order keeps the brand from being ordered again: about as long as a payment
+ * sheet stays open. After it the buyer may order afresh; should the old order still be paid, it is refunded.
+ */
+const PAYMENT_WINDOW_MS = 30 * 60 * 1000
+const BEING_PAID = '该品牌的加盟订单正在支付中，请勿重复下单'
+const REFUND_DUE = '您已加盟该品牌，本次支付将原路退回'
+
 /** What a paid order gives: the membership or franchise, and the inviters' commission. */
 function createGrants(clock: Clock) {
   /** A later end than both now and the current end, so a renewal adds to what is left. */
@@ -51,20 +59,19 @@ function createGrants(clock: Clock) {
     }
   }
 
-  return async function grant(trx: TransactionRepositories, order: OrderRow): Promise<void> {
+  /** Gives what the order bought; false when that was had already (a franchise joined meanwhile). */
+  return async function grant(trx: TransactionRepositories, order: OrderRow): Promise<boolean> {
     const { orders, companies } = trx
     await orders.lockBuyer(order.user_id)
-    if (order.kind === 'franchise') {
-      await orders.joinBrand(order.user_id, order.brand_id ?? 0, dateTimeText(clock()))
-      return
-    }
+    if (order.kind === 'franchise')
+      return orders.joinBrand(order.user_id, order.brand_id ?? 0, dateTimeText(clock()))
     const bought = await orders.plan(order.plan_id ?? 0)
     if (!bought) throw new Error(`order ${order.order_no} names an unknown plan`)
     const buyer = await orders.vipOf(order.user_id)
     if (order.kind === 'personal') {
       await orders.grantVip(order.user_id, extended(buyer?.vip_time ?? null, bought.months), bought.doc_views)
       await payCommission(trx, order, 0)
-      return
+      return true
     }
     const firm = await companies.membershipOf(order.user_id)
     if (firm) {
@@ -81,6 +88,7 @@ function createGrants(clock: Clock) {
     }
     await orders.grantDocViews(order.user_id, bought.doc_views)
     await payCommission(trx, order, 1)
+    return true
   }
 }
 
@@ -95,19 +103,21 @@ export function createOrders(repos: Repositories, clock: Clock, signKey: string)
       if (order.kind === 'company' && !(await mayBuyEnterprise(trx, order.user_id)))
         return { refused: ENTERPRISE_PLAN_REFUSED }
       if (!(await trx.orders.markPaid(order.id, dateTimeText(clock())))) return { refused: '订单已支付' }
-      await grant(trx, order)
-      return { paid: true }
+      if (await grant(trx, order)) return { paid: true }
+      await trx.orders.markRefundDue(order.id)
+      return { refused: REFUND_DUE }
     })
   }
 
   async function insert(
+    { orders }: Pick<TransactionRepositories, 'orders'>,
     userId: number,
     kind: OrderKind,
     provider: PayProvider,
     item: { id: number; price: number },
   ) {
     const orderNo = `ZM${dateTimeText(clock()).replace(/\D/g, '')}${randomBytes(4).toString('hex').toUpperCase()}`
-    await repos.orders.insert({
+    await orders.insert({
       orderNo,
       userId,
       kind,
@@ -130,15 +140,21 @@ export function createOrders(repos: Repositories, clock: Clock, signKey: string)
       if (kind === 'franchise') {
         const chosen = await repos.orders.brand(itemId)
         if (!chosen) return { refused: '品牌不存在' }
-        if (await repos.orders.hasJoinedBrand(userId, itemId)) return { refused: '您已加盟该品牌' }
-        const orderNo = await insert(userId, kind, provider, chosen)
-        return { order: { orderNo, amount: chosen.price, subject: `加盟${chosen.name}` } }
+        // Under the buyer's lock, so that two orders made at once cannot both pass the checks.
+        return repos.transaction(async (trx): Promise<OrderResult> => {
+          await trx.orders.lockBuyer(userId)
+          if (await trx.orders.hasJoinedBrand(userId, itemId)) return { refused: '您已加盟该品牌' }
+          const since = dateTimeText(clock() - PAYMENT_WINDOW_MS)
+          if (await trx.orders.hasOpenFranchiseOrder(userId, itemId, since)) return { refused: BEING_PAID }
+          const orderNo = await insert(trx, userId, kind, provider, chosen)
+          return { order: { orderNo, amount: chosen.price, subject: `加盟${chosen.name}` } }
+        })
       }
       const chosen = await repos.orders.plan(itemId, kind)
       if (!chosen) return { refused: '会员套餐不存在' }
       if (kind === 'company' && !(await mayBuyEnterprise(repos, userId)))
         return { refused: ENTERPRISE_PLAN_REFUSED }
-      const orderNo = await insert(userId, kind, provider, chosen)
+      const orderNo = await insert(repos, userId, kind, provider, chosen)
       return { order: { orderNo, amount: chosen.price, subject: chosen.title } }
     },
 

@@ -1,7 +1,7 @@
-import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
+import { createHash, randomInt } from 'node:crypto'
 import type { Clock } from '../clock'
 import { PHONE_PATTERN } from '../http/schema'
-import type { Repositories } from '../repositories'
+import type { Repositories, TransactionRepositories } from '../repositories'
 import type { SendAllowance } from '../repositories/sms-codes'
 import { createRateLimit } from './rate-limit'
 
@@ -19,9 +19,16 @@ export interface SmsGateway {
   send(phone: string, code: string): Promise<void>
 }
 
+/** A code a right guess used up. */
+export interface UsedCode {
+  /** Makes it usable again, when what came with it was refused. */
+  giveBack(): Promise<void>
+}
+
 export type SmsRequestResult = { sent: true } | { sent: false; reason: string }
 
-const hashCode = (phone: string, code: string) => createHash('sha256').update(`${phone}:${code}`).digest()
+const hashCode = (phone: string, code: string) =>
+  createHash('sha256').update(`${phone}:${code}`).digest('hex')
 
 export const maskPhone = (phone: string) => `${phone.slice(0, 3)}****${phone.slice(7)}`
 
@@ -50,26 +57,23 @@ export function createSmsCodes(repos: Repositories, clock: Clock, gateway: SmsGa
         return { sent: false, reason: '获取验证码次数过多，请1小时后再试' }
       if (!(await overall.take('all'))) return { sent: false, reason: '短信发送繁忙，请稍后再试' }
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-      await smsCodes.replaceOpen(
-        phone,
-        hashCode(phone, code).toString('hex'),
-        now,
-        now + SMS_CODE_LIFETIME_MS,
-      )
+      await smsCodes.replaceOpen(phone, hashCode(phone, code), now, now + SMS_CODE_LIFETIME_MS)
       await gateway.send(phone, code)
       return { sent: true }
     },
 
-    /** True once for the latest unexpired code of the phone; the code is used up by that. */
-    async consume(phone: string, code: string): Promise<boolean> {
-      const now = clock()
-      const open = await smsCodes.latestOpen(phone, now)
-      if (!open) return false
-      if (!timingSafeEqual(Buffer.from(open.code_hash, 'hex'), hashCode(phone, code))) {
-        await smsCodes.markFailed(open.id, now, MAX_FAILED_ATTEMPTS)
-        return false
-      }
-      return smsCodes.markUsed(open.id, now)
+    /**
+     * The latest unexpired code of the phone, used up by a right guess (once); undefined for a wrong one.
+     * Taken `within` a transaction, the caller may give the code back before it commits.
+     */
+    async consume(
+      phone: string,
+      code: string,
+      within: Pick<TransactionRepositories, 'smsCodes'> = { smsCodes },
+    ): Promise<UsedCode | undefined> {
+      const hash = hashCode(phone, code)
+      const id = await within.smsCodes.consume(phone, hash, clock(), MAX_FAILED_ATTEMPTS)
+      return id === undefined ? undefined : { giveBack: () => within.smsCodes.reopen(id) }
     },
   }
 }

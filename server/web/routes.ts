@@ -35,6 +35,9 @@ function sendPage(reply: FastifyReply, status: number, html: string, policy = UN
     .send(html)
 }
 
+/** The page of a share that does not exist; also for a share address the router cannot even read. */
+export const sendMissingShare = (reply: FastifyReply) => sendPage(reply, 404, renderMissingShare())
+
 function serveAssets(app: FastifyInstance, prefix: string, files: Record<string, string>): void {
   for (const [name, type] of Object.entries(files)) {
     const body = asset(name)
@@ -60,7 +63,7 @@ export function registerWebPages(app: FastifyInstance, { repos, config }: Servic
         : undefined
       return opened
         ? sendPage(reply, 200, renderVisitorPage(opened, request.params.id))
-        : sendPage(reply, 404, renderMissingShare())
+        : sendMissingShare(reply)
     },
   )
   serveAssets(app, '/s/assets/', {
