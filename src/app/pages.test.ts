@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { ok } from '@/platform/testing'
+import type { PageAddress } from '@/runtime/path'
 import { applyNav, emptyStack, NavError } from '@/runtime/stack'
 import NotOpenYet from './NotOpenYet.vue'
 import { loadPage } from './page-modules'
@@ -74,5 +75,20 @@ describe('page registry', () => {
     expect(hidden.filter((entry) => entry.options.buttons.length > 0 || entry.options.searchInput)).toEqual(
       [],
     )
+  })
+
+  it('takes as an address only a registered path, with or without a query', async () => {
+    // The type check holds addresses to the registry: these lines fail `npm run typecheck` if it did not.
+    // @ts-expect-error a misspelt path is no page address
+    const misspelt: PageAddress = '/pages/tool/toll?num=3'
+    const withQuery: PageAddress = '/pages/tool/tool?num=3'
+
+    const app = createTestApp()
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    await app.open(withQuery)
+    expect(app.paths()).toEqual(['pages/tool/tool'])
+    expect(await app.router.open('navigateTo', misspelt)).toBe(false)
+    expect(error).toHaveBeenCalledWith(new NavError('no page is registered at pages/tool/toll'))
+    error.mockRestore()
   })
 })
