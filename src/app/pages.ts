@@ -1,6 +1,6 @@
 // The page registry: every page of the app in registration order (the first is the entry page), the tab
-// bar, the quit pages and the app's identity. Wire paths live only here: each one names the module under
-// src/pages that shows it, and the paths' union types every navigation call (see runtime/path.ts).
+// bar, the quit pages and the app's identity. Only here is a wire path tied to the module under src/pages
+// that shows it, and the paths' union types every navigation call (see runtime/path.ts).
 
 import { defaultPageOptions, type PageEntry, type PageOptions, type TitleButton } from '@/runtime/options'
 import type { PagePath } from '@/runtime/path'
