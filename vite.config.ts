@@ -42,7 +42,7 @@ export default defineConfig(({ mode }) => {
       vantIconFontFile(),
       // What a first start paints before any tap: the entry page and the guide it opens. (Later starts
       // take these from the cache; the home tab's code is fetched after this screen has painted.)
-      firstScreenPreload(['src/pages/Shared_tools/Shared_tools', 'src/pages/tabBar/index/yingdaoye']),
+      firstScreenPreload(['src/pages/start/Splash', 'src/pages/start/Guide']),
       precompress(),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

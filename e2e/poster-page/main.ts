@@ -1,7 +1,7 @@
 import { createPosterPainter } from '../../src/components/poster/painter'
 import { generateSharePoster } from '../../src/components/poster/sharePoster'
 import { createBrowserCanvasHost } from '../../src/platform/browser/canvas'
-import * as designs from '../../src/pages/tabBar/Shared_tools/template/posterLayouts'
+import * as designs from '../../src/pages/posters/posterLayouts'
 import type { PosterTestApi } from './api'
 
 const host = createBrowserCanvasHost()

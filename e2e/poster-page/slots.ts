@@ -1,4 +1,4 @@
-import { INITIAL_SLOTS } from '../../src/pages/tabBar/Shared_tools/template/initialSlots'
+import { INITIAL_SLOTS } from '../../src/pages/posters/initialSlots'
 import type { DesignName } from './api'
 
 const designs = Object.keys(INITIAL_SLOTS) as DesignName[]

@@ -116,7 +116,7 @@ async function withService<T>(work: (service: Service) => Promise<T>): Promise<T
 async function main(): Promise<void> {
   buildClient()
   // What loads before the home tab shows: the shell, the entry page and the home tab itself.
-  const bundle = bundleFigures(['pages/Shared_tools/Shared_tools', 'pages/tabBar/index/index'])
+  const bundle = bundleFigures(['pages/start/Splash', 'pages/articles/HomeTab'])
   console.log('bundle (gzip):')
   console.log(`  initial JS  ${fmt(bundle.initialJsKiB)} KiB   (budget 56)`)
   console.log(`  page catalogue, fetched after the first screen ${fmt(bundle.catalogueJsKiB)} KiB`)
@@ -126,7 +126,7 @@ async function main(): Promise<void> {
   )
   // JS and CSS a page's first open adds, at the brotli size the service sends.
   const weights = pageWeights()
-  const myTab = weights.find((weight) => weight.page === 'pages/tabBar/my/my')
+  const myTab = weights.find((weight) => weight.page === 'pages/account/MyTab')
   if (myTab) console.log(`  first open of the 我的 tab ${fmt(myTab.kib)} KiB JS+CSS brotli (budget 15)`)
   const overBudget = weights.filter((weight) => weight.kib > 15)
   console.log(

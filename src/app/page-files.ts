@@ -8,7 +8,7 @@ export interface PageViewModule {
   default: Component
 }
 
-/** Loaders of page logic and views, keyed by source file ("/src/pages/….ts" and "….vue"). */
+/** Loaders of page logic and views, keyed by source file ("/src/pages/<feature>/<Page>.ts" and ".vue"). */
 export interface PageFiles {
   logic: Record<string, () => Promise<PageLogicModule>>
   views: Record<string, () => Promise<PageViewModule>>

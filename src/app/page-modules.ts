@@ -1,10 +1,12 @@
-// Page logic and views are loaded when a page is first opened, one chunk each. The start pages' loaders
-// ship with the app; every other page's come with the page catalogue.
+// Page logic and views are loaded when a page is first opened, one chunk each, from the module the
+// registry names for the path. The start pages' loaders ship with the app; every other page's come with
+// the page catalogue.
 
 import { definePage } from '@/runtime/page'
 import type { PageModule } from '@/runtime/router'
 import NotOpenYet from './NotOpenYet.vue'
 import type { PageFiles } from './page-files'
+import { findPage } from './pages'
 import { startPages } from './start-pages'
 
 const notOpenYet: PageModule = { definition: definePage(() => ({})), view: NotOpenYet }
@@ -23,14 +25,19 @@ export function loadCatalogue(): Promise<PageFiles> {
   return catalogue
 }
 
-const hasPage = (files: PageFiles, path: string): boolean =>
-  `/src/${path}.ts` in files.logic && `/src/${path}.vue` in files.views
+const logicFile = (module: string): string => `/src/pages/${module}.ts`
+const viewFile = (module: string): string => `/src/pages/${module}.vue`
+
+const hasPage = (files: PageFiles, module: string): boolean =>
+  logicFile(module) in files.logic && viewFile(module) in files.views
 
 /** A registered page whose screen is not part of this build yet says so instead of pretending. */
 export async function loadPage(path: string): Promise<PageModule> {
-  const files = hasPage(startPages, path) ? startPages : await loadCatalogue()
-  const loadLogic = files.logic[`/src/${path}.ts`]
-  const loadView = files.views[`/src/${path}.vue`]
+  const module = findPage(path)?.module
+  if (module === undefined) return notOpenYet
+  const files = hasPage(startPages, module) ? startPages : await loadCatalogue()
+  const loadLogic = files.logic[logicFile(module)]
+  const loadView = files.views[viewFile(module)]
   if (!loadLogic || !loadView) return notOpenYet
   const [definition, view] = await Promise.all([loadLogic(), loadView()])
   return { definition: definition.default, view: view.default }

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { ok } from '@/platform/testing'
+import type { PageAddress } from '@/runtime/path'
 import { applyNav, emptyStack, NavError } from '@/runtime/stack'
 import NotOpenYet from './NotOpenYet.vue'
 import { loadPage } from './page-modules'
@@ -40,23 +41,23 @@ describe('page registry', () => {
         expect(() => applyNav(start, { kind, path, query: {} }, isTabPath)).toThrow(NavError)
       }
     }
-    // … and the entry page is written nowhere but in the registry (start-up relaunches it by name) and in the
-    // loaders the app ships with, which the bundler needs as written.
+    // … and the entry page is written nowhere but in the registry (start-up relaunches it by name).
     const naming = Object.entries(sources)
       .filter(([, text]) => /(?<!tabBar\/)pages\/Shared_tools\/Shared_tools\b/.test(text))
       .map(([file]) => file)
-    expect(naming).toEqual(['/src/app/pages.ts', '/src/app/start-pages.ts'])
+    expect(naming).toEqual(['/src/app/pages.ts'])
   })
 
-  it('gives every registered page a screen, and every screen a registered page', async () => {
-    for (const path of paths) {
-      const module = await loadPage(path)
-      const hasFiles = views.includes(`/src/${path}.vue`)
-      expect(module.view === NotOpenYet, path).toBe(!hasFiles)
+  it('gives every registered page a module of its own, and every screen a registered page', async () => {
+    const modules = pageEntries.map((entry) => entry.module)
+    expect(new Set(modules).size).toBe(modules.length)
+    for (const { path, module } of pageEntries) {
+      const loaded = await loadPage(path)
+      expect(loaded.view === NotOpenYet, path).toBe(!views.includes(`/src/pages/${module}.vue`))
     }
     const unregistered = views
-      .map((file) => file.replace(/^\/src\//, '').replace(/\.vue$/, ''))
-      .filter((path) => findPage(path) === undefined)
+      .map((file) => file.replace(/^\/src\/pages\//, '').replace(/\.vue$/, ''))
+      .filter((module) => !modules.includes(module))
     expect(unregistered).toEqual([])
   })
 
@@ -64,9 +65,9 @@ describe('page registry', () => {
     const app = createTestApp()
     app.platform.http.reply('queryAdvertising', ok({ advertising: '', url: '' }))
     await app.open(`/${ENTRY_PAGE}`)
-    const shown = [ENTRY_PAGE, app.topPath(), HOME_TAB]
-    expect(new Set(Object.keys(startPages.logic))).toEqual(new Set(shown.map((path) => `/src/${path}.ts`)))
-    expect(new Set(Object.keys(startPages.views))).toEqual(new Set(shown.map((path) => `/src/${path}.vue`)))
+    const shown = [ENTRY_PAGE, app.topPath(), HOME_TAB].map((path) => `/src/pages/${findPage(path)?.module}`)
+    expect(new Set(Object.keys(startPages.logic))).toEqual(new Set(shown.map((file) => `${file}.ts`)))
+    expect(new Set(Object.keys(startPages.views))).toEqual(new Set(shown.map((file) => `${file}.vue`)))
   })
 
   it('gives title-bar buttons only to pages that show a title bar', () => {
@@ -74,5 +75,20 @@ describe('page registry', () => {
     expect(hidden.filter((entry) => entry.options.buttons.length > 0 || entry.options.searchInput)).toEqual(
       [],
     )
+  })
+
+  it('takes as an address only a registered path, with or without a query', async () => {
+    // The type check holds addresses to the registry: these lines fail `npm run typecheck` if it did not.
+    // @ts-expect-error a misspelt path is no page address
+    const misspelt: PageAddress = '/pages/tool/toll?num=3'
+    const withQuery: PageAddress = '/pages/tool/tool?num=3'
+
+    const app = createTestApp()
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    await app.open(withQuery)
+    expect(app.paths()).toEqual(['pages/tool/tool'])
+    expect(await app.router.open('navigateTo', misspelt)).toBe(false)
+    expect(error).toHaveBeenCalledWith(new NavError('no page is registered at pages/tool/toll'))
+    error.mockRestore()
   })
 })

@@ -1,7 +1,9 @@
 // The page registry: every page of the app in registration order (the first is the entry page), the tab
-// bar, the quit pages and the app's identity.
+// bar, the quit pages and the app's identity. Only here is a wire path tied to the module under src/pages
+// that shows it, and the paths' union types every navigation call (see runtime/path.ts).
 
 import { defaultPageOptions, type PageEntry, type PageOptions, type TitleButton } from '@/runtime/options'
+import type { PagePath } from '@/runtime/path'
 
 export const appIdentity = {
   name: '卓沐运营',
@@ -17,107 +19,162 @@ const SHARE_ICON: TitleButton = { kind: 'icon', glyph: '\ue72f', fontSize: 20 }
 const POSTER_SHARE_ICON: TitleButton = { kind: 'icon', glyph: '\ue624', fontSize: 20, color: '#E62129' }
 const RED_BAR = { titleBarBackground: '#E31E1A', titleTextColor: 'white' } as const
 
-function page(path: string, options: Partial<PageOptions> = {}): PageEntry {
-  return { path, options: { ...defaultPageOptions, ...options } }
+export interface RegisteredPage<P extends string = string> extends PageEntry {
+  readonly path: P
+  /** The page's logic and view under src/pages, without extension: "team/TeamIncome". */
+  readonly module: string
 }
 
-const posterEditors = [1, 2, 3, 4, 5, 6].map((n) =>
-  page(`pages/tabBar/Shared_tools/template/editTemplate${n}`, {
+function page<const P extends string>(
+  path: P,
+  module: string,
+  options: Partial<PageOptions> = {},
+): RegisteredPage<P> {
+  return { path, module, options: { ...defaultPageOptions, ...options } }
+}
+
+/** The poster designs, numbered as the service lists them; design n is edited on its own page. */
+export const POSTER_DESIGNS = [1, 2, 3, 4, 5, 6] as const
+export type PosterDesign = (typeof POSTER_DESIGNS)[number]
+
+export const isPosterDesign = (position: number): position is PosterDesign =>
+  (POSTER_DESIGNS as readonly number[]).includes(position)
+
+const posterEditorPath = <const N extends PosterDesign>(design: N) =>
+  `pages/tabBar/Shared_tools/template/editTemplate${design}` as const
+
+/** Where design `design`'s editor is, as an address to navigate to. */
+export const posterEditorUrl = <const N extends PosterDesign>(design: N) =>
+  `/${posterEditorPath(design)}` as const
+
+const posterEditor = <const N extends PosterDesign>(design: N) =>
+  page(posterEditorPath(design), `posters/PosterEditor${design}`, {
     bounce: false,
     buttons: [POSTER_SHARE_ICON],
-  }),
-)
+  })
 
-export const pageEntries: readonly PageEntry[] = [
-  page('pages/Shared_tools/Shared_tools', { title: '启动页', titleBar: 'none', quit: true }),
-  page('pages/tabBar/index/yingdaoye', { title: '启动页', titleBar: 'none' }),
-  page('pages/tabBar/index/index', {
+export const pageEntries = [
+  page('pages/Shared_tools/Shared_tools', 'start/Splash', { title: '启动页', titleBar: 'none', quit: true }),
+  page('pages/tabBar/index/yingdaoye', 'start/Guide', { title: '启动页', titleBar: 'none' }),
+  page('pages/tabBar/index/index', 'articles/HomeTab', {
     titleBar: 'none',
     titleBarBackground: '#E31E1A',
     tab: true,
     quit: true,
     pullDownRefresh: true,
   }),
-  page('pages/logoin/logoin', { title: '登录' }),
-  page('pages/tabBar/VIP_zone/VIP_zone', { title: 'VIP专区', titleBar: 'none', tab: true, quit: true }),
-  page('pages/tabBar/Shared_tools/Shared_tools', { title: '共享工具', ...RED_BAR, tab: true, quit: true }),
-  page('pages/tabBar/my/my', { title: '个人中心', tab: true, quit: true }),
-  page('pages/VIP_zone/VIP_zone', { title: '推广APP' }),
-  page('pages/index/Cooperation_brand', { title: '合作品牌' }),
-  page('pages/index/Details', { title: '详情' }),
-  page('pages/index/jiameng', { title: '详情' }),
-  page('pages/index/wenzhangxiangqing', { bounce: false, buttons: [SHARE_ICON] }),
-  page('pages/index/wenzhangxiangqing2', { title: '分享预览', bounce: false, buttons: [SHARE_ICON] }),
-  page('pages/my/my', { title: '个人中心' }),
-  page('pages/index/advertising/advertising', {
+  page('pages/logoin/logoin', 'account/Login', { title: '登录' }),
+  page('pages/tabBar/VIP_zone/VIP_zone', 'membership/VipTab', {
+    title: 'VIP专区',
+    titleBar: 'none',
+    tab: true,
+    quit: true,
+  }),
+  page('pages/tabBar/Shared_tools/Shared_tools', 'tools/ToolsTab', {
+    title: '共享工具',
+    ...RED_BAR,
+    tab: true,
+    quit: true,
+  }),
+  page('pages/tabBar/my/my', 'account/MyTab', { title: '个人中心', tab: true, quit: true }),
+  page('pages/VIP_zone/VIP_zone', 'team/InvitePoster', { title: '推广APP' }),
+  page('pages/index/Cooperation_brand', 'brands/BrandList', { title: '合作品牌' }),
+  page('pages/index/Details', 'brands/BrandDetails', { title: '详情' }),
+  page('pages/index/jiameng', 'brands/BrandFranchise', { title: '详情' }),
+  page('pages/index/wenzhangxiangqing', 'articles/ArticleReader', { bounce: false, buttons: [SHARE_ICON] }),
+  page('pages/index/wenzhangxiangqing2', 'articles/ArticleSharePreview', {
+    title: '分享预览',
+    bounce: false,
+    buttons: [SHARE_ICON],
+  }),
+  page('pages/my/my', 'adStrips/MyAdStrips', { title: '个人中心' }),
+  page('pages/index/advertising/advertising', 'adStrips/AdStripPicker', {
     title: '广告制作',
     bounce: false,
     buttons: [{ kind: 'text', text: '分享预览', fontSize: 16, color: '#007AFF' }],
   }),
-  page('pages/index/advertising/template', { title: '广告预览' }),
-  page('pages/index/advertising/class_not'),
-  page('pages/index/advertising/MakingAdvertising'),
-  page('pages/index/sousuo', {
+  page('pages/index/advertising/template', 'adStrips/AdStripPreview', { title: '广告预览' }),
+  page('pages/index/advertising/class_not', 'adStrips/AdStripEditor'),
+  page('pages/index/advertising/MakingAdvertising', 'adStrips/TemplateGallery'),
+  page('pages/index/sousuo', 'articles/ArticleSearch', {
     titleBarBackground: '#F5f5f5',
     searchInput: { placeholder: '输入要搜索内容', borderRadius: 15, background: '#FFFFFF' },
     buttons: [{ kind: 'text', text: '搜索', fontSize: 16, width: 60, color: '#FF0000' }],
   }),
-  page('pages/index/advertising/MakingAdvertising02'),
-  page('pages/index/about/about', { title: '关于卓沐' }),
-  page('pages/index/anli/anli', { title: '成功案例' }),
-  page('pages/VIP_zone/vip', { title: '高级会员', titleBarBackground: '#000000', titleTextColor: 'white' }),
-  page('pages/tabBar/my/withdraw', {
+  page('pages/index/advertising/MakingAdvertising02', 'adStrips/WebTemplateEditor'),
+  page('pages/index/about/about', 'about/AboutUs', { title: '关于卓沐' }),
+  page('pages/index/anli/anli', 'about/SuccessCases', { title: '成功案例' }),
+  page('pages/VIP_zone/vip', 'membership/MembershipPlans', {
+    title: '高级会员',
+    titleBarBackground: '#000000',
+    titleTextColor: 'white',
+  }),
+  page('pages/tabBar/my/withdraw', 'team/Commission', {
     title: '佣金/提现',
     titleBarBackground: '#E63834',
     titleTextColor: 'white',
   }),
-  page('pages/tabBar/my/jiameng', { title: '加盟合作', titleBar: 'transparent' }),
-  page('pages/tabBar/my/mysetting', { title: '账户设置' }),
-  page('pages/tabBar/my/userList', { title: '查看客户' }),
-  page('pages/tabBar/my/team', { title: '我的团队', titleBarBackground: '#F27D49', titleTextColor: 'white' }),
-  page('pages/tabBar/my/myfirm', { title: '我的企业' }),
-  page('pages/tabBar/my/firmteam', {
+  page('pages/tabBar/my/jiameng', 'about/ContactUs', { title: '加盟合作', titleBar: 'transparent' }),
+  page('pages/tabBar/my/mysetting', 'account/AccountSettings', { title: '账户设置' }),
+  page('pages/tabBar/my/userList', 'leads/MyCustomers', { title: '查看客户' }),
+  page('pages/tabBar/my/team', 'team/MyTeam', {
+    title: '我的团队',
+    titleBarBackground: '#F27D49',
+    titleTextColor: 'white',
+  }),
+  page('pages/tabBar/my/myfirm', 'enterprise/MyFirm', { title: '我的企业' }),
+  page('pages/tabBar/my/firmteam', 'enterprise/FirmStaff', {
     title: '我的员工',
     titleBarBackground: '#4B99E8',
     titleTextColor: 'white',
   }),
-  page('pages/logoin/phone'),
-  page('pages/logoin/phone02'),
-  page('pages/tabBar/Shared_tools/myword'),
-  page('pages/tabBar/Shared_tools/worddetails', {
+  page('pages/logoin/phone', 'account/PhoneLogin'),
+  page('pages/logoin/phone02', 'account/PhoneBinding'),
+  page('pages/tabBar/Shared_tools/myword', 'tools/Documents'),
+  page('pages/tabBar/Shared_tools/worddetails', 'tools/DocumentDetails', {
     title: '合同详情',
     bounce: false,
     buttons: [{ kind: 'text', text: '下载此文档', fontSize: 18, width: 110, color: '#E62129' }],
   }),
-  page('pages/tabBar/Shared_tools/mytemplate', { title: '海报模板' }),
-  page('pages/tabBar/my/withdrawdetails', { title: '提现详情' }),
-  page('pages/tabBar/my/tixian', { title: '提现', titleBarBackground: '#E63834', titleTextColor: 'white' }),
-  page('pages/tabBar/my/myfirmsetting', { title: '企业信息' }),
-  ...posterEditors,
-  page('pages/my/jianchagenxin'),
-  page('pages/my/kehulist', { title: '客户列表' }),
-  page('pages/my/mydepinpai', { title: '我的品牌' }),
-  page('pages/tabBar/Shared_tools/templatebg', { title: '选择背景图' }),
-  page('pages/tool/tool'),
-  page('pages/my/zixunkefu', { title: '在线客服' }),
-  page('pages/logoin/h5shouquan'),
-  page('pages/index/fukuanchengong', { title: '支付成功' }),
-  page('pages/tabBar/my/tixianchenggong'),
-  page('pages/index/advertising/template2'),
-  page('pages/my/tuanduishouyi'),
-  page('pages/qunliebiao/qunliebiao'),
-  page('pages/qunmingpian/qunmingpian', { title: '群名片' }),
-]
+  page('pages/tabBar/Shared_tools/mytemplate', 'posters/DesignChooser', { title: '海报模板' }),
+  page('pages/tabBar/my/withdrawdetails', 'team/WithdrawalRecords', { title: '提现详情' }),
+  page('pages/tabBar/my/tixian', 'team/Withdrawal', {
+    title: '提现',
+    titleBarBackground: '#E63834',
+    titleTextColor: 'white',
+  }),
+  page('pages/tabBar/my/myfirmsetting', 'enterprise/FirmSettings', { title: '企业信息' }),
+  ...POSTER_DESIGNS.map(posterEditor),
+  page('pages/my/jianchagenxin', 'about/AppVersion'),
+  page('pages/my/kehulist', 'leads/FirmCustomers', { title: '客户列表' }),
+  page('pages/my/mydepinpai', 'brands/MyBrands', { title: '我的品牌' }),
+  page('pages/tabBar/Shared_tools/templatebg', 'posters/BackgroundPicker', { title: '选择背景图' }),
+  page('pages/tool/tool', 'about/Agreement'),
+  page('pages/my/zixunkefu', 'about/OnlineService', { title: '在线客服' }),
+  page('pages/logoin/h5shouquan', 'account/WeChatPhoneBinding'),
+  page('pages/index/fukuanchengong', 'brands/BrandPaid', { title: '支付成功' }),
+  page('pages/tabBar/my/tixianchenggong', 'team/WithdrawalDone'),
+  page('pages/index/advertising/template2', 'adStrips/AdWebPage'),
+  page('pages/my/tuanduishouyi', 'team/TeamIncome'),
+  page('pages/qunliebiao/qunliebiao', 'tools/GroupList'),
+  page('pages/qunmingpian/qunmingpian', 'tools/GroupCard', { title: '群名片' }),
+] as const
 
-export const ENTRY_PAGE = 'pages/Shared_tools/Shared_tools'
-export const HOME_TAB = 'pages/tabBar/index/index'
-export const LOGIN_PAGE = 'pages/logoin/logoin'
+declare module '@/runtime/path' {
+  interface RegisteredPages {
+    path: (typeof pageEntries)[number]['path']
+  }
+}
+
+export const ENTRY_PAGE = 'pages/Shared_tools/Shared_tools' satisfies PagePath
+export const HOME_TAB = 'pages/tabBar/index/index' satisfies PagePath
+export const LOGIN_PAGE = 'pages/logoin/logoin' satisfies PagePath
 /** The same pages as addresses to navigate to (from the root, whatever page asks). */
-export const HOME_TAB_URL = `/${HOME_TAB}`
-export const LOGIN_URL = `/${LOGIN_PAGE}`
+export const HOME_TAB_URL = `/${HOME_TAB}` as const
+export const LOGIN_URL = `/${LOGIN_PAGE}` as const
 
 export interface TabBarItem {
-  path: string
+  path: PagePath
   text: string
   icon: string
   selectedIcon: string
@@ -148,8 +205,8 @@ export const tabBar = {
   ] satisfies TabBarItem[],
 } as const
 
-const byPath = new Map(pageEntries.map((entry) => [entry.path, entry]))
+const byPath = new Map<string, RegisteredPage>(pageEntries.map((entry) => [entry.path, entry]))
 
-export function findPage(path: string): PageEntry | undefined {
+export function findPage(path: string): RegisteredPage | undefined {
   return byPath.get(path)
 }

@@ -3,6 +3,7 @@
 
 import type { JsonValue } from '@/platform/types'
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '@/platform/testing'
+import type { PageAddress } from '@/runtime/path'
 import type { PageInstance } from '@/runtime/router'
 import { createRuntime } from './boot'
 import { settings } from './settings'
@@ -46,7 +47,7 @@ export function createTestApp(options: TestAppOptions = {}) {
     store: runtime.store,
     router,
     /** Relaunches into the page and lets its load and show work run; returns what its setup exposed. */
-    async open<T = Record<string, unknown>>(url: string): Promise<T> {
+    async open<T = Record<string, unknown>>(url: PageAddress): Promise<T> {
       await router.open('reLaunch', url)
       await settle()
       return topInstance().exposed as T

@@ -3,13 +3,13 @@
 import { usePagedList } from '@/composables/usePagedList'
 import type { Brand } from '@/domain/records'
 import type { PageContext } from '@/runtime/page'
-import { pageUrl } from '@/runtime/path'
+import { pageUrl, type PageAddress } from '@/runtime/path'
 
 export const BRAND_LIST_PAGE = '/pages/index/Cooperation_brand'
 export const NO_BRANDS_TEXT = '您暂时还没有加盟任何品牌哦'
 
 /** The details page with the brand as JSON text in `obj`. */
-export const brandDetailsUrl = (brand: Brand): string => pageUrl('/pages/index/Details', { obj: brand })
+export const brandDetailsUrl = (brand: Brand): PageAddress => pageUrl('/pages/index/Details', { obj: brand })
 
 export function useBrandList(page: PageContext, endpoint: 'queryCooperation' | 'queryCooperationUser') {
   const brands = usePagedList<Brand>(page, {

@@ -23,9 +23,6 @@ export interface PosterEditorDesign {
   tapAreas: readonly TapArea[]
 }
 
-/** The editors' common path: the design's number (1 to 6) follows it. */
-export const POSTER_EDITOR_PATH = '/pages/tabBar/Shared_tools/template/editTemplate'
-
 export const PICTURE_CONSENT = '卓沐运营将要访问您的相册完善信息'
 export const PICTURE_LOAD_FAILED = '图片加载失败'
 export const POSTER_FAILED = '海报生成失败'

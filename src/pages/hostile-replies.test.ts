@@ -4,8 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp } from '@/app/testing'
 import { envelope, ok, rawBody, type FakeReply } from '@/platform/testing'
 import { api, type EndpointKey } from '@/service/api'
+import type { PageAddress } from '@/runtime/path'
 
-const PAGES = [
+const PAGES: PageAddress[] = [
   '/pages/logoin/logoin',
   '/pages/logoin/h5shouquan?openid=oSbxTest',
   '/pages/logoin/phone',

@@ -4,7 +4,7 @@
 import type { Platform, Ui } from '@/platform/types'
 import type { ParamsOf, Reply, RequestKey } from '@/service/api'
 import type { SessionStore } from '@/service/session'
-import type { Query } from './path'
+import type { PageAddress, Query } from './path'
 
 export type { SessionStore }
 export type TimerId = number
@@ -40,11 +40,11 @@ export interface PageContext {
   /** The `openid` WeChat's own user-info endpoint confirms; undefined when the call fails. */
   weChatOpenid(accessToken: string, openid: string): Promise<string | undefined>
 
-  /** Paths without a leading "/" are resolved against this page's directory. */
-  navigateTo(url: string): Promise<boolean>
-  redirectTo(url: string): Promise<boolean>
-  reLaunch(url: string): Promise<boolean>
-  switchTab(url: string): Promise<boolean>
+  /** Addresses are registered pages from the root; a query after the path is kept for the page. */
+  navigateTo(url: PageAddress): Promise<boolean>
+  redirectTo(url: PageAddress): Promise<boolean>
+  reLaunch(url: PageAddress): Promise<boolean>
+  switchTab(url: PageAddress): Promise<boolean>
   navigateBack(delta?: number): Promise<boolean>
 
   stopPullDownRefresh(): void

@@ -2,6 +2,22 @@
 
 export type Query = Record<string, string>
 
+/**
+ * Filled in by the app's page registry (`app/pages.ts`) through declaration merging: the runtime sits
+ * below the registry, yet navigation should take only the paths registered there.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- empty until the registry merges in
+export interface RegisteredPages {}
+
+/** A registered page path, without a leading slash ("pages/logoin/phone"). */
+export type PagePath = RegisteredPages extends { path: infer P extends string } ? P : string
+
+/**
+ * What navigation takes: a registered page from the root, optionally with a query
+ * (`/pages/index/sousuo?name=a`). A misspelt path fails the type check instead of the tap.
+ */
+export type PageAddress = `/${PagePath}` | `/${PagePath}?${string}`
+
 /** Resolves `target` against the directory of the page `from`; a leading "/" makes it absolute. */
 export function resolvePath(from: string, target: string): string {
   const absolute = target.startsWith('/')
@@ -65,7 +81,7 @@ export function pageQueryNullAsText(values: Record<string, QueryValue>): string 
 }
 
 /** A page path with its query values: `pageUrl('/pages/index/sousuo', { name: 'a&b' })`. */
-export function pageUrl(path: string, values: Record<string, QueryValue> = {}): string {
+export function pageUrl(path: `/${PagePath}`, values: Record<string, QueryValue> = {}): PageAddress {
   const query = pageQueryNullAsText(values)
   return query === '' ? path : `${path}?${query}`
 }

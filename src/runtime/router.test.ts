@@ -4,9 +4,13 @@ import { createFakePlatform, type FakePlatform } from '@/platform/testing'
 import { createSessionStore } from '@/service/session'
 import { defaultPageOptions, type PageEntry, type PageOptions } from './options'
 import { definePage, type PageContext } from './page'
+import type { PageAddress } from './path'
 import { createRouter, type RuntimeServices } from './router'
 
 const View = defineComponent({ render: () => null })
+
+// These routers run on a registry of their own (below), not on the app's page paths.
+const at = (url: string) => url as PageAddress
 
 const PAGES: Record<string, Partial<PageOptions>> = {
   'pages/entry/entry': { quit: true },
@@ -65,8 +69,8 @@ describe('router', () => {
 
   it('runs load with the decoded query, then show; back shows the page below again without a load', async () => {
     const { router, log, ctx, paths } = setup()
-    await router.open('reLaunch', '/pages/a/a')
-    await ctx('a').navigateTo('b?title=%E4%B9%B0%26%E5%8D%96&n=1')
+    await router.open('reLaunch', at('/pages/a/a'))
+    await ctx('a').navigateTo(at('b?title=%E4%B9%B0%26%E5%8D%96&n=1'))
     expect(paths()).toEqual(['pages/a/a', 'pages/a/b'])
     await ctx('b').navigateBack()
     expect(log).toEqual([
@@ -82,25 +86,25 @@ describe('router', () => {
 
   it('resolves relative paths against the calling page', async () => {
     const { router, ctx, paths } = setup()
-    await router.open('reLaunch', '/pages/a/a')
-    await ctx('a').redirectTo('../entry/entry')
+    await router.open('reLaunch', at('/pages/a/a'))
+    await ctx('a').redirectTo(at('../entry/entry'))
     expect(paths()).toEqual(['pages/entry/entry'])
   })
 
   it('refuses unknown pages and pushing a tab page, leaving the stack as it was', async () => {
     const { router, ctx, paths } = setup()
     vi.spyOn(console, 'error').mockImplementation(() => {})
-    await router.open('reLaunch', '/pages/a/a')
-    expect(await ctx('a').navigateTo('/pages/nowhere/x')).toBe(false)
-    expect(await ctx('a').navigateTo('/pages/tab/home')).toBe(false)
+    await router.open('reLaunch', at('/pages/a/a'))
+    expect(await ctx('a').navigateTo(at('/pages/nowhere/x'))).toBe(false)
+    expect(await ctx('a').navigateTo(at('/pages/tab/home'))).toBe(false)
     expect(paths()).toEqual(['pages/a/a'])
   })
 
   it('keeps tab pages alive: a return to a tab runs show again, not load', async () => {
     const { router, log, ctx } = setup()
-    await router.open('reLaunch', '/pages/tab/home')
-    await ctx('home').switchTab('/pages/tab/my')
-    await ctx('my').switchTab('/pages/tab/home')
+    await router.open('reLaunch', at('/pages/tab/home'))
+    await ctx('home').switchTab(at('/pages/tab/my'))
+    await ctx('my').switchTab(at('/pages/tab/home'))
     expect(log.filter((l) => l.startsWith('home'))).toEqual([
       'home:load{}',
       'home:show',
@@ -111,8 +115,8 @@ describe('router', () => {
 
   it('drops a reply that arrives after its page was closed', async () => {
     const { router, ctx, reply } = setup()
-    await router.open('reLaunch', '/pages/a/a')
-    await ctx('a').navigateTo('b')
+    await router.open('reLaunch', at('/pages/a/a'))
+    await ctx('a').navigateTo(at('b'))
     const settled = vi.fn()
     void ctx('b').request('queryHot').then(settled)
     await ctx('b').navigateBack()
@@ -123,8 +127,8 @@ describe('router', () => {
 
   it('ends a page’s timers with the page', async () => {
     const { router, ctx } = setup()
-    await router.open('reLaunch', '/pages/a/a')
-    await ctx('a').navigateTo('b')
+    await router.open('reLaunch', at('/pages/a/a'))
+    await ctx('a').navigateTo(at('b'))
     const fired = vi.fn()
     ctx('b').setTimeout(fired, 1000)
     ctx('b').setInterval(fired, 100)
@@ -136,13 +140,13 @@ describe('router', () => {
 
   it('delivers reach-bottom and title buttons to the page on screen only, pull-down only where enabled', async () => {
     const { router, log, ctx } = setup()
-    await router.open('reLaunch', '/pages/tab/home')
+    await router.open('reLaunch', at('/pages/tab/home'))
     const homeId = ctx('home').id
     router.pullDownRefresh(homeId)
     expect(router.top()?.refreshing.value).toBe(true)
     ctx('home').stopPullDownRefresh()
     expect(router.top()?.refreshing.value).toBe(false)
-    await ctx('home').switchTab('/pages/tab/my')
+    await ctx('home').switchTab(at('/pages/tab/my'))
     router.reachBottom(homeId)
     router.pullDownRefresh(ctx('my').id)
     router.titleButton(ctx('my').id, 0)
@@ -151,9 +155,9 @@ describe('router', () => {
 
   it('maps back: a page’s own handler can cancel it; on the bottom page back leaves the app', async () => {
     const { router, platform, ctx, paths } = setup()
-    await router.open('reLaunch', '/pages/tab/home')
-    await ctx('home').reLaunch('/pages/a/a')
-    await ctx('a').navigateTo('b')
+    await router.open('reLaunch', at('/pages/tab/home'))
+    await ctx('home').reLaunch(at('/pages/a/a'))
+    await ctx('a').navigateTo(at('b'))
     expect(platform.backNavigation.depth).toBe(1)
     let cancel = true
     ctx('b').onBackPress(() => cancel)
@@ -171,8 +175,8 @@ describe('router', () => {
 
   it('on a quit page back leaves the app, even with pages below it', async () => {
     const { router, platform, paths } = setup()
-    await router.open('reLaunch', '/pages/a/a')
-    await router.open('navigateTo', '/pages/entry/entry')
+    await router.open('reLaunch', at('/pages/a/a'))
+    await router.open('navigateTo', at('/pages/entry/entry'))
     expect(paths()).toEqual(['pages/a/a', 'pages/entry/entry'])
     // Nothing for the browser to step back through inside the app: its own back leaves at once.
     expect(platform.backNavigation.depth).toBe(0)
@@ -184,9 +188,9 @@ describe('router', () => {
 
   it('runs operations in the order they were asked for', async () => {
     const { router, paths } = setup()
-    void router.open('reLaunch', '/pages/a/a')
-    void router.open('navigateTo', '/pages/a/b')
-    void router.open('redirectTo', '/pages/entry/entry')
+    void router.open('reLaunch', at('/pages/a/a'))
+    void router.open('navigateTo', at('/pages/a/b'))
+    void router.open('redirectTo', at('/pages/entry/entry'))
     await router.idle()
     expect(paths()).toEqual(['pages/a/a', 'pages/entry/entry'])
   })
@@ -194,11 +198,11 @@ describe('router', () => {
   it('survives a page handler that throws', async () => {
     const { router, ctx, paths } = setup()
     vi.spyOn(console, 'error').mockImplementation(() => {})
-    await router.open('reLaunch', '/pages/a/a')
+    await router.open('reLaunch', at('/pages/a/a'))
     ctx('a').onHide(() => {
       throw new Error('boom')
     })
-    await ctx('a').navigateTo('b')
+    await ctx('a').navigateTo(at('b'))
     expect(paths()).toEqual(['pages/a/a', 'pages/a/b'])
   })
 })

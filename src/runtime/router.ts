@@ -14,7 +14,7 @@ import {
   type UrlNavKind,
 } from './instance'
 import type { PageEntry } from './options'
-import { resolvePath, splitUrl } from './path'
+import { resolvePath, splitUrl, type PageAddress } from './path'
 import {
   aliveRecords,
   applyNav,
@@ -185,7 +185,7 @@ export function createRouter(options: RouterOptions) {
     state,
     navigate,
     /** Navigation from outside any page: start-up, the service client's sign-in redirect. */
-    open: (kind: UrlNavKind, url: string) => navigate(urlOp(kind, url)),
+    open: (kind: UrlNavKind, url: PageAddress) => navigate(urlOp(kind, url)),
     /** Resolves once every navigation asked for so far has been carried out. */
     idle: (): Promise<void> => queue.then(() => undefined),
     back,

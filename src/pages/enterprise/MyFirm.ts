@@ -1,0 +1,148 @@
+import { reactive } from 'vue'
+import { showErrorToast } from '@/domain/messages'
+import type { Firm, FirmRole, Id, StaffMember } from '@/domain/records'
+import { definePage } from '@/runtime/page'
+import { pageUrl } from '@/runtime/path'
+
+/** 1 "企业经理" (managers), 0 "企业员工" (employees): also the `state` the staff list is asked with. */
+export type StaffList = 0 | 1
+
+export const STAFF_TABS: readonly { list: StaffList; text: string }[] = [
+  { list: 1, text: '企业经理' },
+  { list: 0, text: '企业员工' },
+]
+
+export type DialogContent = 'choice' | 'join' | 'codes'
+
+/** The firm as shown: the service's record, or the placeholder, which has no role. */
+export type ShownFirm = Omit<Firm, 'state'> & { state?: FirmRole }
+
+const PLACEHOLDER_LOGO = '/static/logo-square.png'
+
+export const PLACEHOLDER_FIRM: ShownFirm = {
+  id: '',
+  logo: PLACEHOLDER_LOGO,
+  title: '未加入企业',
+  endTime: '',
+  userCount: '0',
+  number: '0',
+  manager: '0',
+  employee: '0',
+  jcode: '',
+  code: '',
+}
+
+const PLANS_URL = '/pages/VIP_zone/vip?unm=qiye'
+
+/** Accounts the plan has left; the counts may come as text. */
+export function seatsLeft(firm: Pick<ShownFirm, 'userCount' | 'number'>): number {
+  const left = Math.trunc(Number(firm.userCount) - Number(firm.number))
+  return Number.isFinite(left) ? left : 0
+}
+
+/**
+ * Whether the viewer may open a staff member of `list`: a role above the list's (the boss every row, a
+ * manager the employees), or his own row. Without a firm there is no role, so only his own row.
+ */
+export function mayOpenStaff(
+  role: FirmRole | undefined,
+  list: StaffList,
+  staffId: Id,
+  ownId: Id | undefined,
+) {
+  return (role !== undefined && role > list) || (ownId !== undefined && String(staffId) === String(ownId))
+}
+
+export default definePage((page) => {
+  const state = reactive({
+    firm: { ...PLACEHOLDER_FIRM } as ShownFirm,
+    /** On until a firm record arrives or a join is answered. */
+    blurred: true,
+    staffList: 1 as StaffList,
+    staff: [] as StaffMember[],
+    dialogOpen: false,
+    dialog: 'choice' as DialogContent,
+    /** The invite code typed into the join form. */
+    joinCode: '',
+    /** The selectable fields of the invite codes; editing them changes nothing else. */
+    managerCodeField: '',
+    employeeCodeField: '',
+  })
+
+  async function loadStaff(list: StaffList): Promise<void> {
+    state.staffList = list
+    const reply = await page.request('queryCompanyUser', { state: list })
+    if (reply?.code !== 200 || !Array.isArray(reply.data)) return
+    state.staff = reply.data.map((member) => ({ ...member, type: list }))
+  }
+
+  async function loadFirm(): Promise<void> {
+    const reply = await page.request('queryCompany')
+    if (reply?.code === 200) {
+      state.firm = reply.data
+      page.store.set('firm', reply.data)
+      void loadStaff(1)
+      state.blurred = false
+      state.dialogOpen = false
+    } else if (reply?.code === 201) {
+      state.dialogOpen = true
+    }
+  }
+
+  page.onShow(loadFirm)
+
+  function openStaff(member: StaffMember): void {
+    const profile = page.store.get('userInfor')
+    const ownId = profile === '' ? undefined : profile.id
+    if (!mayOpenStaff(state.firm.state, state.staffList, member.id, ownId)) {
+      showErrorToast(page.ui, '您没有查看权限')
+      return
+    }
+    void page.navigateTo(
+      pageUrl('/pages/tabBar/my/firmteam', {
+        user: JSON.stringify(member),
+        state: String(state.firm.state ?? ''),
+      }),
+    )
+  }
+
+  async function join(): Promise<void> {
+    await page.request('addCompanyUser', { code: state.joinCode })
+    // Whatever the answer (a refusal's message is shown by the service client), the dialog goes; the
+    // firm itself is fetched again on the next show.
+    void loadStaff(1)
+    state.dialogOpen = false
+    state.blurred = false
+  }
+
+  return {
+    state,
+    staffTabs: STAFF_TABS,
+    seatsLeft: () => seatsLeft(state.firm),
+    planEnd: () => String(state.firm.endTime).slice(0, 10),
+    isBoss: () => state.firm.state === 2,
+    selectStaffList: (list: StaffList) => void loadStaff(list),
+    openStaff,
+    editFirm: () => void page.navigateTo('/pages/tabBar/my/myfirmsetting'),
+    renew: () => void page.navigateTo(PLANS_URL),
+    openCustomers: () => void page.navigateTo('/pages/my/kehulist'),
+    showInviteCodes(): void {
+      state.managerCodeField = state.firm.jcode
+      state.employeeCodeField = state.firm.code
+      state.dialog = 'codes'
+      state.dialogOpen = true
+    },
+    createFirm: () => void page.navigateTo(PLANS_URL),
+    openJoinForm(): void {
+      state.dialog = 'join'
+      void loadFirm()
+    },
+    backToChoice(): void {
+      state.dialog = 'choice'
+    },
+    join,
+    closeDialog(): void {
+      state.dialogOpen = false
+    },
+  }
+})

@@ -1,0 +1,49 @@
+// The background picker: backgrounds by category; each belongs to one poster design, so a tap opens that
+// design's editor with the background.
+import { reactive } from 'vue'
+import { isPosterDesign, posterEditorUrl } from '@/app/pages'
+import { usePagedList } from '@/composables/usePagedList'
+import type { Id, PosterBackground, PosterCategory } from '@/domain/records'
+import { definePage } from '@/runtime/page'
+import { pageUrl } from '@/runtime/path'
+
+export default definePage((page) => {
+  const state = reactive({
+    categories: [] as PosterCategory[],
+    chosenCategoryId: undefined as Id | undefined,
+    /** `queryAllType` answered without a single category: there is nothing to list. */
+    noCategories: false,
+  })
+
+  const backgrounds = usePagedList<PosterBackground>(page, {
+    end: 'count',
+    fetch: (pageNumber, rows) =>
+      page.request('queryAllTemplateImg', { id: state.chosenCategoryId ?? '', page: pageNumber, rows }),
+  })
+
+  page.onLoad(async () => {
+    const reply = await page.request('queryAllType')
+    const categories = reply?.code === 200 && Array.isArray(reply.data) ? reply.data : []
+    state.categories = categories
+    const first = categories[0]
+    if (!first) {
+      state.noCategories = true
+      return
+    }
+    state.chosenCategoryId = first.id
+    await backgrounds.reset()
+  })
+
+  function chooseCategory(category: PosterCategory): void {
+    state.chosenCategoryId = category.id
+    void backgrounds.reset()
+  }
+
+  function openEditor(background: PosterBackground): void {
+    // A design the app has no editor for opens nothing.
+    if (!isPosterDesign(background.index)) return
+    void page.navigateTo(pageUrl(posterEditorUrl(background.index), { img: background.url }))
+  }
+
+  return { state, backgrounds, chooseCategory, openEditor }
+})
