@@ -27,6 +27,8 @@ import {
 const W = 750
 const H = 1334
 const CARD = { x: 28, y: 1128, w: 694, h: 190 }
+// Where the poster's invitation line starts (6 % of its width), so the caption below it lines up.
+const LINE_LEFT = 45
 
 const APP_NAME = '卓沐运营'
 const SLOGAN = '找客户，用卓沐'
@@ -117,7 +119,7 @@ function paint(look: PromoLook, seed: number): (g: Ctx) => void {
     })
     customersAroundPhone(g, look)
     fillRound(g, CARD.x, CARD.y, CARD.w, CARD.h, 24, PAPER)
-    text(g, '长按识别二维码，注册即可使用', CARD.x + 32, CARD.y + 164, {
+    text(g, '长按识别二维码，注册即可使用', LINE_LEFT, CARD.y + 164, {
       size: 22,
       colour: '#999999',
       maxWidth: 480,
