@@ -119,11 +119,8 @@ function paint(look: PromoLook, seed: number): (g: Ctx) => void {
     })
     customersAroundPhone(g, look)
     fillRound(g, CARD.x, CARD.y, CARD.w, CARD.h, 24, PAPER)
-    text(g, '长按识别二维码，注册即可使用', LINE_LEFT, CARD.y + 164, {
-      size: 22,
-      colour: '#999999',
-      maxWidth: 480,
-    })
+    // Short: the page's slide dots sit over the middle of the card's foot.
+    text(g, '长按识别二维码', LINE_LEFT, CARD.y + 164, { size: 22, colour: '#999999', maxWidth: 240 })
   }
 }
 
