@@ -1,4 +1,6 @@
-import type { SKRSContext2D } from '@napi-rs/canvas'
+import { createRequire } from 'node:module'
+import { dirname, join } from 'node:path'
+import { GlobalFonts, type SKRSContext2D } from '@napi-rs/canvas'
 
 export type Ctx = SKRSContext2D
 export type Fill = Ctx['fillStyle']
@@ -22,10 +24,18 @@ export const INK = '#333333'
 export const PAPER = '#FFFFFF'
 export const WARM_GREY = '#F4F1EE'
 
-const CJK = '"Noto Sans CJK SC"'
+// Text is drawn in Noto Sans SC from the font package rather than whatever CJK font the machine has (often
+// none, which draws empty boxes). Each weight is a family of its own: under one name the last file
+// registered would answer for both.
+const fontPackage = dirname(
+  createRequire(import.meta.url).resolve('@expo-google-fonts/noto-sans-sc/package.json'),
+)
+const FAMILIES = { normal: 'Artwork Sans', bold: 'Artwork Sans Bold' } as const
+GlobalFonts.registerFromPath(join(fontPackage, '400Regular/NotoSansSC_400Regular.ttf'), FAMILIES.normal)
+GlobalFonts.registerFromPath(join(fontPackage, '700Bold/NotoSansSC_700Bold.ttf'), FAMILIES.bold)
 
 export function font(size: number, weight: 'normal' | 'bold' = 'normal'): string {
-  return `${weight} ${size}px ${CJK}`
+  return `${size}px "${FAMILIES[weight]}"`
 }
 
 export interface Random {

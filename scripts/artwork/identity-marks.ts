@@ -3,28 +3,38 @@ import {
   SEED_DIR,
   alpha,
   disc,
-  ellipse,
   fillRound,
-  mix,
-  pen,
+  person,
   polygon,
-  polyline,
   ring,
   text,
   type Ctx,
   type Picture,
 } from './draw'
+import { DEFAULT_AVATAR, SURNAME_AVATARS, avatarOf } from '../../server/seed/content/pictures'
 
-const SURNAMES: [string, string][] = [
-  ['王', '#E8544D'],
-  ['李', '#2D6CDF'],
-  ['张', '#139467'],
-  ['刘', '#E8870E'],
-  ['陈', '#7A4FD6'],
-  ['杨', '#0E98AA'],
-  ['赵', '#D94C84'],
-  ['黄', '#8A5A3C'],
-]
+const SURNAME_COLOURS: Record<(typeof SURNAME_AVATARS)[number], string> = {
+  王: '#E8544D',
+  李: '#2D6CDF',
+  张: '#139467',
+  刘: '#E8870E',
+  陈: '#7A4FD6',
+  杨: '#0E98AA',
+  赵: '#D94C84',
+  黄: '#8A5A3C',
+}
+
+/** Head and shoulders in soft grey: no letter, so it never suggests someone else's name. */
+function neutralFigure(g: Ctx): void {
+  g.save()
+  g.beginPath()
+  g.arc(100, 100, 100, 0, Math.PI * 2)
+  g.clip()
+  g.fillStyle = '#E4E7EC'
+  g.fillRect(0, 0, 200, 200)
+  person(g, 100, 42, 150, '#B4BBC6')
+  g.restore()
+}
 
 function avatar(surname: string, colour: string, tilt: number): (g: Ctx) => void {
   return (g) => {
@@ -56,98 +66,6 @@ function avatar(surname: string, colour: string, tilt: number): (g: Ctx) => void
       baseline: 'middle',
       maxWidth: 140,
     })
-  }
-}
-
-interface Brand {
-  name: string
-  colour: string
-  symbol: (g: Ctx, cx: number, cy: number, colour: string) => void
-}
-
-const leaf = (g: Ctx, cx: number, cy: number, colour: string): void => {
-  g.save()
-  g.translate(cx, cy)
-  for (const side of [-1, 1]) {
-    g.save()
-    g.rotate(side * 0.5)
-    ellipse(g, side * 4, -30, 28, 58, side < 0 ? colour : mix(colour, '#FFFFFF', 0.3))
-    g.restore()
-  }
-  g.restore()
-  pen(g, colour, 8)
-  polyline(g, [
-    [cx, cy - 10],
-    [cx, cy + 55],
-  ])
-  g.stroke()
-}
-
-const shieldMark = (g: Ctx, cx: number, cy: number, colour: string): void => {
-  g.fillStyle = colour
-  g.beginPath()
-  g.moveTo(cx, cy - 65)
-  g.lineTo(cx + 58, cy - 42)
-  g.bezierCurveTo(cx + 58, cy + 20, cx + 30, cy + 50, cx, cy + 68)
-  g.bezierCurveTo(cx - 30, cy + 50, cx - 58, cy + 20, cx - 58, cy - 42)
-  g.closePath()
-  g.fill()
-  ring(g, cx, cy - 2, 24, PAPER, 9)
-}
-
-const wheel = (g: Ctx, cx: number, cy: number, colour: string): void => {
-  ring(g, cx, cy, 56, colour, 16)
-  disc(g, cx, cy, 14, colour)
-  pen(g, colour, 9)
-  for (let i = 0; i < 5; i += 1) {
-    const angle = -Math.PI / 2 + (i * Math.PI * 2) / 5
-    polyline(g, [
-      [cx, cy],
-      [cx + Math.cos(angle) * 50, cy + Math.sin(angle) * 50],
-    ])
-    g.stroke()
-  }
-}
-
-const pencilBook = (g: Ctx, cx: number, cy: number, colour: string): void => {
-  fillRound(g, cx - 62, cy - 40, 124, 96, 10, colour)
-  fillRound(g, cx - 4, cy - 40, 8, 96, 4, alpha(PAPER, 0.7))
-  g.save()
-  g.translate(cx + 30, cy - 30)
-  g.rotate(0.7)
-  fillRound(g, -8, -60, 16, 70, 3, '#F5B82E')
-  polygon(
-    g,
-    [
-      [-8, 10],
-      [8, 10],
-      [0, 28],
-    ],
-    '#333333',
-  )
-  g.restore()
-}
-
-const BRANDS: Brand[] = [
-  { name: '青禾家居', colour: '#2E9E5B', symbol: leaf },
-  { name: '盛安保险', colour: '#2D6CDF', symbol: shieldMark },
-  { name: '远途车服', colour: '#E8771A', symbol: wheel },
-  { name: '知行教育', colour: '#7A4FD6', symbol: pencilBook },
-]
-
-function brandLogo(brand: Brand): (g: Ctx) => void {
-  return (g) => {
-    fillRound(g, 0, 0, 300, 300, 28, PAPER)
-    fillRound(g, 0, 0, 300, 300, 28, alpha(brand.colour, 0.06))
-    brand.symbol(g, 150, 118, brand.colour)
-    text(g, brand.name, 150, 232, {
-      size: 46,
-      colour: brand.colour,
-      weight: 'bold',
-      align: 'center',
-      maxWidth: 250,
-    })
-    text(g, '品牌合作伙伴', 150, 270, { size: 20, colour: '#999999', align: 'center', maxWidth: 250 })
   }
 }
 
@@ -195,20 +113,23 @@ function adLogo(
   }
 }
 
-export function identityMarks(): Picture[] {
+/** The surname avatars, each showing its surname, and the neutral figure, which shows none. */
+export function avatarPictures(): (Picture & { shows: string })[] {
   return [
-    ...SURNAMES.map(([surname, colour], i) => ({
-      file: `${SEED_DIR}/avatar-${i + 1}.png`,
+    ...SURNAME_AVATARS.map((surname, i) => ({
+      file: `${SEED_DIR}/${avatarOf(surname)}`,
       width: 200,
       height: 200,
-      paint: avatar(surname, colour, -0.4 + i * 0.15),
+      paint: avatar(surname, SURNAME_COLOURS[surname], -0.4 + i * 0.15),
+      shows: surname,
     })),
-    ...BRANDS.map((brand, i) => ({
-      file: `${SEED_DIR}/brand-${i + 1}.png`,
-      width: 300,
-      height: 300,
-      paint: brandLogo(brand),
-    })),
+    { file: `${SEED_DIR}/${DEFAULT_AVATAR}`, width: 200, height: 200, paint: neutralFigure, shows: '' },
+  ]
+}
+
+export function identityMarks(): Picture[] {
+  return [
+    ...avatarPictures(),
     ...AD_LOGOS.map(([label, colour, shape], i) => ({
       file: `${SEED_DIR}/logo-${i + 1}.png`,
       width: 160,

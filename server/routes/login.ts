@@ -3,6 +3,7 @@ import type { LoginData } from '../../src/domain/records'
 import { ok, refuse, special, type Outcome } from '../http/envelope'
 import { publicRoute } from '../http/route'
 import { PHONE_PATTERN, optional, params, text } from '../http/schema'
+import { DEFAULT_AVATAR } from '../seed/content/pictures'
 import type { Services } from '../services'
 import { createRateLimit } from '../services/rate-limit'
 
@@ -35,7 +36,8 @@ export function registerLoginRoutes(app: FastifyInstance, services: Services): v
   const { users, sessions, sms, signIn, repos, clock } = services
   const inviteAttempts = createRateLimit(repos, clock, 'invite', INVITE_ATTEMPTS)
 
-  const avatarFor = (seed: number) => services.storage.urlOf(`avatar-${(seed % 8) + 1}.png`)
+  // A new account has no picture of its own yet: the neutral figure, never someone else's letter.
+  const defaultAvatar = () => services.storage.urlOf(DEFAULT_AVATAR)
 
   async function signedIn(userId: number, msg: string): Promise<Outcome<LoginData>> {
     const profile = await repos.users.profile(userId)
@@ -62,7 +64,7 @@ export function registerLoginRoutes(app: FastifyInstance, services: Services): v
         (await users.register({
           appleSub: apple.sub,
           name: apple.fullName || 'Apple用户',
-          img: avatarFor(apple.sub.length),
+          img: defaultAvatar(),
         }))
       return signedIn(userId, '登录成功')
     }
@@ -94,7 +96,7 @@ export function registerLoginRoutes(app: FastifyInstance, services: Services): v
           phone,
           wechatOpenid: wechat.openid,
           name: wechat.nickname,
-          img: wechat.headimgurl,
+          img: wechat.headimgurl || defaultAvatar(),
         }))
       await repos.users.bindOpenid(userId, wechat.openid)
       return signedIn(userId, '登录成功')
@@ -120,7 +122,7 @@ export function registerLoginRoutes(app: FastifyInstance, services: Services): v
       (await users.register({
         phone,
         name: `用户${phone.slice(-4)}`,
-        img: avatarFor(Number(phone.slice(-4))),
+        img: defaultAvatar(),
         inviterId,
       }))
     return signedIn(userId, '成功')

@@ -2,6 +2,7 @@ import { randomBytes, randomInt } from 'node:crypto'
 import type { Clock } from '../clock'
 import type { Repositories } from '../repositories'
 import type { AppleIdentity, ExternalSignIn, WeChatIdentity } from '../services/external-sign-in'
+import { DEFAULT_AVATAR } from '../seed/content/pictures'
 import { DEMO_ACCOUNT } from '../seed/demo-account'
 
 /** How long after a WeChat sign-in its `openid` may still log in or be bound to a phone. */
@@ -38,7 +39,7 @@ export function createSandboxSignIn({ sandbox }: Repositories, clock: Clock, upl
           : {
               openid: `oSbx${randomId(18)}`,
               nickname: `微信用户${randomInt(1000, 10000)}`,
-              headimgurl: `${uploadsUrl}/avatar-${randomInt(1, 9)}.png`,
+              headimgurl: `${uploadsUrl}/${DEFAULT_AVATAR}`,
             }
       // Each sign-in hands out an openid of its own that stands for the account's, so that signing in
       // needs what this one request was given: an account's openid alone (the demo's is no secret) is not enough.

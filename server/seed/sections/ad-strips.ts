@@ -1,6 +1,7 @@
 import type { Insertable } from 'kysely'
 import type { AdStripsTable } from '../../db/schema'
 import { DEMO_ACCOUNT } from '../demo-account'
+import { groupQrPicture } from '../content/pictures'
 import { DAY, type SeedContext } from './context'
 
 export interface SeededAdStrips {
@@ -41,7 +42,8 @@ function demoStrips({ file, time }: SeedContext): StripSeed[] {
         file('template-2.png'),
         '王经理',
         DEMO_ACCOUNT.phone,
-        file('qun-qr-1.png'),
+        // The QR card of 杭州房产交流群, the first seeded group.
+        file(groupQrPicture(0)),
       ),
       form_style: 0,
       state: 1,
@@ -111,7 +113,8 @@ function demoStrips({ file, time }: SeedContext): StripSeed[] {
         null,
         '李师傅',
         '13900001003',
-        file('qun-qr-2.png'),
+        // The QR card of 装修业主避坑群, the third seeded group.
+        file(groupQrPicture(2)),
       ),
       form_style: 3,
       state: 1,

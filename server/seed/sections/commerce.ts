@@ -5,6 +5,7 @@ import {
   PERSONAL_DOC_VIEWS,
   PERSONAL_PLANS,
 } from '../content/catalog'
+import { brandPicture } from '../content/pictures'
 import { DAY, HOUR, type SeedContext } from './context'
 import type { People } from './people'
 
@@ -39,11 +40,11 @@ export async function seedPlansAndBrands({ db, file, time }: SeedContext, demoId
       .values(
         BRANDS.map((brand, i) => ({
           name: brand.name,
-          logo: file(`brand-${i + 1}.png`),
+          logo: file(brandPicture(i)),
           price: brand.price,
           message: brand.message,
           content: [
-            `<p><img src="${file(`brand-${i + 1}.png`)}" alt="${brand.name}"></p>`,
+            `<p><img src="${file(brandPicture(i))}" alt="${brand.name}"></p>`,
             `<h3>${brand.name}</h3><p>${brand.message}</p>`,
             '<h3>总部支持</h3>',
             `<ul>${brand.highlights.map((h) => `<li>${h}</li>`).join('')}</ul>`,

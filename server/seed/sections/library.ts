@@ -6,6 +6,7 @@ import {
   POSTER_DESIGNS,
   QUN_GROUPS,
 } from '../content/catalog'
+import { PROMO_BACKGROUNDS, groupPicture, groupQrPicture } from '../content/pictures'
 import { DAY, type SeedContext } from './context'
 
 const MINUTE = 60 * 1000
@@ -20,9 +21,9 @@ export async function seedGroups({ db, file, time }: SeedContext): Promise<void>
         category: group.category,
         type: group.type,
         title: group.title,
-        img: file(`avatar-${(i % 8) + 1}.png`),
+        img: file(groupPicture(i)),
         members: group.members,
-        qrcode: file(`qun-qr-${(i % 6) + 1}.png`),
+        qrcode: file(groupQrPicture(i)),
         description: group.description,
         create_time: time((agoMinutes(i) + i) * MINUTE),
       })),
@@ -111,6 +112,6 @@ export async function seedPictures({ db, file }: SeedContext): Promise<void> {
   }
   await db
     .insertInto('promo_backgrounds')
-    .values(['bg-1-2.png', 'bg-3-2.png', 'bg-6-3.png'].map((name, i) => ({ url: file(name), sort: i + 1 })))
+    .values(PROMO_BACKGROUNDS.map((name, i) => ({ url: file(name), sort: i + 1 })))
     .execute()
 }

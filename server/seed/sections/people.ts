@@ -10,6 +10,7 @@ import {
   PROJECTS,
   type PersonSeed,
 } from '../content/catalog'
+import { avatarOf } from '../content/pictures'
 import { DAY, type SeedContext } from './context'
 
 export interface People {
@@ -52,14 +53,13 @@ async function seedDemoUser({ db, file, time, inFuture }: SeedContext): Promise<
 /** The demo user, his team (two levels of invitees) and the members of his firm. */
 export async function seedPeople(context: SeedContext): Promise<People> {
   const { db, file, time, inFuture } = context
-  let avatar = 1
   const addUser = async (person: PersonSeed, inviterId: number | null, daysAgo: number) => {
     const { id } = await db
       .insertInto('users')
       .values({
         phone: person.phone,
         name: person.name,
-        img: file(`avatar-${(avatar++ % 8) + 1}.png`),
+        img: file(avatarOf(person.name)),
         invite_code: randomCode(6),
         inviter_id: inviterId,
         vip_time: person.vip ? inFuture(6) : null,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createFakeCanvasHost } from '@/platform/testing/canvas'
-import { generateSharePoster, qrCodePlacement, sharePosterSize } from './sharePoster'
+import { createFakeCanvasHost, fakeTextWidth } from '@/platform/testing/canvas'
+import { generateSharePoster, invitationLine, qrCodePlacement, sharePosterSize } from './sharePoster'
 
 // The figures are given to two decimals.
 const round2 = (value: number) => Math.round(value * 100) / 100
@@ -74,6 +74,47 @@ describe('the invitation poster', () => {
       fillStyle: '#ffffff',
     })
     expect(surface?.calls[2]).toMatchObject({ x: expect.closeTo(1153.2, 1), width: expect.closeTo(266.8, 1) })
+  })
+
+  // A 750 × 1334 background makes a 500 × 889.33 poster with its QR code at 384.39, 773.72, 88.93 wide.
+  it.each([
+    ['at a quarter of the QR code', '张三邀请您加入卓沐运营', 2, 42.69],
+    ['shrunk to the room beside the QR code', '卓沐运营'.repeat(6) + '邀请您', 1, 12.38],
+  ])('draws the invitation line left of the QR code, %s', async (_case, line, pixelRatio, fontSize) => {
+    const host = createFakeCanvasHost()
+    await generateSharePoster(host, {
+      background: 'http://cdn/bg.png',
+      inviteLink: LINK,
+      invitation: line,
+      pixelRatio,
+    })
+    const calls = host.surfaces[0]!.calls
+    const text = calls.find((call) => call.op === 'fillText')
+    expect(text).toMatchObject({
+      text: line,
+      x: 30 * pixelRatio,
+      y: expect.closeTo((773.72 + 88.93 / 2) * pixelRatio, 1),
+      fillStyle: '#333333',
+      textAlign: 'left',
+    })
+    if (text?.op !== 'fillText') return
+    expect(text.font).toMatch(/^bold [\d.]+px /)
+    expect(Number(/([\d.]+)px/.exec(text.font)?.[1])).toBeCloseTo(fontSize, 2)
+    // It ends before the QR code's white ground, which is drawn after it.
+    expect(text.x + fakeTextWidth(line, text.font)).toBeLessThanOrEqual(364.39 * pixelRatio)
+    expect(calls.indexOf(text)).toBe(1)
+  })
+
+  it.each([
+    ['张三', '张三邀请您加入卓沐运营'],
+    ['  王卓沐 ', '王卓沐邀请您加入卓沐运营'],
+    ['一二三四五六七八九十', '一二三四五六七八九十邀请您加入卓沐运营'],
+    ['一二三四五六七八九十百', '一二三四五六七八九…邀请您加入卓沐运营'],
+    ['', undefined],
+    [' ', undefined],
+    [undefined, undefined],
+  ])('the invitation line of %j is %j', (name, line) => {
+    expect(invitationLine(name)).toBe(line)
   })
 
   it('fails when the background cannot be loaded', async () => {

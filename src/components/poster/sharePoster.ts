@@ -1,6 +1,8 @@
-// The invitation poster: the chosen background, a white square and a QR code of the invite link, drawn in
-// that order and exported as a PNG. Lengths are poster pixels; the PNG has `pixelRatio` device pixels to each.
-import type { CanvasHost } from '@/platform/canvas'
+// The invitation poster: the chosen background, the sharer's invitation line, a white square and a QR code
+// of the invite link, drawn in that order and exported as a PNG. Lengths are poster pixels; the PNG has
+// `pixelRatio` device pixels to each.
+import type { CanvasHost, PosterContext } from '@/platform/canvas'
+import { fontShorthand } from './fonts'
 import { drawQrCode } from './qrCode'
 
 const LONGER_SIDE_MAX = 700
@@ -33,6 +35,48 @@ export function qrCodePlacement({ width, height }: Size): { x: number; y: number
   return { x: width - 1.3 * side, y: height - 1.3 * side, side }
 }
 
+/** Longer names are cut, so the line keeps a readable size beside the QR code. */
+const NAME_CHARACTERS_MAX = 10
+
+/** The line saying who invites, for `invitation`; none for a sharer without a name. */
+export function invitationLine(name: string | undefined): string | undefined {
+  const characters = Array.from(name?.trim() ?? '')
+  if (characters.length === 0) return undefined
+  const shown =
+    characters.length > NAME_CHARACTERS_MAX
+      ? `${characters.slice(0, NAME_CHARACTERS_MAX - 1).join('')}…`
+      : characters.join('')
+  return `${shown}邀请您加入卓沐运营`
+}
+
+/**
+ * The line left of the QR code and level with its middle, as large as a quarter of the code's side allows
+ * and smaller where the room beside the code (the width's margin from the left, a gap before the code)
+ * is too narrow for it.
+ */
+function drawInvitation(
+  context: PosterContext,
+  line: string,
+  size: Size,
+  qr: { x: number; y: number; side: number },
+  scale: (length: number) => number,
+): void {
+  const left = 0.06 * size.width
+  const room = scale(qr.x - 0.04 * size.width - left)
+  let fontSize = scale(0.24 * qr.side)
+  context.font = fontShorthand('bold', fontSize, undefined)
+  const width = context.measureText(line).width
+  if (width > room) {
+    // Rounded down, so the line surely fits.
+    fontSize = Math.floor(((fontSize * room) / width) * 100) / 100
+    context.font = fontShorthand('bold', fontSize, undefined)
+  }
+  context.fillStyle = '#333333'
+  context.textAlign = 'left'
+  context.textBaseline = 'middle'
+  context.fillText(line, scale(left), scale(qr.y + qr.side / 2))
+}
+
 export interface SharePoster extends Size {
   /** Local address of the PNG; hand it to `releaseExport` once it is no longer shown. */
   path: string
@@ -41,6 +85,8 @@ export interface SharePoster extends Size {
 export interface SharePosterRequest {
   background: string
   inviteLink: string
+  /** Drawn beside the QR code, e.g. `invitationLine(name)`; the poster has no line without it. */
+  invitation?: string
   /**
    * Device pixels per poster pixel, the screen's by default: the PNG is as sharp as the screen it is shown
    * on, and a small QR code (a fifth of a landscape poster's tenth) keeps enough pixels per module to be read.
@@ -51,7 +97,7 @@ export interface SharePosterRequest {
 /** Rejects when the background cannot be loaded or the image cannot be exported. */
 export async function generateSharePoster(
   host: CanvasHost,
-  { background, inviteLink, pixelRatio = host.pixelRatio() }: SharePosterRequest,
+  { background, inviteLink, invitation, pixelRatio = host.pixelRatio() }: SharePosterRequest,
 ): Promise<SharePoster> {
   const picture = await host.loadPicture(background)
   const size = sharePosterSize(picture)
@@ -62,6 +108,8 @@ export async function generateSharePoster(
   )
   const { context } = surface
   context.drawImage(picture, 0, 0, scale(size.width), scale(size.height))
+  const qr = qrCodePlacement(size)
+  if (invitation) drawInvitation(context, invitation, size, qr, scale)
   context.fillStyle = '#ffffff'
   context.fillRect(
     scale(WHITE_SQUARE.x),
@@ -69,7 +117,6 @@ export async function generateSharePoster(
     scale(WHITE_SQUARE.side),
     scale(WHITE_SQUARE.side),
   )
-  const qr = qrCodePlacement(size)
   drawQrCode(context, inviteLink, scale(qr.x), scale(qr.y), scale(qr.side))
   return { ...size, path: await surface.exportPng() }
 }
