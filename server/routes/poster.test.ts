@@ -93,7 +93,7 @@ onEachEngine((engine) => {
     expect(share.code).toBe(200)
     expect(
       (share.data as { url: string }[]).map(({ url }) => new URL(url).pathname.split('/').pop()),
-    ).toEqual(['bg-1-2.png', 'bg-3-2.png', 'bg-6-3.png'])
+    ).toEqual(['promo-1.png', 'promo-2.png', 'promo-3.png'])
     expect(await service.get('/setting/queryUrl')).toMatchObject({ code: 200, data: 'http://zhuomu.test' })
   })
 })

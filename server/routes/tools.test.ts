@@ -149,12 +149,12 @@ onEachEngine((engine) => {
       const times = [...(first.data as Group[]), ...(second.data as Group[])].map((group) => group.createTime)
       expect(times).toStrictEqual([...times].sort().reverse())
       expect((first.data as Group[])[0]).toStrictEqual({
-        img: expect.stringMatching(/^http:\/\/zhuomu\.test\/uploads\/avatar-\d\.png$/),
+        img: expect.stringMatching(/^http:\/\/zhuomu\.test\/uploads\/qun-\d+\.png$/),
         type: expect.any(Number),
         title: expect.any(String),
         user: expect.any(Number),
         createTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
-        qrcode: expect.stringMatching(/\/uploads\/qun-qr-\d\.png$/),
+        qrcode: expect.stringMatching(/\/uploads\/qun-qr-\d+\.png$/),
         groupDescribe: expect.any(String),
       })
       expect((await groups('state=2&page=1&rows=10')).count).toBe(5)

@@ -61,6 +61,10 @@ describe('invitation poster', () => {
     expect(background).toMatchObject({ picture: backgroundUrl(2) })
     // 750 × 1334 → 500 × 889.33 poster pixels, at the fake's device pixel ratio of 2.
     expect([surface.width, surface.height]).toEqual([1000, 1779])
+    // The sharer invites by name beside the QR code.
+    expect(surface.calls.filter((call) => call.op === 'fillText').map((call) => call.text)).toEqual([
+      '卓沐小王邀请您加入卓沐运营',
+    ])
     expect(page.state).toMatchObject({
       posterOpen: true,
       posterImage: 'blob:fake/1',

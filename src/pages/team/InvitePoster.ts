@@ -81,10 +81,11 @@ export default definePage((page) => {
     page.ui.showLoading('海报生成中...')
     try {
       // The QR code and poster painter load with the first poster, not with the page.
-      const { generateSharePoster } = await import('@/components/poster/sharePoster')
+      const { generateSharePoster, invitationLine } = await import('@/components/poster/sharePoster')
       const poster = await generateSharePoster(page.platform.canvas, {
         background: state.backgrounds[state.currentIndex]?.url ?? '',
         inviteLink: link(),
+        invitation: invitationLine(state.profile.name),
       })
       replacePoster(poster.path)
       state.posterOpen = true
