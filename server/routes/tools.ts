@@ -5,7 +5,7 @@ import { dateTimeText } from '../clock'
 import { ok, okPage, refuse } from '../http/envelope'
 import { userRoute } from '../http/route'
 import { integer, noParams, paging, params } from '../http/schema'
-import { previewNameOf } from '../seed/documents'
+import { previewNameOf } from '../storage/library'
 import { documentsDirOf, type Services } from '../services'
 
 const openDocumentParams = params({ id: integer('文档', { min: 1 }) })

@@ -1,6 +1,6 @@
 import type { Clock } from '../clock'
 import type { Repositories } from '../repositories'
-import { APPLE_TOKEN_LIFETIME_MS, WECHAT_SIGN_IN_WINDOW_MS } from '../sandbox/identity'
+import { APPLE_TOKEN_LIFETIME_MS, WECHAT_SIGN_IN_WINDOW_MS } from './external-sign-in'
 import { SMS_ALLOWANCE } from './sms'
 
 const SWEEP_INTERVAL_MS = 10 * 60 * 1000
