@@ -106,12 +106,6 @@ async function buildOn(database: Database, config: Config, options: AppOptions):
   // Other origins get no CORS headers, which their browsers take as a refusal.
   await app.register(fastifyCors, { origin: config.appOrigins.length > 0 ? config.appOrigins : false })
   closeConnectionsWhenStopping(app)
-  const housekeeping = createHousekeeping(repos, clock)
-  // Runs once the requests in flight have been answered, so the database is closed last.
-  app.addHook('onClose', async () => {
-    housekeeping.stop()
-    await database.close()
-  })
 
   const uploadsUrl = `${config.publicUrl}/uploads`
   const smsGateway: SmsGateway | undefined = config.sandbox
@@ -131,6 +125,12 @@ async function buildOn(database: Database, config: Config, options: AppOptions):
     signIn: standIns?.signIn ?? noExternalSignIn,
   })
   const orders = createOrders(repos, clock, config.paySignKey)
+  const housekeeping = createHousekeeping(repos, clock, services.uploads)
+  // Runs once the requests in flight have been answered, so the database is closed last.
+  app.addHook('onClose', async () => {
+    housekeeping.stop()
+    await database.close()
+  })
 
   const { seeded, assets } = await seedDatabase(database.db, database.engine, {
     publicUrl: config.publicUrl,

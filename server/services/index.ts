@@ -7,6 +7,7 @@ import { createUsers } from './users'
 import { createSessions } from './sessions'
 import { createSmsCodes, type SmsGateway } from './sms'
 import type { ExternalSignIn } from './external-sign-in'
+import { createUploads } from './uploads'
 
 export interface ServiceDeps {
   config: Config
@@ -21,13 +22,15 @@ export const documentsDirOf = (config: Config) => path.join(config.dataDir, 'doc
 
 /** Everything the routes work with, built once per app. */
 export function createServices({ config, clock, repos, smsGateway, signIn }: ServiceDeps) {
+  const storage = localFolderStorage(uploadsDirOf(config), config.publicUrl)
   return {
     config,
     clock,
     repos,
     signIn,
     uploadsDir: uploadsDirOf(config),
-    storage: localFolderStorage(uploadsDirOf(config), config.publicUrl),
+    storage,
+    uploads: createUploads(repos, clock, storage),
     users: createUsers(repos, clock),
     sessions: createSessions(repos, clock, config.sessionIdleMs),
     sms: createSmsCodes(repos, clock, smsGateway),
