@@ -6,6 +6,7 @@ import { localFolderStorage } from '../storage/files'
 import { createUsers } from './users'
 import { createSessions } from './sessions'
 import { createSmsCodes, type SmsGateway } from './sms'
+import { createDocumentGrants } from './document-grants'
 import type { ExternalSignIn } from './external-sign-in'
 import { createUploads } from './uploads'
 
@@ -31,6 +32,7 @@ export function createServices({ config, clock, repos, smsGateway, signIn }: Ser
     uploadsDir: uploadsDirOf(config),
     storage,
     uploads: createUploads(repos, clock, storage),
+    documentGrants: createDocumentGrants(config.paySignKey, clock),
     users: createUsers(repos, clock),
     sessions: createSessions(repos, clock, config.sessionIdleMs),
     sms: createSmsCodes(repos, clock, smsGateway),
