@@ -18,37 +18,68 @@ const browserGlobals = [
 ]
 
 // The client's layers, top first. A layer may import the ones below it, never those above, so the structure
-// stays as drawn in ARCHITECTURE.md. Layers that share a tier may import each other.
-const layerTiers = [
-  ['pages'],
-  ['composables'],
-  ['components', 'app'],
-  ['runtime'],
-  ['service'],
-  ['domain', 'platform'],
-]
+// stays as drawn in ARCHITECTURE.md. Layers that share a tier may import each other. `sources`: where a
+// layer's files are, and how their imports reach another layer.
+const clientLayers = {
+  tiers: [
+    ['pages'],
+    ['composables'],
+    ['components', 'app'],
+    ['runtime'],
+    ['service'],
+    ['domain', 'platform'],
+  ],
+  // By the `@/` alias or by a relative path that climbs into the layer.
+  sources: [{ files: (layer) => `src/${layer}/**/*.{ts,vue}`, reach: '(@/|(\\.\\./)+)' }],
+}
 
-/**
- * Matches an import of one of `layers`, by the `@/` alias or by a relative path that climbs into it; the
- * modules named in `exempt` (as written after `@/`) are let through.
- */
-function importOf(layers, exempt = []) {
-  const skip = exempt.map((module) => `(?!@/${module}$)`).join('')
-  return `^${skip}(@/|(\\.\\./)+)(${layers.join('|')})(/|$)`
+// The service's layers, read the same way, except that the faces of the second tier stand apart: the
+// sandbox, the seed, the web pages and the API routes share pieces only through the tiers below. A layer
+// is a folder of server/ or a module at its top.
+const serviceLayers = {
+  tiers: [
+    ['main', 'seed-cli', 'app'],
+    ['sandbox', 'seed', 'web', 'routes'],
+    ['services'],
+    ['repositories'],
+    ['db', 'http', 'storage', 'clock', 'config', 'request-log'],
+  ],
+  apart: ['sandbox', 'seed', 'web', 'routes'],
+  sources: [
+    { files: (layer) => `server/${layer}/**/*.ts`, reach: '(\\.\\./)+' },
+    { files: (layer) => `server/${layer}.ts`, reach: '\\./' },
+  ],
+  // Tests drive the whole service, so they stand above every layer.
+  ignores: ['server/**/*.test.ts'],
 }
 
 /**
- * Forbids imports of the layers above `tier`. `typeOnly`: layers above whose types may still be named;
- * `exempt`: single modules above that may be imported.
+ * Matches an import of one of `layers` that starts with `reach`; the modules named in `exempt` (as written
+ * after it) are let through.
  */
-function layerRule(tier, { typeOnly = [], exempt = [] } = {}) {
-  const above = layerTiers.slice(0, tier).flat()
-  const message = `${layerTiers[tier].join('/')} sits below ${above.join(', ')}: move the shared piece down instead.`
-  const valueOnly = above.filter((layer) => !typeOnly.includes(layer))
-  const patterns = [{ regex: importOf(valueOnly, exempt), message }]
+function importOf(reach, layers, exempt = []) {
+  const skip = exempt.map((module) => `(?!${reach}${module}$)`).join('')
+  return `^${skip}${reach}(${layers.join('|')})(/|$)`
+}
+
+/**
+ * Forbids imports of the layers above `tier`, and of the other faces of the tier when the table keeps them
+ * apart. `typeOnly`: layers above whose types may still be named; `exempt`: single modules that may be
+ * imported all the same.
+ */
+function layerRule(table, tier, { layer, reach = table.sources[0].reach, typeOnly = [], exempt = [] } = {}) {
+  const above = table.tiers.slice(0, tier).flat()
+  const beside = table.apart?.includes(layer) ? table.tiers[tier].filter((other) => other !== layer) : []
+  const where =
+    beside.length > 0
+      ? `${layer} stands apart from ${beside.join(', ')} and sits`
+      : `${table.tiers[tier].join('/')} sits`
+  const message = `${where} below ${above.join(', ')}: move the shared piece down instead.`
+  const valueOnly = [...above, ...beside].filter((name) => !typeOnly.includes(name))
+  const patterns = [{ regex: importOf(reach, valueOnly, exempt), message }]
   if (typeOnly.length > 0) {
     patterns.push({
-      regex: importOf(typeOnly, exempt),
+      regex: importOf(reach, typeOnly, exempt),
       allowTypeImports: true,
       message: `${message} Types only.`,
     })
@@ -56,14 +87,34 @@ function layerRule(tier, { typeOnly = [], exempt = [] } = {}) {
   return { '@typescript-eslint/no-restricted-imports': ['error', { patterns }] }
 }
 
-const layerRules = layerTiers.slice(1).flatMap((layers, index) => {
-  const tier = index + 1
-  // Screen pieces take a composable's result as their prop, so they may name its type.
-  const typeOnly = tier === 2 ? ['composables'] : []
-  return [
-    { files: layers.map((layer) => `src/${layer}/**/*.{ts,vue}`), rules: layerRule(tier, { typeOnly }) },
-  ]
-})
+/**
+ * A block per tier below the top, per layer where the tier's faces stand apart, and per source;
+ * `allowances(layer, tier)` gives a block's `typeOnly` and `exempt`.
+ */
+function layerRules(table, allowances = () => ({})) {
+  return table.tiers.slice(1).flatMap((layers, index) => {
+    const tier = index + 1
+    const groups = layers.some((layer) => table.apart?.includes(layer))
+      ? layers.map((layer) => [layer])
+      : [layers]
+    return groups.flatMap((group) =>
+      table.sources.map(({ files, reach }) => ({
+        files: group.map(files),
+        ...(table.ignores && { ignores: table.ignores }),
+        rules: layerRule(table, tier, { layer: group[0], reach, ...allowances(group[0], tier) }),
+      })),
+    )
+  })
+}
+
+// Screen pieces take a composable's result as their prop, so they may name its type.
+const clientRules = layerRules(clientLayers, (_layer, tier) =>
+  tier === 2 ? { typeOnly: ['composables'] } : {},
+)
+
+// The sandbox's stand-ins sign in as the seed's demo account; the seeded previews are escaped as pages are.
+const serviceExemptions = { sandbox: ['seed/demo-account'], seed: ['web/html'] }
+const serviceRules = layerRules(serviceLayers, (layer) => ({ exempt: serviceExemptions[layer] ?? [] }))
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'data/**', 'public/**', 'test-results/**'] },
@@ -85,12 +136,13 @@ export default tseslint.config(
     files: ['src/platform/browser/**', 'src/platform/sandbox/**', 'src/main.ts'],
     rules: { 'no-restricted-globals': 'off' },
   },
-  ...layerRules,
+  ...clientRules,
   {
     // The recording fake answers HTTP by the catalogue's endpoint keys.
     files: ['src/platform/testing/**'],
-    rules: layerRule(layerTiers.length - 1, { exempt: ['service/api'] }),
+    rules: layerRule(clientLayers, clientLayers.tiers.length - 1, { exempt: ['service/api'] }),
   },
+  ...serviceRules,
   {
     files: ['server/**', 'scripts/**', 'e2e/**', '*.config.*', '*.js', '*.mjs'],
     languageOptions: { globals: { ...globals.node } },

@@ -1,4 +1,3 @@
-import fs from 'node:fs'
 import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify'
 import type { DestinationStream } from 'pino'
 import fastifyCors from '@fastify/cors'
@@ -10,7 +9,7 @@ import { accessTokenOf } from './http/auth'
 import { installErrorHandling, refuseMalformed } from './http/errors'
 import { finiteNumbers } from './http/schema'
 import { closeConnectionsWhenStopping } from './http/graceful-stop'
-import { appShellPolicy, documentPolicy } from './http/security-headers'
+import { appShellPolicy } from './http/security-headers'
 import { createRepositories } from './repositories'
 import { createServices, documentsDirOf } from './services'
 import { noExternalSignIn } from './services/external-sign-in'
@@ -35,6 +34,7 @@ import { registerToolRoutes } from './routes/tools'
 import { registerTemplateRoutes } from './routes/template'
 import { registerTeamRoutes } from './routes/team'
 import { registerUploadRoute } from './routes/upload'
+import { registerLibraryFiles } from './routes/library-files'
 import { OneLinePerRequest } from './request-log'
 import { registerWebPages, sendMissingShare } from './web/routes'
 import { serveClient } from './web/static-files'
@@ -74,11 +74,6 @@ interface HeaderTarget {
 
 const noSniff = (res: HeaderTarget) => res.setHeader('x-content-type-options', 'nosniff')
 
-const withPolicy = (policy: string) => (res: HeaderTarget) => {
-  noSniff(res)
-  res.setHeader('content-security-policy', policy)
-}
-
 /** Builds the service on the database of `config`; the database is opened (and seeded when new) here. */
 export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
   const database = await openDatabase(config)
@@ -109,12 +104,6 @@ async function buildOn(database: Database, config: Config, options: AppOptions):
   // Other origins get no CORS headers, which their browsers take as a refusal.
   await app.register(fastifyCors, { origin: config.appOrigins.length > 0 ? config.appOrigins : false })
   closeConnectionsWhenStopping(app)
-  const housekeeping = createHousekeeping(repos, clock)
-  // Runs once the requests in flight have been answered, so the database is closed last.
-  app.addHook('onClose', async () => {
-    housekeeping.stop()
-    await database.close()
-  })
 
   const uploadsUrl = `${config.publicUrl}/uploads`
   const smsGateway: SmsGateway | undefined = config.sandbox
@@ -134,6 +123,12 @@ async function buildOn(database: Database, config: Config, options: AppOptions):
     signIn: standIns?.signIn ?? noExternalSignIn,
   })
   const orders = createOrders(repos, clock, config.paySignKey)
+  const housekeeping = createHousekeeping(repos, clock, services.uploads)
+  // Runs once the requests in flight have been answered, so the database is closed last.
+  app.addHook('onClose', async () => {
+    housekeeping.stop()
+    await database.close()
+  })
 
   const { seeded, assets } = await seedDatabase(database.db, database.engine, {
     publicUrl: config.publicUrl,
@@ -168,6 +163,7 @@ async function buildOn(database: Database, config: Config, options: AppOptions):
   registerPosterRoutes(app, services)
   registerCooperationRoutes(app, services)
   registerUploadRoute(app, services)
+  registerLibraryFiles(app, services)
   registerWebPages(app, services)
   if (standIns)
     registerSandboxRoutes(app, {
@@ -182,14 +178,6 @@ async function buildOn(database: Database, config: Config, options: AppOptions):
     index: false,
     decorateReply: false,
     setHeaders: noSniff,
-  })
-  fs.mkdirSync(documentsDirOf(config), { recursive: true })
-  app.register(fastifyStatic, {
-    root: documentsDirOf(config),
-    prefix: '/docs/',
-    index: false,
-    decorateReply: false,
-    setHeaders: withPolicy(documentPolicy(config.appOrigins)),
   })
   serveClient(app, config.clientDir, appShellPolicy(config.publicUrl))
   housekeeping.start((error) => app.log.warn({ err: error }, 'housekeeping sweep failed'))

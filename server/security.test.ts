@@ -3,7 +3,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createRepositories } from './repositories'
-import { onEachEngine, startService, type TestService } from './testing/harness'
+import { DEMO_PHONE, onEachEngine, startService, type TestService } from './testing/harness'
 
 const APP_ORIGIN = 'https://app.example'
 const DAY = 24 * 60 * 60 * 1000
@@ -79,13 +79,22 @@ onEachEngine((engine) => {
       },
     )
 
-    it.each(['/docs/doc-1.html', '/h5/kefu.html'])(
-      '%s, which the app shows in a frame, may be framed by the app only',
-      async (url) => {
-        const policy = String((await service.inject({ url })).headers['content-security-policy'])
-        expect(policy).toContain(`frame-ancestors 'self' ${APP_ORIGIN} http://localhost:5173;`)
-      },
-    )
+    // A document's preview is reached through the viewer, under the address an opening gives.
+    const documentPreview = async () => {
+      const opened = await service.get('/template/queryUrl?id=1', await service.signIn(DEMO_PHONE))
+      const viewer = await service.inject({ url: `/viewer?src=${encodeURIComponent(opened.data as string)}` })
+      return viewer.headers.location as string
+    }
+    it.each([
+      ['a document preview', documentPreview],
+      ['/h5/kefu.html', () => '/h5/kefu.html'],
+    ])('%s, which the app shows in a frame, may be framed by the app only', async (_, urlOf) => {
+      const reply = await service.inject({ url: await urlOf() })
+      expect(reply.statusCode).toBe(200)
+      expect(String(reply.headers['content-security-policy'])).toContain(
+        `frame-ancestors 'self' ${APP_ORIGIN} http://localhost:5173;`,
+      )
+    })
 
     it.each(['/h5/', '/s/AAAAAAAAAAAAAAAAAAAAAA'])('%s may be framed by no site', async (url) => {
       const policy = String((await service.inject({ url })).headers['content-security-policy'])

@@ -11,7 +11,8 @@ import {
   type Ctx,
   type Picture,
 } from './draw'
-import { DEFAULT_AVATAR, SURNAME_AVATARS, avatarOf } from '../../server/seed/content/pictures'
+import { SURNAME_AVATARS, avatarOf } from '../../server/seed/content/pictures'
+import { DEFAULT_AVATAR } from '../../server/storage/avatars'
 
 const SURNAME_COLOURS: Record<(typeof SURNAME_AVATARS)[number], string> = {
   王: '#E8544D',

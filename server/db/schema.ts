@@ -336,6 +336,13 @@ export interface GalleryPicturesTable {
   sort: number
 }
 
+export interface UploadsTable {
+  name: string
+  user_id: number
+  bytes: number
+  uploaded_at: number
+}
+
 export interface Tables {
   schema_migrations: SchemaMigrationsTable
   users: UsersTable
@@ -378,6 +385,7 @@ export interface Tables {
   gallery_categories: TitledListTable
   gallery_pictures: GalleryPicturesTable
   promo_backgrounds: SortedUrlTable
+  uploads: UploadsTable
 }
 
 /** The query builder over the service's tables; a transaction is one too. */

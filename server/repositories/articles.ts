@@ -2,7 +2,7 @@ import { sql, type Insertable } from 'kysely'
 import type { Article, ArticleSummary } from '../../src/domain/records'
 import { containsPattern } from '../db/dialect'
 import type { ArticlesTable, Db } from '../db/schema'
-import type { KeyedList } from '../services/page-bookmarks'
+import type { KeyedList } from './paging'
 
 export interface ArticleKey {
   id: number

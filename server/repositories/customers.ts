@@ -2,7 +2,7 @@ import type { UpdateQueryBuilder, UpdateResult } from 'kysely'
 import type { Customer, EnterpriseCustomer } from '../../src/domain/records'
 import type { Db, Tables } from '../db/schema'
 import { atomically } from '../db/transaction'
-import type { KeyedList, PageWindow } from '../services/page-bookmarks'
+import type { KeyedList, PageWindow } from './paging'
 import { visibleMemberIds, type FirmViewer } from './firm-viewer'
 
 export interface NewLead {

@@ -8,7 +8,10 @@ export type DocumentOpening = { kind: 'opened'; url: string } | { kind: 'exhaust
 /** The shared document library and the free views each user spends on it. */
 export function documentsRepository(db: Db) {
   return {
-    /** Every category in display order with its documents, each marked when this user has opened it. */
+    /**
+     * Every category in display order with its documents, each marked when this user has opened it. No
+     * document's address goes out with the list: only an opening hands one out.
+     */
     async libraryFor(userId: number): Promise<DocumentCategory[]> {
       const [categories, documents] = await Promise.all([
         db.selectFrom('doc_categories').select(['id', 'title']).orderBy('sort').orderBy('id').execute(),
@@ -17,7 +20,7 @@ export function documentsRepository(db: Db) {
           .leftJoin('document_views as v', (join) =>
             join.onRef('v.document_id', '=', 'd.id').on('v.user_id', '=', userId),
           )
-          .select(['d.id', 'd.category_id', 'd.title', 'd.message', 'd.url', 'v.user_id as viewer'])
+          .select(['d.id', 'd.category_id', 'd.title', 'd.message', 'v.user_id as viewer'])
           .orderBy('d.sort')
           .orderBy('d.id')
           .execute(),
@@ -28,12 +31,24 @@ export function documentsRepository(db: Db) {
           id: doc.id,
           title: doc.title,
           message: doc.message,
-          url: doc.url,
+          url: '',
           state: doc.viewer !== null,
         })
       }
       return categories.map((category) => ({ title: category.title, list: lists.get(category.id) ?? [] }))
     },
+
+    /** The stored address of a document the user has opened; undefined for any other. */
+    openedAddress: async (userId: number, documentId: number): Promise<string | undefined> =>
+      (
+        await db
+          .selectFrom('documents as d')
+          .innerJoin('document_views as v', 'v.document_id', 'd.id')
+          .select('d.url')
+          .where('d.id', '=', documentId)
+          .where('v.user_id', '=', userId)
+          .executeTakeFirst()
+      )?.url,
 
     /**
      * Opens a document for a user: the first opening spends one of his free views, later ones are free.

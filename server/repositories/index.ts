@@ -20,6 +20,7 @@ import { settingsRepository } from './settings'
 import { sharesRepository } from './shares'
 import { smsCodesRepository } from './sms-codes'
 import { teamRepository } from './team'
+import { uploadsRepository } from './uploads'
 import { usersRepository } from './users'
 
 function repositoriesOf(db: Db, engine: Engine) {
@@ -44,6 +45,7 @@ function repositoriesOf(db: Db, engine: Engine) {
     shares: sharesRepository(db),
     smsCodes: smsCodesRepository(db),
     team: teamRepository(db),
+    uploads: uploadsRepository(db, engine),
     users: usersRepository(db),
   }
 }

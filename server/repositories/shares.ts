@@ -1,6 +1,10 @@
-import type { VisitorPage } from '../web/visitor-page'
+import { randomBytes } from 'node:crypto'
 import type { Db } from '../db/schema'
 import { atomically } from '../db/transaction'
+
+/** A share's id: 16 random bytes, in base64url. */
+export const newShareId = () => randomBytes(16).toString('base64url')
+export const SHARE_ID_PATTERN = /^[A-Za-z0-9_-]{22}$/
 
 export interface NewShare {
   id: string
@@ -55,7 +59,7 @@ export function sharesRepository(db: Db) {
      * Opens a shared page: answers what it shows and counts the view of the share, of the article and of
      * every ad strip on it. The article's read count is answered as it is after this view.
      */
-    open: (id: string): Promise<VisitorPage | undefined> =>
+    open: (id: string) =>
       atomically(db, async (trx) => {
         const found = await trx
           .selectFrom('shares as s')

@@ -7,7 +7,7 @@ import { dateTimeText } from '../clock'
 import type { Services } from '../services'
 import { createPageBookmarks } from '../services/page-bookmarks'
 import { createRateLimit } from '../services/rate-limit'
-import { SHARE_ID_PATTERN } from './share'
+import { SHARE_ID_PATTERN } from '../repositories/shares'
 
 const LEADS_PER_ADDRESS = 5
 const LEAD_WINDOW_MS = 10 * 60 * 1000

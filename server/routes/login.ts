@@ -3,7 +3,7 @@ import type { LoginData } from '../../src/domain/records'
 import { ok, refuse, special, type Outcome } from '../http/envelope'
 import { publicRoute } from '../http/route'
 import { PHONE_PATTERN, optional, params, text } from '../http/schema'
-import { DEFAULT_AVATAR } from '../seed/content/pictures'
+import { DEFAULT_AVATAR } from '../storage/avatars'
 import type { Services } from '../services'
 import { createRateLimit } from '../services/rate-limit'
 

@@ -1,17 +1,15 @@
-import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { ok, refuse } from '../http/envelope'
 import { userRoute } from '../http/route'
 import { integer, list, nullable, optional, params } from '../http/schema'
 import { dateTimeText } from '../clock'
+import { newShareId } from '../repositories/shares'
 import type { Services } from '../services'
 
 const createShareParams = params({
   articleId: integer('文章'),
   template: optional(nullable(list(integer('广告条'), { max: 20 }))),
 })
-
-export const SHARE_ID_PATTERN = /^[A-Za-z0-9_-]{22}$/
 
 export function registerShareRoutes(app: FastifyInstance, { repos, clock, config }: Services): void {
   userRoute(app, 'createShare', createShareParams, async ({ params: p, user }) => {
@@ -25,7 +23,7 @@ export function registerShareRoutes(app: FastifyInstance, { repos, clock, config
       // the device may still hold them in its choice.
       if (strip.removed === 0 && strip.state === 1 && !shown.includes(id)) shown.push(id)
     }
-    const shareId = randomBytes(16).toString('base64url')
+    const shareId = newShareId()
     const now = clock()
     await repos.shares.insert({
       id: shareId,

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_PHONE, PUBLIC_URL, onEachEngine, startService, type TestService } from '../testing/harness'
-import { libraryFileOf } from './tools'
+import { DOCUMENT_GRANT_LIFETIME_MS } from '../services/document-grants'
+import { grantedFileOf, libraryFileOf } from './library-files'
 
 interface Doc {
   id: number
@@ -28,6 +29,13 @@ onEachEngine((engine) => {
   const views = async (token: string) =>
     ((await service.get('/user/queryUser', token)).data as { vipNumber: number }).vipNumber
   const open = (id: number, token: string) => service.get(`/template/queryUrl?id=${id}`, token)
+  const fetchAddress = (address: string) =>
+    service.inject({ method: 'GET', url: address.slice(PUBLIC_URL.length) })
+  const viewerOf = (address: string) =>
+    service.inject({ method: 'GET', url: `/viewer?src=${encodeURIComponent(address)}` })
+  const GRANTED = expect.stringMatching(
+    new RegExp(`^${PUBLIC_URL}/docs/doc-\\d+\\.(docx|pdf)\\?grant=\\d+\\.\\d+\\.\\d+\\.[\\w-]{43}$`),
+  )
   const setViews = (phone: string, count: number) =>
     service.db.updateTable('users').set({ vip_number: count }).where('phone', '=', phone).execute()
 
@@ -63,9 +71,9 @@ onEachEngine((engine) => {
     it('spends one free view on the first opening of a document and none on later ones', async () => {
       const before = await views(demo)
       const [viewed, unviewed] = [(await allDocs(demo))[0]!, (await allDocs(demo))[2]!]
-      expect(await open(viewed.id, demo)).toMatchObject({ code: 200, data: viewed.url })
+      expect(await open(viewed.id, demo)).toMatchObject({ code: 200, data: GRANTED })
       expect(await views(demo)).toBe(before)
-      expect(await open(unviewed.id, demo)).toMatchObject({ code: 200, data: unviewed.url })
+      expect(await open(unviewed.id, demo)).toMatchObject({ code: 200, data: GRANTED })
       expect(await views(demo)).toBe(before - 1)
       expect((await allDocs(demo))[2]?.state).toBe(true)
       expect(await open(unviewed.id, demo)).toMatchObject({ code: 200 })
@@ -80,7 +88,7 @@ onEachEngine((engine) => {
       expect(await open(second!.id, user)).toMatchObject({ code: 201, msg: '文档下载次数不足' })
       expect(await views(user)).toBe(0)
       expect((await allDocs(user)).map((doc) => doc.state).slice(0, 2)).toStrictEqual([true, false])
-      expect(await open(first!.id, user)).toMatchObject({ code: 200, data: first!.url })
+      expect(await open(first!.id, user)).toMatchObject({ code: 200, data: GRANTED })
     })
 
     it('spends a single view when the same document is opened twice at once', async () => {
@@ -99,32 +107,75 @@ onEachEngine((engine) => {
       expect(await views(demo)).toBe(before)
     })
 
-    it('serves the documents as real Word and PDF files, and the viewer shows their preview', async () => {
-      const docs = await allDocs(demo)
+    it('serves the documents as real Word and PDF files under the address an opening gives, and the viewer shows their preview', async () => {
       const kinds = new Set<string>()
-      for (const doc of docs.slice(0, 2)) {
-        const response = await service.inject({ method: 'GET', url: new URL(doc.url).pathname })
+      for (const doc of (await allDocs(demo)).slice(0, 2)) {
+        const address = (await open(doc.id, demo)).data as string
+        const response = await fetchAddress(address)
         expect(response.statusCode).toBe(200)
+        expect(response.headers['content-security-policy']).toContain("default-src 'none'")
         const head = response.rawPayload.subarray(0, 4).toString('latin1')
         kinds.add(
-          doc.url.endsWith('.pdf')
+          address.includes('.pdf?')
             ? (expect(head).toBe('%PDF'), 'pdf')
             : (expect(head).toBe('PK\u0003\u0004'), 'docx'),
         )
-        const viewer = await service.inject({
-          method: 'GET',
-          url: `/viewer?src=${encodeURIComponent(doc.url)}`,
-        })
+        const viewer = await viewerOf(address)
         expect(viewer.statusCode).toBe(302)
         const preview = await service.inject({ method: 'GET', url: viewer.headers.location as string })
+        expect(preview.statusCode).toBe(200)
         expect(preview.body).toContain(doc.title)
       }
       expect([...kinds].sort()).toStrictEqual(['docx', 'pdf'])
-      const foreign = await service.inject({
-        method: 'GET',
-        url: `/viewer?src=${encodeURIComponent('https://elsewhere.example/doc-1.docx')}`,
-      })
-      expect(foreign.statusCode).toBe(404)
+      expect((await viewerOf('https://elsewhere.example/doc-1.docx')).statusCode).toBe(404)
+    })
+
+    it('lists no document address, and the files and their previews answer nobody without a grant', async () => {
+      expect((await allDocs(demo)).map((doc) => doc.url)).toStrictEqual((await allDocs(demo)).map(() => ''))
+      for (const name of ['doc-1.docx', 'doc-2.pdf', 'doc-1.html', 'doc-13.pdf'])
+        expect((await service.inject({ method: 'GET', url: `/docs/${name}` })).statusCode).toBe(403)
+      expect((await viewerOf(`${PUBLIC_URL}/docs/doc-1.docx`)).statusCode).toBe(404)
+    })
+
+    it('honours a grant only for its own document, unaltered, and for minutes', async () => {
+      const user = await service.signIn('13900017004')
+      await setViews('13900017004', 5)
+      const [first, second] = await allDocs(user)
+      const address = (await open(first!.id, user)).data as string
+      const other = (await open(second!.id, user)).data as string
+      const { file, grant } = grantedFileOf(address, PUBLIC_URL)!
+      const { file: otherFile } = grantedFileOf(other, PUBLIC_URL)!
+      const [userId, documentId, expiresAt, signature] = grant.split('.')
+      const status = async (url: string) => (await fetchAddress(url)).statusCode
+      expect(await status(address)).toBe(200)
+      expect(await status(`${PUBLIC_URL}/docs/${otherFile}?grant=${grant}`)).toBe(403)
+      for (const altered of [
+        [Number(userId) - 1, documentId, expiresAt, signature],
+        [userId, second!.id, expiresAt, signature],
+        [userId, documentId, Number(expiresAt) + 3_600_000, signature],
+        [userId, documentId, expiresAt, `${signature!.slice(0, -1)}${signature!.endsWith('A') ? 'B' : 'A'}`],
+      ])
+        expect(await status(`${PUBLIC_URL}/docs/${file}?grant=${altered.join('.')}`)).toBe(403)
+      service.advance(DOCUMENT_GRANT_LIFETIME_MS)
+      expect(await status(address)).toBe(403)
+      expect((await viewerOf(address)).statusCode).toBe(404)
+      // A new opening of a document opened before is free and gives a fresh address.
+      expect(await status((await open(first!.id, user)).data as string)).toBe(200)
+    })
+
+    it('honours a grant only while its user has opened the document', async () => {
+      const user = await service.signIn('13900017005')
+      await setViews('13900017005', 1)
+      const doc = (await allDocs(user))[0]!
+      const address = (await open(doc.id, user)).data as string
+      expect((await fetchAddress(address)).statusCode).toBe(200)
+      const { id } = await service.db
+        .selectFrom('users')
+        .select('id')
+        .where('phone', '=', '13900017005')
+        .executeTakeFirstOrThrow()
+      await service.db.deleteFrom('document_views').where('user_id', '=', id).execute()
+      expect((await fetchAddress(address)).statusCode).toBe(403)
     })
   })
 
@@ -176,5 +227,17 @@ describe('document addresses the viewer accepts', () => {
     [`${PUBLIC_URL}/uploads/doc-1.pdf`, undefined],
   ])('%s names %s', (address, name) => {
     expect(libraryFileOf(address, PUBLIC_URL)).toBe(name)
+  })
+})
+
+describe('granted addresses the viewer accepts', () => {
+  it.each([
+    [`${PUBLIC_URL}/docs/doc-3.docx?grant=1.3.9.x`, { file: 'doc-3.docx', grant: '1.3.9.x' }],
+    [`${PUBLIC_URL}/docs/doc-3.docx`, undefined],
+    [`${PUBLIC_URL}/docs/doc-3.docx?grant=`, undefined],
+    [`${PUBLIC_URL}/docs/../zhuomu.db?grant=1.3.9.x`, undefined],
+    ['https://elsewhere.example/docs/doc-3.docx?grant=1.3.9.x', undefined],
+  ])('%s', (address, granted) => {
+    expect(grantedFileOf(address, PUBLIC_URL)).toStrictEqual(granted)
   })
 })

@@ -1,4 +1,10 @@
+import fs from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { openDatabase } from '../db/database'
+import { createRepositories } from '../repositories'
+import { uploadsDirOf } from '../services'
+import { UNUSED_UPLOAD_AGE_MS, UPLOAD_ALLOWANCE, createUploads } from '../services/uploads'
+import { localFolderStorage, type FileStorage } from '../storage/files'
 import { PUBLIC_URL, onEachEngine, startService, type TestService } from '../testing/harness'
 import { UPLOAD_LIMIT_BYTES, pictureExtension } from './upload'
 
@@ -118,6 +124,102 @@ onEachEngine((engine) => {
 
     it('answers 401 without a valid token', async () => {
       expect(await upload(PNG, 'a.png', '')).toMatchObject({ code: 401 })
+    })
+  })
+
+  describe('allowance and clean-up', () => {
+    const HOUR_MS = UPLOAD_ALLOWANCE.windowMs
+    const storedFiles = () => fs.readdirSync(uploadsDirOf(service.config)).length
+    const uploadsOn = (
+      db = service.db,
+      storage: FileStorage = localFolderStorage(uploadsDirOf(service.config), PUBLIC_URL),
+    ) => createUploads(createRepositories(db, engine), () => service.now(), storage)
+
+    it.each([
+      ['pictures', UPLOAD_ALLOWANCE.files, PNG],
+      [
+        'megabytes',
+        Math.floor(UPLOAD_ALLOWANCE.bytes / (4 * 1024 * 1024)),
+        Buffer.concat([PNG, Buffer.alloc(4 * 1024 * 1024 - PNG.length)]),
+      ],
+    ])(
+      'refuses a user past his hourly allowance of %s, stores nothing for it, and takes him again an hour later',
+      async (_, allowed, picture) => {
+        const phone = `139000081${String(allowed).padStart(2, '0')}`
+        const user = await service.signIn(phone)
+        for (let i = 0; i < allowed; i++)
+          expect(await upload(picture, 'a.png', user)).toMatchObject({ code: 200 })
+        const files = storedFiles()
+        expect(await upload(picture, 'a.png', user)).toMatchObject({
+          code: 201,
+          msg: '上传过于频繁，请稍后再试',
+        })
+        expect(storedFiles()).toBe(files)
+        expect(await upload(PNG, 'a.png')).toMatchObject({ code: 200 })
+        service.advance(HOUR_MS)
+        expect(await upload(picture, 'a.png', user)).toMatchObject({ code: 200 })
+      },
+    )
+
+    it('removes the uploads that no record refers to a day after they came, and keeps the used ones', async () => {
+      const user = await service.signIn('13900008201')
+      const stored = async () => (await upload(PNG, 'a.png', user)).data as string
+      const [avatar, inStrip, unused] = [await stored(), await stored(), await stored()]
+      const userId = (
+        await service.db
+          .selectFrom('users')
+          .select('id')
+          .where('phone', '=', '13900008201')
+          .executeTakeFirstOrThrow()
+      ).id
+      await service.db.updateTable('users').set({ img: avatar }).where('id', '=', userId).execute()
+      await service.db
+        .insertInto('ad_strips')
+        .values({
+          user_id: userId,
+          content: JSON.stringify({ qrcode: inStrip }),
+          created_at: '2025-06-01 10:00:00',
+        })
+        .execute()
+      const served = async (address: string) =>
+        (await service.inject({ url: address.slice(PUBLIC_URL.length) })).statusCode
+
+      service.advance(UNUSED_UPLOAD_AGE_MS - 60_000)
+      await uploadsOn().sweep()
+      expect(await Promise.all([avatar, inStrip, unused].map(served))).toStrictEqual([200, 200, 200])
+      service.advance(60_000)
+      await uploadsOn().sweep()
+      expect(await Promise.all([avatar, inStrip, unused].map(served))).toStrictEqual([200, 200, 404])
+      // Used by the day's end, a picture stays even after its record lets go of it.
+      await service.db.updateTable('users').set({ img: '' }).where('id', '=', userId).execute()
+      await uploadsOn().sweep()
+      expect(await served(avatar)).toBe(200)
+    })
+
+    it('removes each unused upload once when several processes sweep at the same time', async () => {
+      const direct = localFolderStorage(uploadsDirOf(service.config), PUBLIC_URL)
+      const names = Array.from({ length: 250 }, (_, i) => `${String(i).padStart(32, 'f')}.png`)
+      for (const name of names) await direct.create(name, PNG)
+      await service.db
+        .insertInto('uploads')
+        .values(names.map((name) => ({ name, user_id: 1, bytes: PNG.length, uploaded_at: service.now() })))
+        .execute()
+      service.advance(UNUSED_UPLOAD_AGE_MS)
+      const other = await openDatabase(service.config)
+      try {
+        const removed: string[] = []
+        const counting: FileStorage = {
+          ...direct,
+          remove: (name) => (removed.push(name), direct.remove(name)),
+        }
+        await Promise.all([uploadsOn(service.db, counting).sweep(), uploadsOn(other.db, counting).sweep()])
+        expect(removed.filter((name) => names.includes(name)).sort()).toStrictEqual(names.sort())
+        expect(
+          names.filter((name) => fs.existsSync(`${uploadsDirOf(service.config)}/${name}`)),
+        ).toStrictEqual([])
+      } finally {
+        await other.close()
+      }
     })
   })
 

@@ -1,9 +1,8 @@
-import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import multipart from '@fastify/multipart'
 import { api } from '../../src/service/api'
 import { ok, refuse } from '../http/envelope'
-import { requireUser } from '../http/auth'
+import { requireUser, type SessionUser } from '../http/auth'
 import type { Services } from '../services'
 
 export const UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024
@@ -39,7 +38,7 @@ async function firstFileOf(request: FastifyRequest): Promise<Buffer | undefined>
   return file
 }
 
-export function registerUploadRoute(app: FastifyInstance, { storage }: Services): void {
+export function registerUploadRoute(app: FastifyInstance, { uploads }: Services): void {
   app.register(async (scope) => {
     await scope.register(multipart, {
       limits: { files: 1, fileSize: UPLOAD_LIMIT_BYTES, fields: 5, parts: 6 },
@@ -56,9 +55,8 @@ export function registerUploadRoute(app: FastifyInstance, { storage }: Services)
       if (!file) return refuse('请选择要上传的图片')
       const extension = pictureExtension(file)
       if (!extension) return refuse('只能上传PNG、JPG、GIF或WebP图片')
-      const name = `${randomBytes(16).toString('hex')}.${extension}`
-      await storage.create(name, file)
-      return ok(storage.urlOf(name))
+      const address = await uploads.store((request.sessionUser as SessionUser).id, file, extension)
+      return address === undefined ? refuse('上传过于频繁，请稍后再试') : ok(address)
     })
   })
 }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEFAULT_AVATAR } from '../seed/content/pictures'
+import { DEFAULT_AVATAR } from '../storage/avatars'
 import { onEachEngine, startService, type TestService } from '../testing/harness'
 
 // However a new account comes in, it has no picture of its own yet: it gets the neutral figure, which the

@@ -1,13 +1,15 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import type { Clock } from '../clock'
 import type { Repositories } from '../repositories'
-import type { AppleIdentity, ExternalSignIn, WeChatIdentity } from '../services/external-sign-in'
-import { DEFAULT_AVATAR } from '../seed/content/pictures'
+import {
+  APPLE_TOKEN_LIFETIME_MS,
+  WECHAT_SIGN_IN_WINDOW_MS,
+  type AppleIdentity,
+  type ExternalSignIn,
+  type WeChatIdentity,
+} from '../services/external-sign-in'
+import { DEFAULT_AVATAR } from '../storage/avatars'
 import { DEMO_ACCOUNT } from '../seed/demo-account'
-
-/** How long after a WeChat sign-in its `openid` may still log in or be bound to a phone. */
-export const WECHAT_SIGN_IN_WINDOW_MS = 30 * 60 * 1000
-export const APPLE_TOKEN_LIFETIME_MS = 10 * 60 * 1000
 
 export type StandInAccount = 'demo' | 'new'
 

@@ -1,5 +1,6 @@
 import fs from 'node:fs'
 import path from 'node:path'
+import { previewNameOf } from '../storage/library'
 import { escapeHtml } from '../web/html'
 import { contractParagraphs, type Paragraph } from './files/contract'
 import { docxDocument } from './files/docx'
@@ -28,9 +29,6 @@ ${body}
 </html>
 `
 }
-
-/** The preview page's name for a document file: same stem, ".html". */
-export const previewNameOf = (fileName: string) => fileName.replace(/\.[a-z]+$/, '.html')
 
 /**
  * Writes one shared document as a real office file (Word or PDF, by turns) together with its preview page,

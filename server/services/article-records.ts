@@ -1,7 +1,8 @@
 import type { ArticleSummary } from '../../src/domain/records'
 import type { Repositories } from '../repositories'
 import type { ArticleKey, ArticleSelection, FeedPosition, FeedSelection } from '../repositories/articles'
-import { createPageBookmarks, type PageWindow } from './page-bookmarks'
+import type { PageWindow } from '../repositories/paging'
+import { createPageBookmarks } from './page-bookmarks'
 
 // Bounds memory for a very large catalogue; the records of one page are always kept.
 const KEPT_ARTICLES = 5000

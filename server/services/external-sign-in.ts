@@ -1,6 +1,10 @@
 // Sign-in with outside accounts. The client hands the service only WeChat's `openid` or Apple's
 // `identityToken`, so the service accepts them only for sign-ins it can vouch for.
 
+/** How long after a WeChat sign-in its `openid` may still log in or be bound to a phone. */
+export const WECHAT_SIGN_IN_WINDOW_MS = 30 * 60 * 1000
+export const APPLE_TOKEN_LIFETIME_MS = 10 * 60 * 1000
+
 export interface WeChatIdentity {
   openid: string
   nickname: string

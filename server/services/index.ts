@@ -6,7 +6,9 @@ import { localFolderStorage } from '../storage/files'
 import { createUsers } from './users'
 import { createSessions } from './sessions'
 import { createSmsCodes, type SmsGateway } from './sms'
+import { createDocumentGrants } from './document-grants'
 import type { ExternalSignIn } from './external-sign-in'
+import { createUploads } from './uploads'
 
 export interface ServiceDeps {
   config: Config
@@ -21,13 +23,16 @@ export const documentsDirOf = (config: Config) => path.join(config.dataDir, 'doc
 
 /** Everything the routes work with, built once per app. */
 export function createServices({ config, clock, repos, smsGateway, signIn }: ServiceDeps) {
+  const storage = localFolderStorage(uploadsDirOf(config), config.publicUrl)
   return {
     config,
     clock,
     repos,
     signIn,
     uploadsDir: uploadsDirOf(config),
-    storage: localFolderStorage(uploadsDirOf(config), config.publicUrl),
+    storage,
+    uploads: createUploads(repos, clock, storage),
+    documentGrants: createDocumentGrants(config.paySignKey, clock),
     users: createUsers(repos, clock),
     sessions: createSessions(repos, clock, config.sessionIdleMs),
     sms: createSmsCodes(repos, clock, smsGateway),

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createPageBookmarks, type BookmarkBounds, type KeyedList } from './page-bookmarks'
+import type { KeyedList } from '../repositories/paging'
+import { createPageBookmarks, type BookmarkBounds } from './page-bookmarks'
 
 /** A list of ids newest first, held in memory, that records how many rows each read walked past. */
 function memoryList(name: string, ids: number[]) {

@@ -11,6 +11,8 @@ export interface FileStorage {
   create(name: string, bytes: Buffer): Promise<void>
   /** Stores a file, replacing one of the same name. */
   put(name: string, bytes: Buffer): Promise<void>
+  /** Removes a stored file; one that is gone already is no error. */
+  remove(name: string): Promise<void>
   /** The public address of a stored file. */
   urlOf(name: string): string
 }
@@ -52,6 +54,7 @@ export function localFolderStorage(dir: string, publicUrl: string): FileStorage 
         fs.promises.rename(part, target),
       )
     },
+    remove: (name) => fs.promises.rm(pathOf(name), { force: true }),
     urlOf: (name) => `${publicUrl}/uploads/${name}`,
   }
 }

@@ -1,7 +1,7 @@
 import fs from 'node:fs'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { Services } from '../services'
-import { SHARE_ID_PATTERN } from '../routes/share'
+import { SHARE_ID_PATTERN } from '../repositories/shares'
 import { renderMissingShare, renderVisitorPage } from './visitor-page'
 
 const asset = (name: string) => fs.readFileSync(new URL(`./assets/${name}`, import.meta.url), 'utf8')
