@@ -87,13 +87,17 @@ describe('categories', () => {
 })
 
 describe('opening a document', () => {
-  it('opens a document viewed before without asking the service', async () => {
+  it('asks for a fresh address of a document viewed before too, as the list carries none', async () => {
     const { app, page } = await openLibrary()
+    app.platform.http.reply('templatequeryUrl', ok('https://docs.test/doc-1.docx?grant=g'))
     await page.openDocument(VIEWED)
     await app.settle()
-    expect(calls(app, '/template/queryUrl')).toHaveLength(0)
+    expect(calls(app, '/template/queryUrl').map((r) => r.data)).toStrictEqual([{ id: VIEWED.id }])
     expect(app.topPath()).toBe('pages/tabBar/Shared_tools/worddetails')
-    expect(topQuery(app)).toStrictEqual({ url: VIEWED.url, name: '劳动合同 & 附件' })
+    expect(topQuery(app)).toStrictEqual({
+      url: 'https://docs.test/doc-1.docx?grant=g',
+      name: '劳动合同 & 附件',
+    })
   })
 
   it('asks for the address of an unviewed document and opens what the service gives', async () => {

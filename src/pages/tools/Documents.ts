@@ -38,10 +38,8 @@ export default definePage((page) => {
   async function openDocument(doc: SharedDocument): Promise<void> {
     if (opening) return
     state.chosenTitle = doc.title
-    if (doc.state) {
-      await showDetails(doc.url)
-      return
-    }
+    // Every opening asks for the address, also of a document viewed before (which costs no view): the
+    // service hands out only short-lived addresses, and the list carries none.
     opening = true
     const reply = await page.request('templatequeryUrl', { id: doc.id })
     opening = false
