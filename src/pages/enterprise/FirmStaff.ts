@@ -53,6 +53,8 @@ export default definePage((page) => {
   async function selectLevel(level: MemberLevel): Promise<void> {
     state.level = level
     const reply = await page.request('queryUserInvite', { type: level })
+    // A late reply for the other tab would list its members under this one.
+    if (state.level !== level) return
     state.members = []
     if (reply?.code !== 200) return
     const members = Array.isArray(reply.data) ? reply.data : []

@@ -1,3 +1,5 @@
+import { mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
 import { describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '@/app/testing'
 import type { Firm, FirmRole, StaffMember } from '@/domain/records'
@@ -5,6 +7,7 @@ import { ok, refusal, transportFailure, type AnyRequest, type FakeReply } from '
 import type { PageOf } from '@/runtime/page'
 import type firmPage from './MyFirm'
 import { mayOpenStaff, seatsLeft } from './MyFirm'
+import FirmView from './MyFirm.vue'
 
 type FirmPage = PageOf<typeof firmPage>
 
@@ -39,8 +42,9 @@ const EMPLOYEES = [member(11, '王小明'), member(12, '张婷')]
 const sent = (request: AnyRequest) =>
   ('data' in request ? (request.data ?? {}) : {}) as Record<string, unknown>
 
-async function openFirm(company: FakeReply) {
-  const app = createTestApp({ storage: { token: 't-1', userInfor: { id: OWN_ID, name: '刘经理' } } })
+const signedIn = () => createTestApp({ storage: { token: 't-1', userInfor: { id: OWN_ID, name: '刘经理' } } })
+
+async function openFirm(company: FakeReply, app = signedIn()) {
   app.platform.http.reply('queryCompany', company)
   app.platform.http.reply({ path: 'queryCompanyUser', params: { state: 1 } }, ok(MANAGERS))
   app.platform.http.reply({ path: 'queryCompanyUser', params: { state: 0 } }, ok(EMPLOYEES))
@@ -162,6 +166,60 @@ describe('firm page: staff', () => {
     expect(page.state.staffList).toBe(1)
     expect(page.state.staff.map((s) => s.name)).toEqual(['刘经理', '黄经理'])
     expect(staffCalls(app).at(-1)).toEqual({ state: 1 })
+  })
+})
+
+// Vant's popup teleports nothing here; the stub shows its content while it is open.
+const PopupStub = defineComponent({
+  props: { show: Boolean },
+  setup:
+    (props, { slots }) =>
+    () =>
+      props.show ? h('div', { class: 'popup-stub' }, slots.default?.()) : null,
+})
+
+function mountFirm(page: FirmPage) {
+  return mount(FirmView, {
+    props: { page },
+    global: { stubs: { 'van-image': true, 'van-icon': true, 'van-popup': PopupStub } },
+  })
+}
+
+const buttonByText = (view: ReturnType<typeof mountFirm>, text: string) => {
+  const button = view.findAll('button').find((b) => b.text().includes(text))
+  if (!button) throw new Error(`no button "${text}"`)
+  return button
+}
+
+describe('firm page: staff tabs on screen', () => {
+  it('a late "企业经理" reply after switching to "企业员工" is dropped', async () => {
+    const app = signedIn()
+    const lateManagers = app.platform.http.defer({ path: 'queryCompanyUser', params: { state: 1 } })
+    const { page } = await openFirm(ok(firm(1)), app)
+    const view = mountFirm(page)
+    await buttonByText(view, '企业员工').trigger('click')
+    await app.settle()
+    lateManagers.resolve(ok(MANAGERS))
+    await app.settle()
+    expect(view.findAll('.staff-row').map((row) => row.find('.person-lines .name').text())).toEqual([
+      '王小明',
+      '张婷',
+    ])
+    expect(view.find('[role="tab"][aria-selected="true"]').text()).toBe('企业员工')
+    view.unmount()
+  })
+
+  it('a manager row still shown while "企业员工" loads is judged as a manager’s', async () => {
+    const app = signedIn()
+    const { page } = await openFirm(ok(firm(1)), app)
+    const view = mountFirm(page)
+    app.platform.http.defer({ path: 'queryCompanyUser', params: { state: 0 } })
+    await buttonByText(view, '企业员工').trigger('click')
+    await buttonByText(view, '黄经理').trigger('click')
+    await app.settle()
+    expect(app.platform.ui.toasts.at(-1)?.title).toBe('您没有查看权限')
+    expect(app.topPath()).toBe('pages/tabBar/my/myfirm')
+    view.unmount()
   })
 })
 

@@ -12,6 +12,9 @@ export const STAFF_TABS: readonly { list: StaffList; text: string }[] = [
   { list: 0, text: '企业员工' },
 ]
 
+/** A staff member as listed on this page, marked with the list that holds him. */
+export type ListedStaff = StaffMember & { type: StaffList }
+
 export type DialogContent = 'choice' | 'join' | 'codes'
 
 /** The firm as shown: the service's record, or the placeholder, which has no role. */
@@ -59,7 +62,8 @@ export default definePage((page) => {
     /** On until a firm record arrives or a join is answered. */
     blurred: true,
     staffList: 1 as StaffList,
-    staff: [] as StaffMember[],
+    /** Each row keeps the list it came from: rights are judged by that, not by the tab shown now. */
+    staff: [] as ListedStaff[],
     dialogOpen: false,
     dialog: 'choice' as DialogContent,
     /** The invite code typed into the join form. */
@@ -72,6 +76,8 @@ export default definePage((page) => {
   async function loadStaff(list: StaffList): Promise<void> {
     state.staffList = list
     const reply = await page.request('queryCompanyUser', { state: list })
+    // A reply for a tab left meanwhile would put one list's staff under the other's tab.
+    if (state.staffList !== list) return
     if (reply?.code !== 200 || !Array.isArray(reply.data)) return
     state.staff = reply.data.map((member) => ({ ...member, type: list }))
   }
@@ -91,10 +97,10 @@ export default definePage((page) => {
 
   page.onShow(loadFirm)
 
-  function openStaff(member: StaffMember): void {
+  function openStaff(member: ListedStaff): void {
     const profile = page.store.get('userInfor')
     const ownId = profile === '' ? undefined : profile.id
-    if (!mayOpenStaff(state.firm.state, state.staffList, member.id, ownId)) {
+    if (!mayOpenStaff(state.firm.state, member.type, member.id, ownId)) {
       showErrorToast(page.ui, '您没有查看权限')
       return
     }
