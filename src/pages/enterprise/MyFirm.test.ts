@@ -6,7 +6,7 @@ import type { Firm, FirmRole, StaffMember } from '@/domain/records'
 import { ok, refusal, transportFailure, type AnyRequest, type FakeReply } from '@/platform/testing'
 import type { PageOf } from '@/runtime/page'
 import type firmPage from './MyFirm'
-import { mayOpenStaff, seatsLeft } from './MyFirm'
+import { mayOpenStaff, seatsLeft, type ListedStaff } from './MyFirm'
 import FirmView from './MyFirm.vue'
 
 type FirmPage = PageOf<typeof firmPage>
@@ -135,7 +135,7 @@ describe('firm page: staff', () => {
 
   it('opens the staff page with the record and the role, or says "您没有查看权限"', async () => {
     const { app, page } = await openFirm(ok(firm(1)))
-    page.openStaff(page.state.staff[1] as StaffMember)
+    page.openStaff(page.state.staff[1] as ListedStaff)
     await app.settle()
     expect(app.platform.ui.toasts.at(-1)).toMatchObject({
       title: '您没有查看权限',
@@ -146,7 +146,7 @@ describe('firm page: staff', () => {
 
     page.selectStaffList(0)
     await app.settle()
-    page.openStaff(page.state.staff[0] as StaffMember)
+    page.openStaff(page.state.staff[0] as ListedStaff)
     await app.settle()
     expect(app.topPath()).toBe('pages/tabBar/my/firmteam')
     const query = app.router.top()?.record.query ?? {}
@@ -158,7 +158,7 @@ describe('firm page: staff', () => {
     const { app, page } = await openFirm(ok(firm(2)))
     page.selectStaffList(0)
     await app.settle()
-    page.openStaff(page.state.staff[0] as StaffMember)
+    page.openStaff(page.state.staff[0] as ListedStaff)
     await app.settle()
     app.back()
     await app.settle()
@@ -235,7 +235,6 @@ describe('firm page: the dialog', () => {
   })
 
   it.each([
-    ['accepted', ok('加入成功')],
     ['refused', refusal('邀请码无效')],
     ['unanswered', transportFailure()],
   ])('a join %s closes the dialog, lifts the blur and lists the managers', async (_case, answer) => {
@@ -252,6 +251,41 @@ describe('firm page: the dialog', () => {
     expect(page.state).toMatchObject({ dialogOpen: false, blurred: false, staffList: 1 })
     expect(staffCalls(app)).toEqual([{ state: 1 }])
     expect(page.state.firm.title).toBe('未加入企业')
+  })
+
+  it('an accepted join shows the firm at once', async () => {
+    const { app, page } = await openFirm(refusal('您还没有加入企业'))
+    const view = mountFirm(page)
+    await buttonByText(view, '加入企业').trigger('click')
+    await app.settle()
+    await view.find('input[aria-label="企业邀请码"]').setValue('YG3P7X4N')
+    app.platform.http.reply('addCompanyUser', ok('加入成功'))
+    app.platform.http.reply('queryCompany', ok(firm(0)))
+    await buttonByText(view, '确定加入').trigger('click')
+    await app.settle()
+    expect(view.find('h2').text()).toBe('杭州卓沐演示科技有限公司')
+    expect(view.find('.firm-top').classes()).not.toContain('blurred')
+    expect(view.find('[role="dialog"]').exists()).toBe(false)
+    expect(view.findAll('.staff-row .name').map((name) => name.text())).toEqual(['刘经理', '黄经理'])
+    expect(staffCalls(app)).toEqual([{ state: 1 }])
+    view.unmount()
+  })
+
+  it('"取消" in the choice leads back to the page before', async () => {
+    const app = signedIn()
+    app.platform.http.reply('queryCompany', refusal('您还没有加入企业'))
+    await app.open('/pages/tool/tool?num=0')
+    await app.router.open('navigateTo', MYFIRM)
+    await app.settle()
+    const view = mountFirm(app.top<FirmPage>())
+    const choice = view.find('[role="dialog"][aria-label="企业用户权限"]')
+    await choice
+      .findAll('button')
+      .find((b) => b.text() === '取消')
+      ?.trigger('click')
+    await app.settle()
+    expect(app.paths()).toEqual(['pages/tool/tool'])
+    view.unmount()
   })
 
   it('"分享邀请码" shows the codes of the shown firm in fields of their own', async () => {

@@ -82,7 +82,8 @@ export default definePage((page) => {
     state.staff = reply.data.map((member) => ({ ...member, type: list }))
   }
 
-  async function loadFirm(): Promise<void> {
+  /** Answers whether the firm is now shown. */
+  async function loadFirm(): Promise<boolean> {
     const reply = await page.request('queryCompany')
     if (reply?.code === 200) {
       state.firm = reply.data
@@ -90,12 +91,13 @@ export default definePage((page) => {
       void loadStaff(1)
       state.blurred = false
       state.dialogOpen = false
-    } else if (reply?.code === 201) {
-      state.dialogOpen = true
+      return true
     }
+    if (reply?.code === 201) state.dialogOpen = true
+    return false
   }
 
-  page.onShow(loadFirm)
+  page.onShow(() => void loadFirm())
 
   function openStaff(member: ListedStaff): void {
     const profile = page.store.get('userInfor')
@@ -113,9 +115,10 @@ export default definePage((page) => {
   }
 
   async function join(): Promise<void> {
-    await page.request('addCompanyUser', { code: state.joinCode })
-    // Whatever the answer (a refusal's message is shown by the service client), the dialog goes; the
-    // firm itself is fetched again on the next show.
+    const reply = await page.request('addCompanyUser', { code: state.joinCode })
+    if (reply?.code === 200 && (await loadFirm())) return
+    // Whatever else the answer (a refusal's message is shown by the service client), the dialog goes;
+    // the firm is fetched again on the next show.
     void loadStaff(1)
     state.dialogOpen = false
     state.blurred = false
@@ -139,6 +142,8 @@ export default definePage((page) => {
       state.dialogOpen = true
     },
     createFirm: () => void page.navigateTo(PLANS_URL),
+    /** The way out for a user who wants neither to create nor to join a firm. */
+    leave: () => void page.navigateBack(),
     openJoinForm(): void {
       state.dialog = 'join'
       void loadFirm()
