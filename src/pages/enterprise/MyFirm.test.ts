@@ -2,11 +2,11 @@ import { mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '@/app/testing'
+import type { ListedStaff } from '@/domain/enterprise'
 import type { Firm, FirmRole, StaffMember } from '@/domain/records'
 import { ok, refusal, transportFailure, type AnyRequest, type FakeReply } from '@/platform/testing'
 import type { PageOf } from '@/runtime/page'
 import type firmPage from './MyFirm'
-import { mayOpenStaff, seatsLeft, type ListedStaff } from './MyFirm'
 import FirmView from './MyFirm.vue'
 
 type FirmPage = PageOf<typeof firmPage>
@@ -68,15 +68,6 @@ describe('firm page: the firm record', () => {
     expect(page.isBoss()).toBe(true)
   })
 
-  it.each([
-    [20, 7, 13],
-    ['20', '7', 13],
-    ['0', '0', 0],
-    ['many', 3, 0],
-  ])('a plan of %j accounts with %j used has %i left', (userCount, number, left) => {
-    expect(seatsLeft({ userCount, number })).toBe(left)
-  })
-
   it('a user without a firm sees the blurred placeholder and the choice, on every visit', async () => {
     const { app, page } = await openFirm(refusal('您还没有加入企业'))
     expect(page.state).toMatchObject({ blurred: true, dialogOpen: true, dialog: 'choice' })
@@ -116,21 +107,6 @@ describe('firm page: staff', () => {
       ['王小明', 0],
       ['张婷', 0],
     ])
-  })
-
-  it.each([
-    ['the boss', 2, 1, 8, true],
-    ['the boss', 2, 0, 11, true],
-    ['a manager', 1, 1, 8, false],
-    ['a manager', 1, 1, OWN_ID, true],
-    ['a manager', 1, 0, 11, true],
-    ['an employee', 0, 0, 11, false],
-    ['an employee', 0, 0, OWN_ID, true],
-    ['an employee', 0, 1, 8, false],
-    ['a user without a firm', undefined, 1, OWN_ID, true],
-    ['a user without a firm', undefined, 0, 11, false],
-  ] as const)('%s (role %s) on list %i opening staff %i: %s', (_who, role, list, staffId, allowed) => {
-    expect(mayOpenStaff(role, list, staffId, OWN_ID)).toBe(allowed)
   })
 
   it('opens the staff page with the record and the role, or says "您没有查看权限"', async () => {

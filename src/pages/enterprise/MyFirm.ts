@@ -1,60 +1,20 @@
 import { reactive } from 'vue'
+import {
+  mayOpenStaff,
+  PLACEHOLDER_FIRM,
+  seatsLeft,
+  STAFF_TABS,
+  type ListedStaff,
+  type ShownFirm,
+  type StaffList,
+} from '@/domain/enterprise'
 import { showErrorToast } from '@/domain/messages'
-import type { Firm, FirmRole, Id, StaffMember } from '@/domain/records'
 import { definePage } from '@/runtime/page'
 import { pageUrl } from '@/runtime/path'
 
-/** 1 "企业经理" (managers), 0 "企业员工" (employees): also the `state` the staff list is asked with. */
-export type StaffList = 0 | 1
-
-export const STAFF_TABS: readonly { list: StaffList; text: string }[] = [
-  { list: 1, text: '企业经理' },
-  { list: 0, text: '企业员工' },
-]
-
-/** A staff member as listed on this page, marked with the list that holds him. */
-export type ListedStaff = StaffMember & { type: StaffList }
-
 export type DialogContent = 'choice' | 'join' | 'codes'
 
-/** The firm as shown: the service's record, or the placeholder, which has no role. */
-export type ShownFirm = Omit<Firm, 'state'> & { state?: FirmRole }
-
-const PLACEHOLDER_LOGO = '/static/logo-square.png'
-
-export const PLACEHOLDER_FIRM: ShownFirm = {
-  id: '',
-  logo: PLACEHOLDER_LOGO,
-  title: '未加入企业',
-  endTime: '',
-  userCount: '0',
-  number: '0',
-  manager: '0',
-  employee: '0',
-  jcode: '',
-  code: '',
-}
-
 const PLANS_URL = '/pages/VIP_zone/vip?unm=qiye'
-
-/** Accounts the plan has left; the counts may come as text. */
-export function seatsLeft(firm: Pick<ShownFirm, 'userCount' | 'number'>): number {
-  const left = Math.trunc(Number(firm.userCount) - Number(firm.number))
-  return Number.isFinite(left) ? left : 0
-}
-
-/**
- * Whether the viewer may open a staff member of `list`: a role above the list's (the boss every row, a
- * manager the employees), or his own row. Without a firm there is no role, so only his own row.
- */
-export function mayOpenStaff(
-  role: FirmRole | undefined,
-  list: StaffList,
-  staffId: Id,
-  ownId: Id | undefined,
-) {
-  return (role !== undefined && role > list) || (ownId !== undefined && String(staffId) === String(ownId))
-}
 
 export default definePage((page) => {
   const state = reactive({
