@@ -1,13 +1,12 @@
 import { reactive } from 'vue'
 import type { CityInfo } from '@/components/cityChiden/types'
+import { useProfileChoices } from '@/composables/useProfileChoices'
 import { useRegionChoice } from '@/composables/useRegionChoice'
 import {
   CHOICE_PLACEHOLDER,
-  matchingId,
   PLACEHOLDER_CHOICE,
   PROFILE_TYPES,
   REGION_PLACEHOLDERS,
-  choicesFrom,
   regionKnown,
   regionParts,
   type Choice,
@@ -45,15 +44,10 @@ function initialState() {
 }
 
 type SettingsState = ReturnType<typeof initialState>
+type ProfileChoices = ReturnType<typeof useProfileChoices>
 
 /** The profile and the two choice lists, read anew each time the page shows; the choices meet the profile. */
-function loadOnEveryShow(page: PageContext, state: SettingsState): void {
-  function matchChoices(): void {
-    if (!state.profileLoaded) return
-    state.chosenProjectId = matchingId(state.projects, state.profile.project)
-    state.chosenIndustryId = matchingId(state.industries, state.profile.industry)
-  }
-
+function loadOnEveryShow(page: PageContext, state: SettingsState, choices: ProfileChoices): void {
   async function loadProfile(): Promise<void> {
     const reply = await page.request('userqueryUser')
     if (!reply) {
@@ -72,27 +66,12 @@ function loadOnEveryShow(page: PageContext, state: SettingsState): void {
     // A profile without a project or industry keeps showing the placeholder rather than a blank row.
     state.projectTitle = profile.project ?? CHOICE_PLACEHOLDER
     state.industryTitle = profile.industry ?? CHOICE_PLACEHOLDER
-    matchChoices()
-  }
-
-  async function loadProjects(): Promise<void> {
-    const reply = await page.request('queryProject')
-    if (!reply) return
-    state.projects = choicesFrom(reply.data)
-    matchChoices()
-  }
-
-  async function loadIndustries(): Promise<void> {
-    const reply = await page.request('queryIndustry')
-    if (!reply) return
-    state.industries = choicesFrom(reply.data)
-    matchChoices()
+    choices.matchProfile()
   }
 
   page.onShow(() => {
     void loadProfile()
-    void loadProjects()
-    void loadIndustries()
+    choices.loadAll()
   })
 }
 
@@ -102,7 +81,8 @@ export default definePage((page) => {
   const { picker, openPicker, closePicker } = useRegionChoice(page, state, () => {
     state.regionText = composeRegionText()
   })
-  loadOnEveryShow(page, state)
+  const choices = useProfileChoices(page, state)
+  loadOnEveryShow(page, state, choices)
 
   async function changeAvatar(): Promise<void> {
     closePicker()
@@ -143,24 +123,10 @@ export default definePage((page) => {
     editField(field: EditableField, text: string): void {
       state.profile[field] = text
     },
-    toggleProjects(): void {
-      state.projectOpen = !state.projectOpen
-      state.industryOpen = false
-    },
-    toggleIndustries(): void {
-      state.industryOpen = !state.industryOpen
-      state.projectOpen = false
-    },
-    chooseProject(item: Choice): void {
-      state.projectTitle = item.title
-      state.chosenProjectId = item.id
-      state.projectOpen = false
-    },
-    chooseIndustry(item: Choice): void {
-      state.industryTitle = item.title
-      state.chosenIndustryId = item.id
-      state.industryOpen = false
-    },
+    toggleProjects: () => choices.toggle('project'),
+    toggleIndustries: () => choices.toggle('industry'),
+    chooseProject: (item: Choice) => choices.choose('project', item),
+    chooseIndustry: (item: Choice) => choices.choose('industry', item),
     openPicker,
     changeAvatar,
     save,
