@@ -247,20 +247,22 @@ describe('firm page: the dialog', () => {
     view.unmount()
   })
 
-  it('"取消" in the choice leads back to the page before', async () => {
+  it.each([
+    ['opened from the personal center', true],
+    ['relaunched on its own', false],
+  ])('"取消" in the choice leads to the personal center, %s', async (_case, fromCenter) => {
     const app = signedIn()
     app.platform.http.reply('queryCompany', refusal('您还没有加入企业'))
-    await app.open('/pages/tool/tool?num=0')
-    await app.router.open('navigateTo', MYFIRM)
-    await app.settle()
+    if (fromCenter) {
+      await app.open('/pages/tabBar/my/my')
+      await app.router.open('navigateTo', MYFIRM)
+      await app.settle()
+    } else await app.open(MYFIRM)
     const view = mountFirm(app.top<FirmPage>())
-    const choice = view.find('[role="dialog"][aria-label="企业用户权限"]')
-    await choice
-      .findAll('button')
-      .find((b) => b.text() === '取消')
-      ?.trigger('click')
+    expect(view.find('[role="dialog"]').attributes('aria-label')).toBe('企业用户权限')
+    await buttonByText(view, '取消').trigger('click')
     await app.settle()
-    expect(app.paths()).toEqual(['pages/tool/tool'])
+    expect(app.paths()).toEqual(['pages/tabBar/my/my'])
     view.unmount()
   })
 

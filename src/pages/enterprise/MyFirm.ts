@@ -15,6 +15,7 @@ import { pageUrl } from '@/runtime/path'
 export type DialogContent = 'choice' | 'join' | 'codes'
 
 const PLANS_URL = '/pages/VIP_zone/vip?unm=qiye'
+const CENTER_URL = '/pages/tabBar/my/my'
 
 export default definePage((page) => {
   const state = reactive({
@@ -102,8 +103,11 @@ export default definePage((page) => {
       state.dialogOpen = true
     },
     createFirm: () => void page.navigateTo(PLANS_URL),
-    /** The way out for a user who wants neither to create nor to join a firm. */
-    leave: () => void page.navigateBack(),
+    /**
+     * The way out for a user who wants neither to create nor to join a firm: back to the personal center,
+     * which the page is opened from, even when nothing stands behind it (a relaunch).
+     */
+    leave: () => void page.switchTab(CENTER_URL),
     openJoinForm(): void {
       state.dialog = 'join'
       void loadFirm()
