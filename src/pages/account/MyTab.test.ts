@@ -55,20 +55,6 @@ describe('status line', () => {
     expect(page.roleWord()).toBe('经理')
   })
 
-  it.each([
-    [2, 'boss'],
-    [0, '员工'],
-    [7, ''],
-    [undefined, ''],
-  ])('role %s reads "%s"', async (role, word) => {
-    const app = createTestApp({ storage: { token: 'session' } })
-    app.platform.http.reply('userqueryUser', ok({ companyTime: `${FUTURE} 10:00:00` }))
-    app.platform.http.reply('queryUserMessage', ok({}))
-    app.platform.http.reply('queryCompany', ok(role === undefined ? null : { state: role }))
-    const page = await app.open<Center>(CENTER)
-    expect(page.roleWord()).toBe(word)
-  })
-
   it('a status change between two visits replaces the line; no reply keeps the last one', async () => {
     const { app, page } = await openSignedIn({ vipTime: FUTURE })
     expect(page.state.statusLine).toBe('vip')

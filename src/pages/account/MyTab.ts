@@ -1,7 +1,6 @@
 import { reactive } from 'vue'
 import { LOGIN_URL } from '@/app/pages'
-import { datePart } from '@/domain/format'
-import { personalCenterStatus, type PersonalCenterStatus } from '@/domain/member'
+import { centerProfile, roleWord, type StatusLine } from '@/domain/personalCenter'
 import type { UserMessageCounts, UserProfile } from '@/domain/records'
 import { offerLogin } from '@/composables/useMemberGate'
 import { definePage } from '@/runtime/page'
@@ -14,23 +13,6 @@ import { signOut } from '@/service/session'
  * ("去登录"), the signed-in header ("退出登录"), or the signed-out one ("去登录").
  */
 export type AccountView = 'unknown' | 'signedIn' | 'signedOut'
-
-/** The one status line under the nickname; both lapsed kinds read "会员已过期". */
-export type StatusLine = 'enterprise' | 'vip' | 'none' | 'expired'
-
-const STATUS_LINE: Record<PersonalCenterStatus, StatusLine> = {
-  enterprise: 'enterprise',
-  vip: 'vip',
-  none: 'none',
-  vipExpired: 'expired',
-  enterpriseExpired: 'expired',
-}
-
-const ROLE_WORDS: Record<number, string> = { 2: 'boss', 1: '经理', 0: '员工' }
-
-export function roleWord(state: unknown): string {
-  return typeof state === 'number' ? (ROLE_WORDS[state] ?? '') : ''
-}
 
 export interface MenuEntry {
   text: string
@@ -70,11 +52,9 @@ export default definePage((page) => {
   async function loadProfile(): Promise<void> {
     const reply = await page.request('userqueryUser')
     if (reply?.code !== 200) return
-    const profile = { ...reply.data }
-    const status = STATUS_LINE[personalCenterStatus(profile, new Date())]
-    if (status === 'enterprise' && profile.companyTime) profile.companyTime = datePart(profile.companyTime)
+    const { profile, statusLine } = centerProfile(reply.data, new Date())
     state.profile = profile
-    state.statusLine = status
+    state.statusLine = statusLine
     if (profile.companyTime) {
       const firm = await page.request('queryCompany')
       if (firm?.code === 200) state.role = firm.data?.state

@@ -43,6 +43,19 @@ const calls = (app: TestApp, path: string) =>
   app.platform.http.requests.filter((r) => r.url.endsWith(path)).map(sent)
 
 describe('staff page', () => {
+  it('drops a late "直推会员" reply once "间推会员" is chosen', async () => {
+    const app = scriptedApp()
+    const lateDirect = app.platform.http.defer({ path: 'queryUserInvite', params: { type: 1 } })
+    const page = await app.open<StaffPage>(pageUrl(FIRMTEAM, { user: JSON.stringify(STAFF), state: '2' }))
+    page.selectLevel(2)
+    await app.settle()
+    lateDirect.resolve(ok(DIRECT, { count: 3 }))
+    await app.settle()
+    expect(page.levelText()).toBe('间推会员')
+    expect(page.state.members.map((m) => m.name)).toEqual(['丁'])
+    expect(page.shownCount()).toBe(1)
+  })
+
   it('shows the member’s figures, his role badge and the direct members with masked phones', async () => {
     const { app, page } = await openStaff()
     expect(calls(app, '/user/queryUserShare')).toEqual([{ id: 11 }])

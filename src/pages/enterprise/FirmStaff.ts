@@ -1,24 +1,10 @@
 import { reactive } from 'vue'
 import { maskPhone } from '@/domain/format'
 import { showSuccessToast } from '@/domain/messages'
+import { FIGURE_LABELS, LEVEL_TABS, type MemberLevel } from '@/domain/enterprise'
 import type { StaffFigures, StaffMember, TeamMember } from '@/domain/records'
 import { definePage } from '@/runtime/page'
 import { parseRecord } from '@/runtime/path'
-
-/** 1 "直推会员" (direct members), 2 "间推会员" (indirect members). */
-export type MemberLevel = 1 | 2
-
-export const LEVEL_TABS: readonly { level: MemberLevel; text: string }[] = [
-  { level: 1, text: '直推会员' },
-  { level: 2, text: '间推会员' },
-]
-
-export const FIGURE_LABELS: readonly { field: keyof StaffFigures; text: string }[] = [
-  { field: 'shareDate', text: '今日转发量' },
-  { field: 'share', text: '总转发量' },
-  { field: 'customerDate', text: '今日客户' },
-  { field: 'customer', text: '总客户量' },
-]
 
 const BOSS_ROLE = '2'
 
@@ -53,6 +39,8 @@ export default definePage((page) => {
   async function selectLevel(level: MemberLevel): Promise<void> {
     state.level = level
     const reply = await page.request('queryUserInvite', { type: level })
+    // A late reply for the other tab would list its members under this one.
+    if (state.level !== level) return
     state.members = []
     if (reply?.code !== 200) return
     const members = Array.isArray(reply.data) ? reply.data : []

@@ -1,57 +1,21 @@
 import { reactive } from 'vue'
+import {
+  mayOpenStaff,
+  PLACEHOLDER_FIRM,
+  seatsLeft,
+  STAFF_TABS,
+  type ListedStaff,
+  type ShownFirm,
+  type StaffList,
+} from '@/domain/enterprise'
 import { showErrorToast } from '@/domain/messages'
-import type { Firm, FirmRole, Id, StaffMember } from '@/domain/records'
 import { definePage } from '@/runtime/page'
 import { pageUrl } from '@/runtime/path'
 
-/** 1 "企业经理" (managers), 0 "企业员工" (employees): also the `state` the staff list is asked with. */
-export type StaffList = 0 | 1
-
-export const STAFF_TABS: readonly { list: StaffList; text: string }[] = [
-  { list: 1, text: '企业经理' },
-  { list: 0, text: '企业员工' },
-]
-
 export type DialogContent = 'choice' | 'join' | 'codes'
 
-/** The firm as shown: the service's record, or the placeholder, which has no role. */
-export type ShownFirm = Omit<Firm, 'state'> & { state?: FirmRole }
-
-const PLACEHOLDER_LOGO = '/static/logo-square.png'
-
-export const PLACEHOLDER_FIRM: ShownFirm = {
-  id: '',
-  logo: PLACEHOLDER_LOGO,
-  title: '未加入企业',
-  endTime: '',
-  userCount: '0',
-  number: '0',
-  manager: '0',
-  employee: '0',
-  jcode: '',
-  code: '',
-}
-
 const PLANS_URL = '/pages/VIP_zone/vip?unm=qiye'
-
-/** Accounts the plan has left; the counts may come as text. */
-export function seatsLeft(firm: Pick<ShownFirm, 'userCount' | 'number'>): number {
-  const left = Math.trunc(Number(firm.userCount) - Number(firm.number))
-  return Number.isFinite(left) ? left : 0
-}
-
-/**
- * Whether the viewer may open a staff member of `list`: a role above the list's (the boss every row, a
- * manager the employees), or his own row. Without a firm there is no role, so only his own row.
- */
-export function mayOpenStaff(
-  role: FirmRole | undefined,
-  list: StaffList,
-  staffId: Id,
-  ownId: Id | undefined,
-) {
-  return (role !== undefined && role > list) || (ownId !== undefined && String(staffId) === String(ownId))
-}
+const CENTER_URL = '/pages/tabBar/my/my'
 
 export default definePage((page) => {
   const state = reactive({
@@ -59,7 +23,8 @@ export default definePage((page) => {
     /** On until a firm record arrives or a join is answered. */
     blurred: true,
     staffList: 1 as StaffList,
-    staff: [] as StaffMember[],
+    /** Each row keeps the list it came from: rights are judged by that, not by the tab shown now. */
+    staff: [] as ListedStaff[],
     dialogOpen: false,
     dialog: 'choice' as DialogContent,
     /** The invite code typed into the join form. */
@@ -72,11 +37,14 @@ export default definePage((page) => {
   async function loadStaff(list: StaffList): Promise<void> {
     state.staffList = list
     const reply = await page.request('queryCompanyUser', { state: list })
+    // A reply for a tab left meanwhile would put one list's staff under the other's tab.
+    if (state.staffList !== list) return
     if (reply?.code !== 200 || !Array.isArray(reply.data)) return
     state.staff = reply.data.map((member) => ({ ...member, type: list }))
   }
 
-  async function loadFirm(): Promise<void> {
+  /** Answers whether the firm is now shown. */
+  async function loadFirm(): Promise<boolean> {
     const reply = await page.request('queryCompany')
     if (reply?.code === 200) {
       state.firm = reply.data
@@ -84,17 +52,18 @@ export default definePage((page) => {
       void loadStaff(1)
       state.blurred = false
       state.dialogOpen = false
-    } else if (reply?.code === 201) {
-      state.dialogOpen = true
+      return true
     }
+    if (reply?.code === 201) state.dialogOpen = true
+    return false
   }
 
-  page.onShow(loadFirm)
+  page.onShow(() => void loadFirm())
 
-  function openStaff(member: StaffMember): void {
+  function openStaff(member: ListedStaff): void {
     const profile = page.store.get('userInfor')
     const ownId = profile === '' ? undefined : profile.id
-    if (!mayOpenStaff(state.firm.state, state.staffList, member.id, ownId)) {
+    if (!mayOpenStaff(state.firm.state, member.type, member.id, ownId)) {
       showErrorToast(page.ui, '您没有查看权限')
       return
     }
@@ -107,9 +76,10 @@ export default definePage((page) => {
   }
 
   async function join(): Promise<void> {
-    await page.request('addCompanyUser', { code: state.joinCode })
-    // Whatever the answer (a refusal's message is shown by the service client), the dialog goes; the
-    // firm itself is fetched again on the next show.
+    const reply = await page.request('addCompanyUser', { code: state.joinCode })
+    if (reply?.code === 200 && (await loadFirm())) return
+    // Whatever else the answer (a refusal's message is shown by the service client), the dialog goes;
+    // the firm is fetched again on the next show.
     void loadStaff(1)
     state.dialogOpen = false
     state.blurred = false
@@ -133,6 +103,11 @@ export default definePage((page) => {
       state.dialogOpen = true
     },
     createFirm: () => void page.navigateTo(PLANS_URL),
+    /**
+     * The way out for a user who wants neither to create nor to join a firm: back to the personal center,
+     * which the page is opened from, even when nothing stands behind it (a relaunch).
+     */
+    leave: () => void page.switchTab(CENTER_URL),
     openJoinForm(): void {
       state.dialog = 'join'
       void loadFirm()

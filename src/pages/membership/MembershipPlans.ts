@@ -1,49 +1,10 @@
 import { reactive } from 'vue'
 import { PROVIDER_OF, usePayment } from '@/composables/usePayment'
+import { buyLabel, NO_FLAGS, statusFlags, type PlanKind } from '@/domain/membershipStatus'
 import { tierMoments } from '@/domain/membershipTiers'
 import { showErrorToast } from '@/domain/messages'
 import type { Id, MembershipPlan, PayMethod, UserProfile } from '@/domain/records'
 import { definePage } from '@/runtime/page'
-
-export type PlanKind = 'personal' | 'enterprise'
-
-export interface StatusFlags {
-  invite: boolean
-  personalValid: boolean
-  enterpriseValid: boolean
-  personalExpired: boolean
-  enterpriseExpired: boolean
-}
-
-const NO_FLAGS: StatusFlags = {
-  invite: false,
-  personalValid: false,
-  enterpriseValid: false,
-  personalExpired: false,
-  enterpriseExpired: false,
-}
-
-/**
- * The shop's own reading of the two ends. A valid enterprise tier speaks alone, a lapsed one hides the
- * personal tier's state unless that was never bought. An end met at this very moment sets no flag, and
- * with it the row it would pick is not taken either.
- */
-export function statusFlags(
-  profile: Partial<Pick<UserProfile, 'vipTime' | 'companyTime'>>,
-  now: Date,
-): StatusFlags {
-  const { personal, enterprise } = tierMoments(profile, now)
-  const flags = { ...NO_FLAGS }
-  if (personal === 'atEnd' || enterprise === 'atEnd') return flags
-  if (enterprise === 'valid') flags.enterpriseValid = true
-  else if (enterprise === 'lapsed') {
-    flags.enterpriseExpired = true
-    flags.personalExpired = personal === 'none'
-  } else if (personal === 'none') flags.invite = true
-  else if (personal === 'valid') flags.personalValid = true
-  else flags.personalExpired = true
-  return flags
-}
 
 const SETTINGS_PAGE = '/pages/tabBar/my/mysetting'
 // Both agreement lines open the membership agreement: the enterprise plans have no text of their own.
@@ -128,7 +89,6 @@ export default definePage((page) => {
       state.method = method
     },
     openAgreement: () => void page.navigateTo(AGREEMENT_PAGE),
-    buyLabel: (): string =>
-      state.kind === 'enterprise' ? '开通企业VIP' : state.flags.personalValid ? '续费VIP' : '开通VIP',
+    buyLabel: () => buyLabel(state.kind, state.flags),
   }
 })

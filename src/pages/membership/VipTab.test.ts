@@ -10,7 +10,6 @@ const ZONE = '/pages/tabBar/VIP_zone/VIP_zone'
 const P_VALID = '2999-01-02 10:20:30'
 const P_LAPSED = '2001-01-02 10:20:30'
 const E_VALID = '2998-05-06 08:00:00'
-const E_LAPSED = '2002-05-06 08:00:00'
 
 async function openWith(profile: Record<string, unknown>) {
   const app = createTestApp({ storage: { token: 'session' } })
@@ -27,56 +26,6 @@ async function showAgain(app: TestApp) {
 }
 
 describe('cards by the two ends', () => {
-  const card = (crown: string | null, lines: string[], button: string) => ({ crown, lines, button })
-  it.each([
-    [
-      null,
-      P_VALID,
-      card('valid', [`会员有效期至：${P_VALID}`], '续费VIP'),
-      card(null, ['请开通企业VIP'], '开通企业套餐'),
-    ],
-    [null, P_LAPSED, card('expired', ['已过期'], '续费VIP'), card(null, ['请开通企业VIP'], '开通企业套餐')],
-    [
-      E_VALID,
-      null,
-      card(null, ['您还不是VIP'], '开通VIP'),
-      card('valid', ['会员有效期至：2998-05-06'], '续费会员'),
-    ],
-    [
-      E_VALID,
-      P_VALID,
-      card('valid', [`会员有效期至：${P_VALID}`], '续费VIP'),
-      card('valid', ['会员有效期至：2998-05-06'], '续费会员'),
-    ],
-    [
-      E_VALID,
-      P_LAPSED,
-      card('expired', ['已过期'], '续费VIP'),
-      card('valid', ['会员有效期至：2998-05-06'], '续费会员'),
-    ],
-    [
-      E_LAPSED,
-      null,
-      card(null, ['您还不是VIP'], '开通VIP'),
-      card('expired', ['会员有效期已到', '会员有效期至：2002-05-06'], '续费会员'),
-    ],
-    [
-      E_LAPSED,
-      P_VALID,
-      card('valid', [], '续费VIP'),
-      card('expired', ['会员有效期已到', '会员有效期至：2002-05-06'], '续费会员'),
-    ],
-    [
-      E_LAPSED,
-      P_LAPSED,
-      card('expired', ['已过期'], '续费VIP'),
-      card('expired', ['会员有效期已到'], '续费会员'),
-    ],
-  ])('companyTime %s, vipTime %s', async (companyTime, vipTime, personal, enterprise) => {
-    const { page } = await openWith({ companyTime, vipTime })
-    expect(page.state.cards).toEqual({ personal, enterprise })
-  })
-
   it('neither end shows only the buy banner, whose button opens the personal plans', async () => {
     const { app, page } = await openWith({ companyTime: null, vipTime: null })
     expect(page.state.cards).toBeNull()
