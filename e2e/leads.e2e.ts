@@ -152,9 +152,21 @@ describe('customer leads', () => {
       expect(await firm.locator('.firm-name h2').innerText()).toBe('未加入企业')
       await page.waitForTimeout(400)
       await screenshot(page, 'firm-dialog')
-      // The dialog stays when the area outside it is tapped.
+      // The dialog stays when the area outside it is tapped, but the title bar's back arrow still leads out,
+      // and so does its own "取消".
       await page.mouse.click(20, 780)
       expect(await choice.isVisible()).toBe(true)
+      await firm.getByRole('button', { name: '返回' }).click({ timeout: 3000 })
+      await visiblePage(page, CENTER).waitFor()
+      await visiblePage(page, CENTER).getByText('我的企业', { exact: true }).click()
+      await expect.poll(() => choice.isVisible()).toBe(true)
+      const cancel = choice.getByRole('button', { name: '取消' })
+      const cancelBox = await cancel.boundingBox()
+      expect(cancelBox?.height).toBeGreaterThanOrEqual(44)
+      await cancel.click()
+      await visiblePage(page, CENTER).waitFor()
+      await visiblePage(page, CENTER).getByText('我的企业', { exact: true }).click()
+      await expect.poll(() => choice.isVisible()).toBe(true)
 
       await choice.getByRole('button', { name: /加入企业/ }).click()
       const form = page.getByRole('dialog', { name: '加入企业' })
@@ -163,12 +175,11 @@ describe('customer leads', () => {
       await form.getByRole('button', { name: '确定加入' }).click()
       await expect.poll(() => form.isVisible()).toBe(false)
 
-      // The firm itself arrives on the next visit.
-      await page.goBack()
-      await visiblePage(page, CENTER).getByText('我的企业', { exact: true }).click()
+      // The firm shows at once after the join.
       await expect
         .poll(() => visiblePage(page, FIRM).locator('.firm-name h2').innerText())
         .toBe('杭州卓沐演示科技有限公司')
+      await screenshot(page, 'firm-joined')
       const reply = await fetch(`${suite.service.url}/user/queryCompany`, { headers: { accessToken: token } })
       expect(await reply.json()).toMatchObject({ code: 200, data: { state: 0 } })
     } finally {
