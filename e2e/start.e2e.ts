@@ -117,7 +117,8 @@ describe('npm start', () => {
       await expect.poll(() => page.getByText('账号已就绪').isVisible()).toBe(true)
       await screenshot(page, 'invite-done')
       await page.getByRole('link', { name: '打开卓沐运营APP' }).click()
-      await visiblePage(page, 'pages/Shared_tools/Shared_tools').waitFor()
+      // The app's own start is covered above; here it is the address the service gives for the app.
+      await page.waitForURL(`${suite.service.url}/`, { waitUntil: 'commit' })
     } finally {
       await context.close()
     }
