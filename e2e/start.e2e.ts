@@ -2,7 +2,15 @@
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import Database from 'better-sqlite3'
-import { e2eSuite, openApp, phoneContext, reachHome, startServiceProcess, visiblePage } from './harness'
+import {
+  e2eSuite,
+  openApp,
+  phoneContext,
+  reachHome,
+  screenshot,
+  startServiceProcess,
+  visiblePage,
+} from './harness'
 
 const DEMO_PHONE = '13800000000'
 const DEMO_INVITE_CODE = 'ZM8888'
@@ -81,11 +89,36 @@ describe('npm start', () => {
       await page.goto(`${suite.service.url}/h5/#/pages/logoin/logoin?code=${DEMO_INVITE_CODE}`)
       await expect.poll(() => page.locator('#invite-code').textContent()).toBe(DEMO_INVITE_CODE)
       await page.getByPlaceholder('请输入手机号').fill(newcomer)
+      const consentMissing = '请先阅读并同意卓沐运营用户协议和隐私政策以及个人信息保护指引'
+      await page.getByRole('button', { name: '获取验证码' }).click()
+      await expect.poll(() => page.locator('#message').textContent()).toBe(consentMissing)
+      await screenshot(page, 'invite-signup')
+      await page.getByRole('checkbox').check()
       await page.getByRole('button', { name: '获取验证码' }).click()
       await expect.poll(() => page.locator('#send-code').textContent()).toMatch(/s后发送$/)
       await page.getByPlaceholder('请填写验证码').fill(await latestSmsCode(newcomer))
+      for (const target of await page.locator('.check, .agreement-link, #send-code, #submit').all()) {
+        const box = await target.boundingBox()
+        expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(44)
+      }
+      const [agreement] = await Promise.all([
+        context.waitForEvent('page'),
+        page.getByRole('link', { name: '《卓沐运营APP 隐私政策》' }).click(),
+      ])
+      await expect.poll(() => agreement.title()).toBe('卓沐运营APP 隐私政策')
+      await screenshot(agreement, 'invite-agreement')
+      await agreement.close()
+
+      await page.getByRole('checkbox').uncheck()
+      await page.getByRole('button', { name: '注册' }).click()
+      await expect.poll(() => page.locator('#message').textContent()).toBe(consentMissing)
+      await page.getByRole('checkbox').check()
       await page.getByRole('button', { name: '注册' }).click()
       await expect.poll(() => page.getByText('账号已就绪').isVisible()).toBe(true)
+      await screenshot(page, 'invite-done')
+      await page.getByRole('link', { name: '打开卓沐运营APP' }).click()
+      // The app's own start is covered above; here it is the address the service gives for the app.
+      await page.waitForURL(`${suite.service.url}/`, { waitUntil: 'commit' })
     } finally {
       await context.close()
     }

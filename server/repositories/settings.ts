@@ -1,5 +1,15 @@
 import type { Db } from '../db/schema'
 
+/** Setting names of the legal and information texts, by the endpoint that serves them. */
+export const TEXT_SETTINGS = {
+  queryAgreement: 'agreement',
+  queryPrivacy: 'privacy',
+  queryProtect: 'protect',
+  queryVipProtocol: 'vipProtocol',
+  queryCorrect: 'correct',
+  queryMessage: 'about',
+} as const
+
 /** Operator-kept texts and small records, stored as JSON text by name. */
 export function settingsRepository(db: Db) {
   return {

@@ -3,17 +3,8 @@ import type { LaunchAdvert, UpdateNotice } from '../../src/domain/records'
 import { ok } from '../http/envelope'
 import { publicRoute } from '../http/route'
 import { params } from '../http/schema'
+import { TEXT_SETTINGS } from '../repositories/settings'
 import type { Services } from '../services'
-
-/** Setting names of the legal and information texts, by the endpoint that serves them. */
-export const TEXT_SETTINGS = {
-  queryAgreement: 'agreement',
-  queryPrivacy: 'privacy',
-  queryProtect: 'protect',
-  queryVipProtocol: 'vipProtocol',
-  queryCorrect: 'correct',
-  queryMessage: 'about',
-} as const
 
 export function registerSettingRoutes(app: FastifyInstance, { repos, config }: Services): void {
   const { settings, catalog } = repos

@@ -1,7 +1,11 @@
 import fs from 'node:fs'
 import type { FastifyInstance, FastifyReply } from 'fastify'
+import { TEXT_SETTINGS } from '../repositories/settings'
 import type { Services } from '../services'
+import { AGREEMENT_ENDPOINTS, CONSENT_LINKS } from '../../src/domain/agreements'
 import { SHARE_ID_PATTERN } from '../repositories/shares'
+import { INVITE_PAGE_PREFIX, agreementAddress, renderAgreementPage, renderInvitePage } from './invite-page'
+import { sanitizeHtml } from './sanitize'
 import { renderMissingShare, renderVisitorPage } from './visitor-page'
 
 const asset = (name: string) => fs.readFileSync(new URL(`./assets/${name}`, import.meta.url), 'utf8')
@@ -72,10 +76,21 @@ export function registerWebPages(app: FastifyInstance, { repos, config }: Servic
     'favicon.svg': 'image/svg+xml',
   })
 
-  const invitePage = asset('h5.html')
+  const invitePage = renderInvitePage(`${config.publicUrl}/`)
   const servicePage = asset('kefu.html')
-  app.get('/h5', (_request, reply) => reply.redirect('/h5/'))
-  app.get('/h5/', (_request, reply) => sendPage(reply, 200, invitePage))
+  app.get('/h5', (_request, reply) => reply.redirect(INVITE_PAGE_PREFIX))
+  app.get(INVITE_PAGE_PREFIX, (_request, reply) => sendPage(reply, 200, invitePage))
+  // Only the texts the sign-up asks consent to; the stored text is the operator's HTML, so it is cleaned.
+  for (const link of CONSENT_LINKS) {
+    app.get(agreementAddress(link.agreement), async (_request, reply) => {
+      const text: unknown = await repos.settings.get(TEXT_SETTINGS[AGREEMENT_ENDPOINTS[link.agreement]], '')
+      return sendPage(
+        reply,
+        200,
+        renderAgreementPage(link, sanitizeHtml(typeof text === 'string' ? text : '')),
+      )
+    })
+  }
   // The customer service page is shown inside the app's own frame.
   const inAppPolicy = pagePolicy(["'self'", ...config.appOrigins].join(' '))
   app.get('/h5/kefu.html', (_request, reply) => sendPage(reply, 200, servicePage, inAppPolicy))

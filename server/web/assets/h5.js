@@ -7,8 +7,16 @@ const inviteCode = (() => {
 })()
 
 const $ = (id) => document.getElementById(id)
+const form = $('signup')
 const message = $('message')
 const sendCode = $('send-code')
+
+// As in the app's login: nothing is sent for the visitor before the consent is ticked.
+function consented() {
+  const ticked = $('consent').checked
+  if (!ticked) message.textContent = form.dataset.consentMissing
+  return ticked
+}
 
 if (inviteCode) {
   $('invite-code').textContent = inviteCode
@@ -40,6 +48,7 @@ function countDown() {
 
 sendCode.addEventListener('click', async () => {
   message.textContent = ''
+  if (!consented()) return
   try {
     const reply = await call('/user/sms', { phone: $('phone').value.trim() })
     if (reply.code === 200) {
@@ -53,9 +62,10 @@ sendCode.addEventListener('click', async () => {
   }
 })
 
-$('signup').addEventListener('submit', async (event) => {
+form.addEventListener('submit', async (event) => {
   event.preventDefault()
   message.textContent = ''
+  if (!consented()) return
   $('submit').disabled = true
   try {
     const reply = await call('/user/phoneLogin', {
@@ -64,7 +74,7 @@ $('signup').addEventListener('submit', async (event) => {
       agentCode: inviteCode,
     })
     if (reply.code === 200) {
-      $('signup').hidden = true
+      form.hidden = true
       $('done').hidden = false
     } else {
       message.textContent = reply.msg

@@ -1,15 +1,6 @@
 import { reactive } from 'vue'
+import { AGREEMENT_ENDPOINTS, type AgreementEndpoint } from '@/domain/agreements'
 import { definePage } from '@/runtime/page'
-
-const AGREEMENT_ENDPOINTS = [
-  'queryAgreement',
-  'queryPrivacy',
-  'queryProtect',
-  'queryVipProtocol',
-  'queryCorrect',
-] as const
-
-export type AgreementEndpoint = (typeof AGREEMENT_ENDPOINTS)[number]
 
 /** Only the digits 0 to 4 name a text; anything else leaves the page blank. */
 export function agreementEndpoint(num: string | undefined): AgreementEndpoint | undefined {

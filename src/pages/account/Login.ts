@@ -1,16 +1,13 @@
 import { reactive } from 'vue'
 import { enterApp } from '@/composables/enterApp'
+import { CONSENT_MISSING } from '@/domain/agreements'
 import { innerMessage } from '@/domain/envelope'
 import { showErrorToast } from '@/domain/messages'
 import type { AppleUserInfo, LoginProvider } from '@/platform/types'
 import { definePage } from '@/runtime/page'
 import { pageUrl } from '@/runtime/path'
 
-const CONSENT_TOAST = '请先阅读并同意卓沐运营用户协议和隐私政策以及个人信息保护指引'
 const CONSENT_TOAST_MS = 3000
-
-/** The numbers the agreement viewer knows the texts by. */
-export const AGREEMENT = { userAgreement: 0, privacyPolicy: 1, protectionGuide: 2 } as const
 
 // The identity token is a credential that nothing reads back from storage, so it is not kept there.
 function withoutToken(info: AppleUserInfo): AppleUserInfo {
@@ -28,7 +25,7 @@ export default definePage((page) => {
 
   function consented(): boolean {
     if (!state.consentTicked)
-      page.ui.toast({ title: CONSENT_TOAST, icon: 'none', durationMs: CONSENT_TOAST_MS })
+      page.ui.toast({ title: CONSENT_MISSING, icon: 'none', durationMs: CONSENT_TOAST_MS })
     return state.consentTicked
   }
 

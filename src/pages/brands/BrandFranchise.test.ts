@@ -1,10 +1,12 @@
+import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp } from '@/app/testing'
-import { cancelled } from '@/platform/sandbox/errors'
-import { ok, transportFailure } from '@/platform/testing'
+import { cancelled, failed } from '@/platform/sandbox/errors'
+import { ok, refusal, transportFailure, type FakeReply } from '@/platform/testing'
 import type { PageOf } from '@/runtime/page'
 import { pageUrl } from '@/runtime/path'
 import type franchise from './BrandFranchise'
+import FranchiseView from './BrandFranchise.vue'
 
 type Franchise = PageOf<typeof franchise>
 
@@ -68,14 +70,71 @@ describe('franchise payment', () => {
     expect(app.router.top()?.record.query).toEqual({ jiameng: '5800.00' })
   })
 
-  it('a cancelled payment toasts and the page stays', async () => {
+  /** Chooses the method and taps 我要加盟 on the view, as the user does. */
+  async function joinOnView(page: Franchise, method: '微信支付' | '支付宝支付') {
+    const view = mount(FranchiseView, {
+      props: { page },
+      global: { stubs: { 'van-icon': true, 'van-image': true } },
+    })
+    await view
+      .findAll('.pay-method')
+      .find((row) => row.text() === method)
+      ?.trigger('click')
+    await view.get('button.join').trigger('click')
+    return view
+  }
+
+  const RESULT_PAGE = 'pages/tabBar/my/tixianchenggong'
+
+  it('opens the result page only 2 s after the payment sheet reports it paid, however long that takes', async () => {
     const { app, page } = await openPayment()
-    app.platform.pay = () => Promise.reject(cancelled())
-    page.selectMethod(1)
-    await page.join()
-    await vi.advanceTimersByTimeAsync(3000)
-    expect(app.platform.ui.toasts.at(-1)).toEqual({ title: '已取消支付', icon: 'none', durationMs: 2000 })
+    let confirm = () => {}
+    app.platform.pay = (request) => {
+      app.platform.payments.push(request)
+      return new Promise((resolve) => (confirm = resolve))
+    }
+    const view = await joinOnView(page, '支付宝支付')
+    await vi.advanceTimersByTimeAsync(60_000)
+    await app.settle()
+    expect(app.platform.payments).toHaveLength(1)
     expect(app.paths()).toEqual(['pages/index/jiameng'])
+    confirm()
+    await vi.advanceTimersByTimeAsync(1999)
+    await app.settle()
+    expect(app.paths()).toEqual(['pages/index/jiameng'])
+    await vi.advanceTimersByTimeAsync(1)
+    await app.settle()
+    expect(app.topPath()).toBe(RESULT_PAGE)
+    view.unmount()
+  })
+
+  const refused = (msg: string) => refusal(msg, { msg })
+  type Outcome = { pay?: () => Promise<void>; replies?: [string, FakeReply][] }
+  it.each<[string, '微信支付' | '支付宝支付', Outcome, string | undefined]>([
+    ['the payment cancelled', '支付宝支付', { pay: () => Promise.reject(cancelled()) }, '已取消支付'],
+    ['the payment failed', '微信支付', { pay: () => Promise.reject(failed('余额不足')) }, '支付失败'],
+    // The service's refusal carries its words in a record, which makes no order for either sheet.
+    ['the order refused', '支付宝支付', { replies: [['aliPayJoin', refused('该品牌已加盟')]] }, '支付失败'],
+    [
+      'the order refused for WeChat',
+      '微信支付',
+      { replies: [['wxPayJoin', refused('加盟审核中')]] },
+      '支付失败',
+    ],
+    ['no order at all', '微信支付', { replies: [['wxPayJoin', transportFailure()]] }, undefined],
+    ['an order without a prepared payment', '微信支付', { replies: [['wxPayJoin', ok({})]] }, '支付失败'],
+  ])('%s (%s): the result page never opens', async (_, method, outcome, lastToast) => {
+    const { app, page } = await openPayment()
+    if (outcome.pay) app.platform.pay = outcome.pay
+    for (const [endpoint, reply] of outcome.replies ?? []) app.platform.http.reply(endpoint, reply)
+    const view = await joinOnView(page, method)
+    await vi.advanceTimersByTimeAsync(10_000)
+    await app.settle()
+    expect(app.paths()).toEqual(['pages/index/jiameng'])
+    const toasts = app.platform.ui.toasts.map((toast) => toast.title)
+    expect(toasts).not.toContain('支付成功')
+    if (lastToast !== undefined) expect(toasts.at(-1)).toBe(lastToast)
+    view.unmount()
   })
 
   it('ONJECT that is no JSON: the empty state, and the buy button does nothing', async () => {

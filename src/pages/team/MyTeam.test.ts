@@ -1,3 +1,4 @@
+import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '@/app/testing'
 import { ok, transportFailure } from '@/platform/testing'
@@ -5,6 +6,7 @@ import type { JsonValue } from '@/platform/types'
 import type { PageOf } from '@/runtime/page'
 import type team from './MyTeam'
 import { memberLine } from './MyTeam'
+import TeamView from './MyTeam.vue'
 
 type Team = PageOf<typeof team>
 
@@ -21,9 +23,13 @@ const member = (n: number, extra: Record<string, unknown> = {}) => ({
 })
 const members = (count: number) => Array.from({ length: count }, (_, n) => member(n + 1))
 
-function openTeam(profile: Record<string, unknown> = {}, storage: Record<string, JsonValue> = {}) {
+function openTeam(
+  profile: Record<string, unknown> = {},
+  storage: Record<string, JsonValue> = {},
+  counters: Record<string, JsonValue> = { browseCount: 120, browse: 8, user: 3, love: 1 },
+) {
   const app = createTestApp({ storage: { token: 't-1', ...storage } })
-  app.platform.http.reply('queryTeam', ok({ browseCount: 120, browse: 8, user: 3, love: 1 }))
+  app.platform.http.reply('queryTeam', ok(counters))
   app.platform.http.reply('userqueryUser', ok({ name: '小王', img: '', ...profile }))
   app.platform.http.reply({ path: 'queryUserInvite', params: { type: 1 } }, ok(members(3), { count: 3 }))
   app.platform.http.reply({ path: 'queryUserInvite', params: { type: 2 } }, ok([], { count: 0 }))
@@ -65,6 +71,31 @@ describe('header', () => {
     page.openTeamIncome()
     await app.settle()
     expect(app.topPath()).toBe('pages/my/tuanduishouyi')
+  })
+})
+
+describe('counters', () => {
+  // Every number differs, so a label moved to another counter, or a field read for another, shows.
+  it.each([
+    [
+      'all four',
+      { browseCount: 4021, browse: 389, user: 57, love: 6 },
+      { 团队浏览量: '4021', 团队浏转发量: '389', 团队人数: '57', 今日发布: '6' },
+    ],
+    [
+      'only the team size',
+      { user: 12 },
+      { 团队浏览量: '0', 团队浏转发量: '0', 团队人数: '12', 今日发布: '0' },
+    ],
+  ])('a reply with %s shows each number under its own label', async (_, counters, shown) => {
+    const app = openTeam({}, {}, counters)
+    const page = await app.open<Team>(TEAM)
+    const view = mount(TeamView, { props: { page }, global: { stubs: { 'van-icon': true } } })
+    const cells = view
+      .findAll('.counters li')
+      .map((cell) => [cell.get('span').text(), cell.get('strong').text()])
+    expect(cells).toEqual(Object.entries(shown))
+    view.unmount()
   })
 })
 
