@@ -1,5 +1,8 @@
 import { reactive } from 'vue'
+import { isAdStrip, isExternalLinkStrip, readExternalLink } from '@/domain/adStrips'
+import type { AdStrip, Id } from '@/domain/records'
 import { definePage } from '@/runtime/page'
+import { parseRecord } from '@/runtime/path'
 
 const PICKER = '/pages/index/advertising/advertising'
 const WEB_TEMPLATE_EDITOR = '/pages/index/advertising/MakingAdvertising02'
@@ -24,14 +27,28 @@ export default definePage((page) => {
     uploadedLogo: null as string | null,
     target: 'webPage' as LinkTarget,
     externalLink: null as string | null,
+    /** The external-link strip being changed ("修改"); a submit then changes it instead of adding one. */
+    editing: undefined as Id | undefined,
     get logo(): string {
       const uploaded = this.uploadedLogo?.trim()
       return uploaded ? uploaded : this.defaultLogo
     },
   })
 
-  page.onLoad(async () => {
+  /** "修改": the strip's own slogan, logo and link fill the boxes, and it stays a strip with a link. */
+  function startFrom(strip: AdStrip & { url: string }): void {
+    state.editing = strip.template
+    state.sloganDraft = clip(strip.message ?? '', SLOGAN_MAX)
+    state.slogan = state.sloganDraft
+    state.uploadedLogo = strip.logo
+    state.externalLink = strip.url
+    state.target = 'external'
+  }
+
+  page.onLoad(async (query) => {
     state.target = 'webPage'
+    const strip = parseRecord(query.canshu, isAdStrip)
+    if (strip && isExternalLinkStrip(strip)) startFrom(strip)
     const reply = await page.request('queryLogo')
     if (reply && typeof reply.data === 'string') state.defaultLogo = reply.data
   })
@@ -57,19 +74,30 @@ export default definePage((page) => {
 
   /** "提交": a strip that leads to an external link is saved from here. */
   async function submit(): Promise<void> {
-    const reply = await page.request('createTemplate', {
-      logo: state.logo,
-      title: ' ',
-      img: state.logo,
-      content: JSON.stringify({ content: ' ', name: null, phone: null }),
-      message: state.slogan,
-      url: state.externalLink || null,
-    })
+    const link = readExternalLink(state.externalLink ?? '')
+    if (link.problem !== undefined) {
+      page.ui.toast({ title: link.problem, icon: 'none', durationMs: REFUSAL_MS })
+      return
+    }
+    state.externalLink = link.link
+    const fields = { logo: state.logo, img: state.logo, message: state.slogan, url: link.link }
+    // A change sends only what this page edits: the service keeps the rest of the strip.
+    const reply =
+      state.editing === undefined
+        ? await page.request('createTemplate', {
+            ...fields,
+            title: ' ',
+            content: JSON.stringify({ content: ' ', name: null, phone: null }),
+          })
+        : await page.request('modifyTemplate', { ...fields, template: state.editing })
     if (!reply) return
     if (reply.code === 200) void page.navigateTo(PICKER)
     // The platform's toasts carry no failure icon: a refusal shows as text, as every failure does.
     else page.ui.toast({ title: reply.msg, icon: 'none', durationMs: REFUSAL_MS })
   }
+
+  /** A strip being changed keeps its kind: only its own target is offered. */
+  const offers = (target: LinkTarget) => state.editing === undefined || target === 'external'
 
   /** "去自定义网页模板": the web template editor saves the whole strip; the slogan and logo wait for it. */
   function toWebTemplate(): void {
@@ -89,8 +117,9 @@ export default definePage((page) => {
     typeLink,
     submit,
     toWebTemplate,
+    offers,
     chooseTarget: (target: LinkTarget) => {
-      state.target = target
+      if (offers(target)) state.target = target
     },
     sloganMax: SLOGAN_MAX,
   }
