@@ -164,3 +164,20 @@ export function readExternalLink(text: string): LinkReading {
   if (ANY_SCHEME.test(typed)) return { problem: '外部链接须以http://或https://开头' }
   return { problem: '外部链接地址不正确，请填写完整网址，如https://www.example.com' }
 }
+
+const HANDED_OVER = ['id', 'title', 'share'] as const
+
+/**
+ * The article a share is being prepared for, as each page of the road from the picker through the editors
+ * and back passes it on in its query (`id`, `title`, `share`, the picker's own names).
+ */
+export type ArticleHandOver = Partial<Record<(typeof HANDED_OVER)[number], string>>
+
+export function articleHandOver(query: Readonly<Record<string, string | undefined>>): ArticleHandOver {
+  const handOver: ArticleHandOver = {}
+  for (const key of HANDED_OVER) {
+    const value = query[key]
+    if (value !== undefined) handOver[key] = value
+  }
+  return handOver
+}

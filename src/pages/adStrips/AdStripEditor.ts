@@ -1,8 +1,14 @@
 import { reactive } from 'vue'
-import { isAdStrip, isExternalLinkStrip, readExternalLink } from '@/domain/adStrips'
+import {
+  articleHandOver,
+  isAdStrip,
+  isExternalLinkStrip,
+  readExternalLink,
+  type ArticleHandOver,
+} from '@/domain/adStrips'
 import type { AdStrip, Id } from '@/domain/records'
 import { definePage } from '@/runtime/page'
-import { parseRecord } from '@/runtime/path'
+import { pageUrl, parseRecord } from '@/runtime/path'
 
 const PICKER = '/pages/index/advertising/advertising'
 const WEB_TEMPLATE_EDITOR = '/pages/index/advertising/MakingAdvertising02'
@@ -45,7 +51,9 @@ export default definePage((page) => {
     state.target = 'external'
   }
 
+  let handOver: ArticleHandOver = {}
   page.onLoad(async (query) => {
+    handOver = articleHandOver(query)
     state.target = 'webPage'
     const strip = parseRecord(query.canshu, isAdStrip)
     if (strip && isExternalLinkStrip(strip)) startFrom(strip)
@@ -91,7 +99,7 @@ export default definePage((page) => {
           })
         : await page.request('modifyTemplate', { ...fields, template: state.editing })
     if (!reply) return
-    if (reply.code === 200) void page.navigateTo(PICKER)
+    if (reply.code === 200) void page.navigateTo(pageUrl(PICKER, handOver))
     // The platform's toasts carry no failure icon: a refusal shows as text, as every failure does.
     else page.ui.toast({ title: reply.msg, icon: 'none', durationMs: REFUSAL_MS })
   }
@@ -106,7 +114,7 @@ export default definePage((page) => {
       state.sloganWarning = true
       return
     }
-    void page.navigateTo(WEB_TEMPLATE_EDITOR)
+    void page.navigateTo(pageUrl(WEB_TEMPLATE_EDITOR, handOver))
   }
 
   return {

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { articleHandOver, type ArticleHandOver } from '@/domain/adStrips'
 import type { GalleryCategory, GalleryPicture, Id } from '@/domain/records'
 import { definePage } from '@/runtime/page'
 import { pageUrl } from '@/runtime/path'
@@ -25,7 +26,12 @@ export default definePage((page) => {
     void loadPictures(id)
   }
 
-  page.onLoad(async () => {
+  let handOver: ArticleHandOver = {}
+  /** The strip being changed, when an editor in "修改" opened the gallery: the picture goes to that strip. */
+  let editing: string | undefined
+  page.onLoad(async (query) => {
+    handOver = articleHandOver(query)
+    editing = query.canshu
     const reply = await page.request('queryAllTemplateType')
     if (!reply) return
     state.categories = Array.isArray(reply.data) ? (reply.data as GalleryCategory[]) : []
@@ -34,7 +40,7 @@ export default definePage((page) => {
   })
 
   function openPicture(picture: GalleryPicture): void {
-    void page.navigateTo(pageUrl(WEB_TEMPLATE_EDITOR, { item: picture }))
+    void page.navigateTo(pageUrl(WEB_TEMPLATE_EDITOR, { ...handOver, canshu: editing, item: picture }))
   }
 
   return { state, selectCategory, openPicture }

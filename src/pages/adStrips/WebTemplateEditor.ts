@@ -1,8 +1,15 @@
 import { reactive } from 'vue'
-import { isAdStrip, isEditable, isFormStyle, parseWebContent } from '@/domain/adStrips'
-import type { AdStrip, Id, WebTemplateContent } from '@/domain/records'
+import {
+  articleHandOver,
+  isAdStrip,
+  isEditable,
+  isFormStyle,
+  parseWebContent,
+  type ArticleHandOver,
+} from '@/domain/adStrips'
+import type { AdStrip, WebTemplateContent } from '@/domain/records'
 import { definePage } from '@/runtime/page'
-import { parseRecord } from '@/runtime/path'
+import { pageUrl, parseRecord } from '@/runtime/path'
 
 const GALLERY = '/pages/index/advertising/MakingAdvertising'
 const PICKER = '/pages/index/advertising/advertising'
@@ -38,7 +45,7 @@ const emptyDraft = () =>
     bodyBoxShown: false,
     headlineWarning: false,
     /** The strip being changed, when the page was opened with one ("修改"); a save then changes it. */
-    editing: undefined as Id | undefined,
+    editing: undefined as AdStrip | undefined,
   })
 
 type Draft = ReturnType<typeof emptyDraft>
@@ -46,7 +53,7 @@ type Draft = ReturnType<typeof emptyDraft>
 /** "修改": the editor starts from the strip, so that saving changes it instead of adding a copy. */
 function startFrom(state: Draft, strip: AdStrip): void {
   const content = parseWebContent(strip.content)
-  state.editing = strip.template
+  state.editing = strip
   state.topPicture = strip.img || null
   state.headline = strip.title.trim()
   state.logo = strip.logo
@@ -81,21 +88,40 @@ function stripFields(state: Draft) {
   }
 }
 
+/** The draft in the strip's own fields, so that another editor can start from it. */
+function draftAsStrip(
+  state: Draft,
+): Pick<AdStrip, 'img' | 'title' | 'logo' | 'message' | 'content' | 'index'> {
+  const { img, title, logo, message, content, index } = stripFields(state)
+  return { img: img ?? '', title, logo, message, content, index }
+}
+
 export default definePage((page) => {
   const state = emptyDraft()
 
+  let handOver: ArticleHandOver = {}
   page.onLoad((query) => {
+    handOver = articleHandOver(query)
     const strip = parseRecord(query.canshu, isAdStrip)
-    if (strip && isEditable(strip)) {
-      startFrom(state, strip)
-      return
-    }
-    state.topPicture = parseRecord(query.item, isGalleryPicture)?.url ?? null
+    const picture = parseRecord(query.item, isGalleryPicture)?.url
+    if (strip && isEditable(strip)) startFrom(state, strip)
+    else usePendingStrip()
+    if (picture) state.topPicture = picture
+  })
+
+  /** A new strip takes the slogan and logo the strip editor left for it. */
+  function usePendingStrip(): void {
     const pending = page.store.get('zhidingyiguangaao')
     if (pending === '') return
     state.logo = pending.logo
     state.slogan = pending.content
-  })
+  }
+
+  /** The gallery opens a new editor with the picture; in "修改" it goes with the strip as edited so far. */
+  function openGallery(): void {
+    const editing = state.editing && { ...state.editing, ...draftAsStrip(state) }
+    void page.navigateTo(pageUrl(GALLERY, { ...handOver, canshu: editing }))
+  }
 
   // An empty headline or body leaves the earlier one; the contact boxes take whatever they hold.
   function commitHeadline(text: string): void {
@@ -134,12 +160,13 @@ export default definePage((page) => {
     const reply =
       state.editing === undefined
         ? await page.request('createTemplate', fields)
-        : await page.request('modifyTemplate', { ...fields, template: state.editing })
+        : await page.request('modifyTemplate', { ...fields, template: state.editing.template })
     if (reply?.code === 200) {
       page.ui.toast({ title: String(reply.data), icon: 'none', durationMs: 2000 })
-      void page.navigateTo(PICKER)
+      void page.navigateTo(pageUrl(PICKER, handOver))
     } else if (reply?.code === 201) {
-      state.headlineWarning = true
+      // The service's reason is already shown; the warning is for the one box the user can see is empty.
+      state.headlineWarning = state.headline.trim() === ''
     }
   }
 
@@ -159,7 +186,7 @@ export default definePage((page) => {
     chooseFormStyle: (index: number) => {
       if (isFormStyle(index)) state.formStyle = index
     },
-    openGallery: () => void page.navigateTo(GALLERY),
+    openGallery,
     phoneMax: PHONE_MAX,
   }
 })
