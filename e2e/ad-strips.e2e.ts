@@ -150,19 +150,18 @@ describe('ad strips', () => {
         .toBe(true)
       await confirm.getByRole('button', { name: '确定' }).click()
 
-      // Saved: the picker without an article offers the way home instead of a share.
+      // Saved: the picker of the same article, with the new strip under review.
       picker = visiblePage(page, PICKER)
-      await expect.poll(() => picker.getByText(SLOGAN).isVisible()).toBe(true)
-      await expect.poll(() => picker.getByRole('button', { name: '去首页选择文章' }).isVisible()).toBe(true)
-      expect(await picker.getByRole('button', { name: '分享并发布' }).count()).toBe(0)
-      await picker.getByRole('button', { name: '去首页选择文章' }).click()
-
-      // Approved a moment later, it is chosen under an article and published.
-      await page.waitForTimeout(2500)
-      const homeAgain = visiblePage(page, 'pages/tabBar/index/index')
-      await homeAgain.waitFor()
-      picker = await openPickerFromFirstArticle(page, homeAgain)
       const row = picker.locator('.ad-strip-row', { hasText: SLOGAN })
+      await expect.poll(() => row.getByText('审核中').isVisible()).toBe(true)
+      expect(await picker.getByText('还没有选择要分享的文章').count()).toBe(0)
+
+      // Approved a moment later: the picker reads its strips again when it shows after the share preview.
+      await page.waitForTimeout(2500)
+      await page.locator(`section[data-page="${PICKER}"]:visible .title-bar`).getByText('分享预览').click()
+      await visiblePage(page, 'pages/index/wenzhangxiangqing2').waitFor()
+      await page.goBack()
+      picker = visiblePage(page, PICKER)
       await row.getByRole('button', { name: '选择使用' }).click()
       await expect.poll(() => row.getByRole('button', { name: '取消使用' }).isVisible()).toBe(true)
       await picker.getByRole('button', { name: '分享并发布' }).click()

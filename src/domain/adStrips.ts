@@ -56,6 +56,10 @@ export function parseWebContent(text: unknown): Required<WebTemplateContent> | u
   }
 }
 
+/** A gallery picture handed to the web template editor: enough of it to be its top picture. */
+export const isGalleryPicture = (value: unknown): value is { url: string } =>
+  isObject(value) && typeof value.url === 'string' && value.url !== ''
+
 /** The pictures of a picture template (`img` as JSON); undefined when it is not a JSON list. */
 export function parseTemplatePictures(text: unknown): string[] | undefined {
   const parsed = parseJson(text)

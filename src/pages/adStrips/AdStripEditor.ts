@@ -1,16 +1,10 @@
 import { reactive } from 'vue'
-import {
-  articleHandOver,
-  isAdStrip,
-  isExternalLinkStrip,
-  readExternalLink,
-  type ArticleHandOver,
-} from '@/domain/adStrips'
+import { useSharingRoad } from '@/composables/useSharingRoad'
+import { isAdStrip, isExternalLinkStrip, readExternalLink } from '@/domain/adStrips'
 import type { AdStrip, Id } from '@/domain/records'
 import { definePage } from '@/runtime/page'
-import { pageUrl, parseRecord } from '@/runtime/path'
+import { parseRecord } from '@/runtime/path'
 
-const PICKER = '/pages/index/advertising/advertising'
 const WEB_TEMPLATE_EDITOR = '/pages/index/advertising/MakingAdvertising02'
 
 export const SLOGAN_MAX = 20
@@ -23,6 +17,7 @@ export type LinkTarget = 'external' | 'webPage'
 export const clip = (text: string, max: number) => Array.from(text).slice(0, max).join('')
 
 export default definePage((page) => {
+  const road = useSharingRoad(page)
   const state = reactive({
     /** What the slogan box holds while it is edited. */
     sloganDraft: '',
@@ -51,9 +46,7 @@ export default definePage((page) => {
     state.target = 'external'
   }
 
-  let handOver: ArticleHandOver = {}
   page.onLoad(async (query) => {
-    handOver = articleHandOver(query)
     state.target = 'webPage'
     const strip = parseRecord(query.canshu, isAdStrip)
     if (strip && isExternalLinkStrip(strip)) startFrom(strip)
@@ -90,18 +83,19 @@ export default definePage((page) => {
     state.externalLink = link.link
     const fields = { logo: state.logo, img: state.logo, message: state.slogan, url: link.link }
     // A change sends only what this page edits: the service keeps the rest of the strip.
-    const reply =
+    const reply = await road.saveStrip(
       state.editing === undefined
-        ? await page.request('createTemplate', {
-            ...fields,
-            title: ' ',
-            content: JSON.stringify({ content: ' ', name: null, phone: null }),
-          })
-        : await page.request('modifyTemplate', { ...fields, template: state.editing })
-    if (!reply) return
-    if (reply.code === 200) void page.navigateTo(pageUrl(PICKER, handOver))
+        ? {
+            create: {
+              ...fields,
+              title: ' ',
+              content: JSON.stringify({ content: ' ', name: null, phone: null }),
+            },
+          }
+        : { change: { ...fields, template: state.editing } },
+    )
     // The platform's toasts carry no failure icon: a refusal shows as text, as every failure does.
-    else page.ui.toast({ title: reply.msg, icon: 'none', durationMs: REFUSAL_MS })
+    if (reply && reply.code !== 200) page.ui.toast({ title: reply.msg, icon: 'none', durationMs: REFUSAL_MS })
   }
 
   /** A strip being changed keeps its kind: only its own target is offered. */
@@ -114,7 +108,7 @@ export default definePage((page) => {
       state.sloganWarning = true
       return
     }
-    void page.navigateTo(pageUrl(WEB_TEMPLATE_EDITOR, handOver))
+    void page.navigateTo(road.along(WEB_TEMPLATE_EDITOR))
   }
 
   return {

@@ -2,16 +2,8 @@ import { reactive, watch } from 'vue'
 import { HOME_TAB_URL } from '@/app/pages'
 import { usePagedList } from '@/composables/usePagedList'
 import { useSharePanel } from '@/composables/useSharePanel'
-import {
-  articleHandOver,
-  isApproved,
-  mergeChoice,
-  sloganOf,
-  stripPicture,
-  withChoice,
-  withoutChoice,
-  type ArticleHandOver,
-} from '@/domain/adStrips'
+import { useSharingRoad } from '@/composables/useSharingRoad'
+import { isApproved, mergeChoice, sloganOf, stripPicture, withChoice, withoutChoice } from '@/domain/adStrips'
 import { showErrorToast } from '@/domain/messages'
 import type { AdStrip, Id } from '@/domain/records'
 import { definePage } from '@/runtime/page'
@@ -73,9 +65,8 @@ export default definePage((page) => {
     { flush: 'sync' },
   )
 
-  let handOver: ArticleHandOver = {}
+  const road = useSharingRoad(page)
   page.onLoad((query) => {
-    handOver = articleHandOver(query)
     state.articleId = articleIdOf(query.id)
     state.title = query.title ?? ''
     state.shareImage = query.share ?? ''
@@ -123,7 +114,7 @@ export default definePage((page) => {
     choose,
     cancel,
     publish,
-    addStrip: () => void page.navigateTo(pageUrl(STRIP_EDITOR, handOver)),
+    addStrip: () => void page.navigateTo(road.along(STRIP_EDITOR)),
     backHome: () => void page.switchTab(HOME_TAB_URL),
     stripPicture,
     sloganOf,

@@ -1,8 +1,7 @@
 import { reactive } from 'vue'
-import { articleHandOver, type ArticleHandOver } from '@/domain/adStrips'
+import { useSharingRoad } from '@/composables/useSharingRoad'
 import type { GalleryCategory, GalleryPicture, Id } from '@/domain/records'
 import { definePage } from '@/runtime/page'
-import { pageUrl } from '@/runtime/path'
 
 const WEB_TEMPLATE_EDITOR = '/pages/index/advertising/MakingAdvertising02'
 
@@ -26,11 +25,10 @@ export default definePage((page) => {
     void loadPictures(id)
   }
 
-  let handOver: ArticleHandOver = {}
+  const road = useSharingRoad(page)
   /** The strip being changed, when an editor in "修改" opened the gallery: the picture goes to that strip. */
   let editing: string | undefined
   page.onLoad(async (query) => {
-    handOver = articleHandOver(query)
     editing = query.canshu
     const reply = await page.request('queryAllTemplateType')
     if (!reply) return
@@ -40,7 +38,7 @@ export default definePage((page) => {
   })
 
   function openPicture(picture: GalleryPicture): void {
-    void page.navigateTo(pageUrl(WEB_TEMPLATE_EDITOR, { ...handOver, canshu: editing, item: picture }))
+    void page.navigateTo(road.along(WEB_TEMPLATE_EDITOR, { canshu: editing, item: picture }))
   }
 
   return { state, selectCategory, openPicture }
