@@ -218,4 +218,71 @@ describe('ad strips', () => {
       await context.close()
     }
   })
+
+  it('"修改" of a strip with an external link changes its link in the strip editor and keeps it a link', async () => {
+    const { token, userInfor } = await signIn(suite.service, '13900006001')
+    const strips = async () => {
+      const reply = await fetch(`${suite.service.url}/template/queryTemplate?page=1&rows=10`, {
+        headers: { accessToken: token },
+      })
+      return (
+        (await reply.json()) as {
+          data: { url: string | null; message: string | null; logo: string | null }[]
+        }
+      ).data
+    }
+    const created = await fetch(`${suite.service.url}/template/createTemplate`, {
+      method: 'POST',
+      headers: { accessToken: token, 'content-type': 'application/json' },
+      body: JSON.stringify({
+        logo: null,
+        title: ' ',
+        img: '',
+        message: '外链广告',
+        url: 'shop.example.com/a',
+      }),
+    })
+    expect(((await created.json()) as { code: number }).code).toBe(200)
+    expect(await strips()).toMatchObject([{ url: 'https://shop.example.com/a' }])
+
+    const { context, page } = await openApp(suite.browser, suite.service, {
+      launchFlag: true,
+      token,
+      userInfor,
+    })
+    try {
+      await reachHome(page)
+      await page.getByRole('navigation').getByText('我的').click()
+      await visiblePage(page, 'pages/tabBar/my/my').getByText('我的素材').click()
+      const materials = visiblePage(page, 'pages/my/my')
+      await materials
+        .locator('.ad-strip-row', { hasText: '外链广告' })
+        .getByRole('button', { name: '修改' })
+        .click()
+
+      const editor = visiblePage(page, 'pages/index/advertising/class_not')
+      const link = editor.getByPlaceholder('请输入外部链接地址')
+      await expect.poll(() => link.inputValue()).toBe('https://shop.example.com/a')
+      expect(await editor.getByLabel('宣传标题').inputValue()).toBe('外链广告')
+      expect((await editor.getByRole('radio').allTextContents()).map((text) => text.trim())).toEqual([
+        '跳到外部链接',
+      ])
+      await untilUncovered(page)
+      await expectTappable(editor.getByRole('button'))
+      await expectNoSidewaysOverflow(page)
+      await screenshot(page, 'ad-strip-editor-change')
+
+      await link.fill('ftp://shop.example.com')
+      await editor.getByRole('button', { name: '提交' }).click()
+      await expect.poll(() => page.getByText('外部链接须以http://或https://开头').isVisible()).toBe(true)
+      await link.fill('shop.example.com/b')
+      await editor.getByRole('button', { name: '提交' }).click()
+      await visiblePage(page, PICKER).waitFor()
+      expect(await strips()).toMatchObject([
+        { url: 'https://shop.example.com/b', message: '外链广告', logo: null },
+      ])
+    } finally {
+      await context.close()
+    }
+  })
 })

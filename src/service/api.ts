@@ -152,7 +152,10 @@ export const api = {
    * goes back under review; `data` is a text shown to the user.
    */
   modifyTemplate: get<
-    (Pick<AdStripParams, 'logo' | 'img' | 'message' | 'url'> | WebTemplateParams) & { template: Id },
+    (
+      | (Pick<AdStripParams, 'message' | 'url'> & Partial<Pick<AdStripParams, 'logo' | 'img'>>)
+      | WebTemplateParams
+    ) & { template: Id },
     string
   >('/template/modifyTemplate'),
   queryAdmin: get<Loose, unknown>('/template/queryAdmin'),

@@ -144,8 +144,16 @@ describe('ad strip editor', () => {
     expect(saved(app)).toEqual([])
     const changes = app.platform.http.requests.filter((r) => r.url.endsWith('/template/modifyTemplate'))
     expect(changes.map((r) => r.data)).toEqual([
-      { template: 7, logo: UPLOADED, img: UPLOADED, message: '免费带看', url: 'https://shop.test/b' },
+      { template: 7, message: '免费带看', url: 'https://shop.test/b' },
     ])
+    // Only a new logo is sent with a change.
+    app.platform.http.reply('upload', ok('https://cdn.test/uploads/new.png'))
+    await page.changeLogo()
+    await page.submit()
+    expect(changes.length === 1 && app.platform.http.requests.at(-1)?.data).toMatchObject({
+      logo: 'https://cdn.test/uploads/new.png',
+      img: 'https://cdn.test/uploads/new.png',
+    })
     view.unmount()
   })
 

@@ -26,6 +26,8 @@ export default definePage((page) => {
     sloganWarning: false,
     defaultLogo: '',
     uploadedLogo: null as string | null,
+    /** A strip being changed keeps its own logo, even none, until another one is uploaded. */
+    logoChanged: false,
     target: 'webPage' as LinkTarget,
     externalLink: null as string | null,
     /** The external-link strip being changed ("修改"); a submit then changes it instead of adding one. */
@@ -66,7 +68,9 @@ export default definePage((page) => {
 
   async function changeLogo(): Promise<void> {
     const address = await page.uploadImage(LOGO_CONSENT)
-    if (address) state.uploadedLogo = address
+    if (!address) return
+    state.uploadedLogo = address
+    state.logoChanged = true
   }
 
   function typeLink(text: string): void {
@@ -81,18 +85,20 @@ export default definePage((page) => {
       return
     }
     state.externalLink = link.link
-    const fields = { logo: state.logo, img: state.logo, message: state.slogan, url: link.link }
+    const fields = { message: state.slogan, url: link.link }
+    const picture = { logo: state.logo, img: state.logo }
     // A change sends only what this page edits: the service keeps the rest of the strip.
     const reply = await road.saveStrip(
       state.editing === undefined
         ? {
             create: {
               ...fields,
+              ...picture,
               title: ' ',
               content: JSON.stringify({ content: ' ', name: null, phone: null }),
             },
           }
-        : { change: { ...fields, template: state.editing } },
+        : { change: { ...fields, ...(state.logoChanged && picture), template: state.editing } },
     )
     // The platform's toasts carry no failure icon: a refusal shows as text, as every failure does.
     if (reply && reply.code !== 200) page.ui.toast({ title: reply.msg, icon: 'none', durationMs: REFUSAL_MS })
