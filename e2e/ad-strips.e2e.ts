@@ -150,19 +150,18 @@ describe('ad strips', () => {
         .toBe(true)
       await confirm.getByRole('button', { name: '确定' }).click()
 
-      // Saved: the picker without an article offers the way home instead of a share.
+      // Saved: the picker of the same article, with the new strip under review.
       picker = visiblePage(page, PICKER)
-      await expect.poll(() => picker.getByText(SLOGAN).isVisible()).toBe(true)
-      await expect.poll(() => picker.getByRole('button', { name: '去首页选择文章' }).isVisible()).toBe(true)
-      expect(await picker.getByRole('button', { name: '分享并发布' }).count()).toBe(0)
-      await picker.getByRole('button', { name: '去首页选择文章' }).click()
-
-      // Approved a moment later, it is chosen under an article and published.
-      await page.waitForTimeout(2500)
-      const homeAgain = visiblePage(page, 'pages/tabBar/index/index')
-      await homeAgain.waitFor()
-      picker = await openPickerFromFirstArticle(page, homeAgain)
       const row = picker.locator('.ad-strip-row', { hasText: SLOGAN })
+      await expect.poll(() => row.getByText('审核中').isVisible()).toBe(true)
+      expect(await picker.getByText('还没有选择要分享的文章').count()).toBe(0)
+
+      // Approved a moment later: the picker reads its strips again when it shows after the share preview.
+      await page.waitForTimeout(2500)
+      await page.locator(`section[data-page="${PICKER}"]:visible .title-bar`).getByText('分享预览').click()
+      await visiblePage(page, 'pages/index/wenzhangxiangqing2').waitFor()
+      await page.goBack()
+      picker = visiblePage(page, PICKER)
       await row.getByRole('button', { name: '选择使用' }).click()
       await expect.poll(() => row.getByRole('button', { name: '取消使用' }).isVisible()).toBe(true)
       await picker.getByRole('button', { name: '分享并发布' }).click()
@@ -215,6 +214,73 @@ describe('ad strips', () => {
       await untilUncovered(page)
       await expectNoSidewaysOverflow(page)
       await screenshot(page, 'ad-preview')
+    } finally {
+      await context.close()
+    }
+  })
+
+  it('"修改" of a strip with an external link changes its link in the strip editor and keeps it a link', async () => {
+    const { token, userInfor } = await signIn(suite.service, '13900006001')
+    const strips = async () => {
+      const reply = await fetch(`${suite.service.url}/template/queryTemplate?page=1&rows=10`, {
+        headers: { accessToken: token },
+      })
+      return (
+        (await reply.json()) as {
+          data: { url: string | null; message: string | null; logo: string | null }[]
+        }
+      ).data
+    }
+    const created = await fetch(`${suite.service.url}/template/createTemplate`, {
+      method: 'POST',
+      headers: { accessToken: token, 'content-type': 'application/json' },
+      body: JSON.stringify({
+        logo: null,
+        title: ' ',
+        img: '',
+        message: '外链广告',
+        url: 'shop.example.com/a',
+      }),
+    })
+    expect(((await created.json()) as { code: number }).code).toBe(200)
+    expect(await strips()).toMatchObject([{ url: 'https://shop.example.com/a' }])
+
+    const { context, page } = await openApp(suite.browser, suite.service, {
+      launchFlag: true,
+      token,
+      userInfor,
+    })
+    try {
+      await reachHome(page)
+      await page.getByRole('navigation').getByText('我的').click()
+      await visiblePage(page, 'pages/tabBar/my/my').getByText('我的素材').click()
+      const materials = visiblePage(page, 'pages/my/my')
+      await materials
+        .locator('.ad-strip-row', { hasText: '外链广告' })
+        .getByRole('button', { name: '修改' })
+        .click()
+
+      const editor = visiblePage(page, 'pages/index/advertising/class_not')
+      const link = editor.getByPlaceholder('请输入外部链接地址')
+      await expect.poll(() => link.inputValue()).toBe('https://shop.example.com/a')
+      expect(await editor.getByLabel('宣传标题').inputValue()).toBe('外链广告')
+      expect((await editor.getByRole('radio').allTextContents()).map((text) => text.trim())).toEqual([
+        '跳到外部链接',
+      ])
+      await untilUncovered(page)
+      await expectTappable(editor.getByRole('button'))
+      await expectNoSidewaysOverflow(page)
+      await screenshot(page, 'ad-strip-editor-change')
+
+      await link.fill('ftp://shop.example.com')
+      await editor.getByRole('button', { name: '提交' }).click()
+      await expect.poll(() => page.getByText('外部链接须以http://或https://开头').isVisible()).toBe(true)
+      await link.fill('shop.example.com/b')
+      await editor.getByRole('button', { name: '提交' }).click()
+      await visiblePage(page, PICKER).waitFor()
+      expect(await strips()).toMatchObject([
+        { url: 'https://shop.example.com/b', message: '外链广告', logo: null },
+      ])
     } finally {
       await context.close()
     }

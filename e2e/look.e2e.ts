@@ -207,6 +207,14 @@ describe('success cases', () => {
       })
       expect(opacity).toBe(1)
       expect(contrast(colour, 'rgb(255, 255, 255)')).toBeGreaterThanOrEqual(3)
+      // The slides fill the page under the title bar, each picture at full width in its middle.
+      const frame = await cases.locator('.page-scroll').boundingBox()
+      const slide = await cases.locator('.van-swipe-item').first().boundingBox()
+      const picture = await cases.locator('img.case').first().boundingBox()
+      expect(slide?.height).toBeCloseTo(frame?.height ?? 0, 0)
+      expect(picture?.width).toBeCloseTo(frame?.width ?? 0, 0)
+      const middle = (box: { y: number; height: number } | null) => (box ? box.y + box.height / 2 : 0)
+      expect(Math.abs(middle(picture) - middle(slide))).toBeLessThan(2)
       await screenshot(page, 'look-cases')
     } finally {
       await context.close()

@@ -61,11 +61,11 @@ function adStripReads(db: Db) {
         .executeTakeFirstOrThrow()
       return Number(row.total)
     },
-    /** The strip when it is the user's and not removed. */
-    own: (id: number, userId: number) =>
+    /** The strip's kind and the fields a change starts from, when it is the user's and not removed. */
+    own: (id: number, userId: number): Promise<(AdStripFields & { type: number }) | undefined> =>
       db
         .selectFrom('ad_strips')
-        .select(['id', 'type'])
+        .select(['type', 'logo', 'img', 'title', 'message', 'content', 'url', 'form_style as formStyle'])
         .where('id', '=', id)
         .where('user_id', '=', userId)
         .where('removed', '=', 0)

@@ -94,11 +94,17 @@ onEachEngine((engine) => {
     ['a web template without a top picture', { ...WEB_TEMPLATE, img: null }, '请选择顶部图片'],
     ['a slogan over 20 characters', { ...WEB_TEMPLATE, message: '字'.repeat(21) }, '广告文案不能超过20个字'],
     ['content that is not a JSON record', { ...WEB_TEMPLATE, content: '[1]' }, '模板内容格式不正确'],
-    ['an external link that is missing', { ...LINK_STRIP, url: null }, '请输入正确的外部链接地址'],
+    ['an external link that is missing', { ...LINK_STRIP, url: null }, '请输入外部链接地址'],
     [
       'a script address as the link',
       { ...LINK_STRIP, url: 'javascript:alert(1)' },
-      '请输入正确的外部链接地址',
+      '外部链接须以http://或https://开头',
+    ],
+    ['a link with a space', { ...LINK_STRIP, url: 'www.example .com' }, '外部链接地址不能含有空格'],
+    [
+      'a link that is no address',
+      { ...LINK_STRIP, url: '我的网站' },
+      '外部链接地址不正确，请填写完整网址，如https://www.example.com',
     ],
   ])('refuses %s', async (_case, body, msg) => {
     const before = (await strips(other)).count
@@ -122,6 +128,60 @@ onEachEngine((engine) => {
       state: 0,
     })
     expect(await service.get(`/template/modifyTemplate?${query}`, demo)).toMatchObject({ code: 201 })
+  })
+
+  it('a bare domain is saved as a web address', async () => {
+    const saved = await service.post(
+      '/template/createTemplate',
+      { ...LINK_STRIP, url: ' www.example.com/a?b=1 ' },
+      other,
+    )
+    expect(saved).toMatchObject({ code: 200 })
+    expect((await strips(other)).list[0]).toMatchObject({ url: 'https://www.example.com/a?b=1' })
+  })
+
+  it('a change keeps an external-link strip’s kind and every field left out of it', async () => {
+    await service.post('/template/createTemplate', LINK_STRIP, other)
+    const [link] = (await strips(other)).list
+    const change = async (fields: Record<string, string>) => {
+      const query = new URLSearchParams({ ...fields, template: String(link?.template) })
+      expect(await service.get(`/template/modifyTemplate?${query}`, other)).toMatchObject({ code: 200 })
+      return (await strips(other)).list.find((s) => s.template === link?.template)
+    }
+    // What an editor of web pages sends: a form style, a title and a picture, and no link.
+    expect(await change({ message: '新文案', index: '1', title: '标题', img: LINK_STRIP.img })).toMatchObject(
+      {
+        url: LINK_STRIP.url,
+        title: ' ',
+        message: '新文案',
+        content: LINK_STRIP.content,
+        state: 0,
+      },
+    )
+    expect(await change({ url: 'example.org/new' })).toMatchObject({
+      url: 'https://example.org/new',
+      message: '新文案',
+    })
+    const refused = new URLSearchParams({ url: 'ftp://example.org', template: String(link?.template) })
+    expect(await service.get(`/template/modifyTemplate?${refused}`, other)).toMatchObject({
+      code: 201,
+      msg: '外部链接须以http://或https://开头',
+    })
+  })
+
+  it('a change of a web template keeps the fields left out of it', async () => {
+    await service.post('/template/createTemplate', WEB_TEMPLATE, other)
+    const [web] = (await strips(other)).list
+    const query = new URLSearchParams({ message: '只改文案', template: String(web?.template) })
+    expect(await service.get(`/template/modifyTemplate?${query}`, other)).toMatchObject({ code: 200 })
+    expect((await strips(other)).list[0]).toMatchObject({
+      template: web?.template,
+      title: WEB_TEMPLATE.title,
+      message: '只改文案',
+      content: WEB_TEMPLATE.content,
+      url: null,
+      index: WEB_TEMPLATE.index,
+    })
   })
 
   it('removes an own strip only', async () => {

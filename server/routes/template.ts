@@ -3,6 +3,8 @@ import { dateTimeText } from '../clock'
 import { ok, okPage, refuse, type Refusal } from '../http/envelope'
 import { publicRoute, userRoute } from '../http/route'
 import { integer, nullable, optional, paging, params, text, type ParamsFrom } from '../http/schema'
+import { readExternalLink } from '../../src/domain/adStrips'
+import { AD_STRIP_TYPE } from '../../src/domain/records'
 import type { AdStripFields } from '../repositories/ad-strips'
 import type { Services } from '../services'
 
@@ -11,7 +13,7 @@ const ADDRESS_MAX = 1000
 
 const address = (label: string) => optional(nullable(text(label, { max: ADDRESS_MAX })))
 
-// One schema for both kinds: a strip with an external link sends `url`, a web template sends `index`.
+// One schema for both kinds: a new strip with an external link sends `url`, a web template sends `index`.
 const stripFields = {
   logo: address('LOGO图'),
   title: optional(nullable(text('标题', { max: 60 }))),
@@ -24,8 +26,6 @@ const stripFields = {
 
 type StripParams = ParamsFrom<typeof stripFields>
 
-const isHttpAddress = (value: string) => /^https?:\/\/[^\s/]+/i.test(value)
-
 function isContentRecord(value: string): boolean {
   try {
     const parsed: unknown = JSON.parse(value)
@@ -35,22 +35,50 @@ function isContentRecord(value: string): boolean {
   }
 }
 
-/** The strip as it is stored, or why it is refused. */
-function readStrip(p: StripParams): AdStripFields | Refusal {
-  const slogan = p.message?.trim() ?? ''
+/** A strip leads to its external link or to its own web page; it keeps its kind for good. */
+type StripKind = 'link' | 'webPage'
+
+/** A new strip's kind: a web template sends its form style. */
+const kindOfNew = (p: StripParams): StripKind => (p.index === undefined ? 'link' : 'webPage')
+const kindOfStored = (strip: AdStripFields): StripKind => (strip.url ? 'link' : 'webPage')
+
+const NOTHING_YET: AdStripFields = {
+  logo: null,
+  img: '',
+  title: '',
+  message: null,
+  content: '{}',
+  url: null,
+  formStyle: 0,
+}
+
+/** A field left out of a change keeps its stored value; one sent as null is cleared. */
+const sentOr = <T>(sent: T | undefined, stored: T) => (sent === undefined ? stored : sent)
+
+/** The strip as it is stored, or why it is refused; `before` is the stored strip a change starts from. */
+function readStrip(p: StripParams, kind: StripKind, before = NOTHING_YET): AdStripFields | Refusal {
+  const slogan = sentOr(p.message, before.message)?.trim() ?? ''
   if (slogan.length > SLOGAN_MAX) return refuse(`广告文案不能超过${SLOGAN_MAX}个字`)
-  const content = p.content ?? '{}'
+  const content = sentOr(p.content, before.content) ?? '{}'
   if (!isContentRecord(content)) return refuse('模板内容格式不正确')
-  const common = { logo: p.logo || null, message: slogan === '' ? null : slogan, content }
-  if (p.index === undefined || p.index === null) {
-    const link = p.url?.trim() ?? ''
-    if (!isHttpAddress(link)) return refuse('请输入正确的外部链接地址')
-    return { ...common, img: p.img || p.logo || '', title: ' ', url: link, formStyle: 0 }
+  const logo = sentOr(p.logo, before.logo) || null
+  const common = { logo, message: slogan === '' ? null : slogan, content }
+  if (kind === 'link') {
+    const link = readExternalLink(sentOr(p.url, before.url) ?? '')
+    if (link.problem !== undefined) return refuse(link.problem)
+    return {
+      ...common,
+      img: sentOr(p.img, before.img) || logo || '',
+      title: ' ',
+      url: link.link,
+      formStyle: 0,
+    }
   }
-  const title = p.title?.trim() ?? ''
+  const title = sentOr(p.title, before.title)?.trim() ?? ''
   if (title === '') return refuse('请填写标题')
-  if (!p.img) return refuse('请选择顶部图片')
-  return { ...common, img: p.img, title, url: null, formStyle: p.index }
+  const img = sentOr(p.img, before.img)
+  if (!img) return refuse('请选择顶部图片')
+  return { ...common, img, title, url: null, formStyle: p.index ?? before.formStyle }
 }
 
 const isRefusal = (value: AdStripFields | Refusal): value is Refusal => 'code' in value
@@ -75,7 +103,7 @@ export function registerTemplateRoutes(app: FastifyInstance, { repos, clock, con
 
   // New strips start under review.
   userRoute(app, 'createTemplate', params(stripFields), async ({ params: p, user }) => {
-    const strip = readStrip(p)
+    const strip = readStrip(p, kindOfNew(p))
     if (isRefusal(strip)) return strip
     await adStrips.insert({
       ...strip,
@@ -93,8 +121,8 @@ export function registerTemplateRoutes(app: FastifyInstance, { repos, clock, con
     async ({ params: p, user }) => {
       const own = await adStrips.own(p.template, user.id)
       // Picture templates are made by the operator; the app edits only its own kind.
-      if (!own || own.type !== 0) return refuse('广告条不存在或不属于您')
-      const strip = readStrip(p)
+      if (!own || own.type !== AD_STRIP_TYPE.madeInApp) return refuse('广告条不存在或不属于您')
+      const strip = readStrip(p, kindOfStored(own), own)
       if (isRefusal(strip)) return strip
       await adStrips.update(p.template, strip, approveAt())
       return ok('修改成功，审核通过后即可使用')

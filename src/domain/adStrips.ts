@@ -56,6 +56,10 @@ export function parseWebContent(text: unknown): Required<WebTemplateContent> | u
   }
 }
 
+/** A gallery picture handed to the web template editor: enough of it to be its top picture. */
+export const isGalleryPicture = (value: unknown): value is { url: string } =>
+  isObject(value) && typeof value.url === 'string' && value.url !== ''
+
 /** The pictures of a picture template (`img` as JSON); undefined when it is not a JSON list. */
 export function parseTemplatePictures(text: unknown): string[] | undefined {
   const parsed = parseJson(text)
@@ -138,3 +142,46 @@ export const withChoice = (choice: readonly AdStrip[], strip: AdStrip): AdStrip[
 /** The choice without any entry of the strip. */
 export const withoutChoice = (choice: readonly AdStrip[], strip: AdStrip): AdStrip[] =>
   choice.filter((other) => !sameId(other.template, strip.template))
+
+/** A strip made in the app leads either to an external link or to its own web page; a link is its `url`. */
+export const isExternalLinkStrip = <S extends Pick<AdStrip, 'type' | 'url'>>(
+  strip: S,
+): strip is S & { url: string } => isEditable(strip) && typeof strip.url === 'string' && strip.url !== ''
+
+export type LinkReading = { link: string; problem?: undefined } | { link?: undefined; problem: string }
+
+const WEB_ADDRESS = /^https?:\/\/[^\s/?#]+\S*$/i
+// A host name with a dot, an optional port and anything after a slash: what people type without the scheme.
+const BARE_DOMAIN = /^([a-z0-9-]+\.)+[a-z]{2,}(:\d{1,5})?([/?#]\S*)?$/i
+const ANY_SCHEME = /^[a-z][a-z0-9+.-]*:/i
+
+/**
+ * The external link as it is stored, or what is wrong with it. Only web addresses are kept, since the
+ * visitor's browser opens the link: a script or file address would run there.
+ */
+export function readExternalLink(text: string): LinkReading {
+  const typed = text.trim()
+  if (typed === '') return { problem: '请输入外部链接地址' }
+  if (WEB_ADDRESS.test(typed)) return { link: typed }
+  if (BARE_DOMAIN.test(typed)) return { link: `https://${typed}` }
+  if (/\s/.test(typed)) return { problem: '外部链接地址不能含有空格' }
+  if (ANY_SCHEME.test(typed)) return { problem: '外部链接须以http://或https://开头' }
+  return { problem: '外部链接地址不正确，请填写完整网址，如https://www.example.com' }
+}
+
+const HANDED_OVER = ['id', 'title', 'share'] as const
+
+/**
+ * The article a share is being prepared for, as each page of the road from the picker through the editors
+ * and back passes it on in its query (`id`, `title`, `share`, the picker's own names).
+ */
+export type ArticleHandOver = Partial<Record<(typeof HANDED_OVER)[number], string>>
+
+export function articleHandOver(query: Readonly<Record<string, string | undefined>>): ArticleHandOver {
+  const handOver: ArticleHandOver = {}
+  for (const key of HANDED_OVER) {
+    const value = query[key]
+    if (value !== undefined) handOver[key] = value
+  }
+  return handOver
+}

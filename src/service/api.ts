@@ -147,8 +147,17 @@ export const api = {
   ),
   /** `data` is a text shown to the user. */
   createTemplate: post<AdStripParams | WebTemplateParams, string>('/template/createTemplate'),
-  /** Changes one of the user's own ad strips (`template`), which goes back under review; `data` is a text shown to the user. */
-  modifyTemplate: get<WebTemplateParams & { template: Id }, string>('/template/modifyTemplate'),
+  /**
+   * Changes one of the user's own ad strips (`template`), which keeps its kind and every field left out and
+   * goes back under review; `data` is a text shown to the user.
+   */
+  modifyTemplate: get<
+    (
+      | (Pick<AdStripParams, 'message' | 'url'> & Partial<Pick<AdStripParams, 'logo' | 'img'>>)
+      | WebTemplateParams
+    ) & { template: Id },
+    string
+  >('/template/modifyTemplate'),
   queryAdmin: get<Loose, unknown>('/template/queryAdmin'),
   queryTemplate: get<PageParams, Paged<MaybeList<AdStrip>>>('/template/queryTemplate'),
   background: get<Loose, unknown>('/template/queryType'),

@@ -6,6 +6,9 @@ import type { AdStrip } from '@/domain/records'
 import type { PageOf } from '@/runtime/page'
 import { pageUrl } from '@/runtime/path'
 import type picker from './AdStripPicker'
+import type stripEditor from './AdStripEditor'
+import type gallery from './TemplateGallery'
+import type webEditor from './WebTemplateEditor'
 
 type Picker = PageOf<typeof picker>
 
@@ -195,5 +198,58 @@ describe('ad strip picker: publishing and leaving', () => {
     app.back()
     await app.settle()
     expect(app.paths()).toEqual(['pages/tabBar/index/index'])
+  })
+})
+
+describe('ad strip picker: the road through the editors', () => {
+  it('a strip built from the picker comes back to the same article, and shows its review state on each show', async () => {
+    const { app, page } = await openPicker([strip(3)], [])
+    app.platform.http.reply('queryLogo', ok('https://cdn.test/default-logo.png'))
+    app.platform.http.reply('queryAllTemplateType', ok([{ id: 1, title: '楼盘' }]))
+    const picture = { id: 9, url: 'https://cdn.test/g-9.png', title: '楼盘' }
+    app.platform.http.reply('queryAllTemplate', ok([picture]))
+    app.platform.http.reply('createTemplate', ok('保存成功，审核通过后即可使用'))
+    app.platform.http.reply('queryTemplate', ok([strip(4, { state: 0 }), strip(3)], { count: 2 }))
+
+    page.addStrip()
+    await app.settle()
+    const editor = app.top<PageOf<typeof stripEditor>>()
+    editor.typeSlogan('到店有礼')
+    editor.commitSlogan()
+    editor.toWebTemplate()
+    await app.settle()
+    app.top<PageOf<typeof webEditor>>().openGallery()
+    await app.settle()
+    app.top<PageOf<typeof gallery>>().openPicture(picture)
+    await app.settle()
+    const web = app.top<PageOf<typeof webEditor>>()
+    web.commitHeadline('春季新品')
+    await web.save()
+    await app.settle()
+
+    expect(app.topPath()).toBe('pages/index/advertising/advertising')
+    const back = app.top<Picker>()
+    expect(back).not.toBe(page)
+    expect(back.state).toMatchObject({
+      articleId: 12,
+      title: '如何找客户',
+      shareImage: 'https://cdn.test/share.png',
+    })
+    expect(back.state.shown.map((s) => [s.template, s.state])).toEqual([
+      [4, 0],
+      [3, 1],
+    ])
+
+    // Approved while the user looks at the share preview: coming back reads the list again.
+    app.platform.http.reply('queryTemplate', ok([strip(4), strip(3)], { count: 2 }))
+    await app.fire.titleButton(0)
+    await app.settle()
+    expect(app.topPath()).toBe('pages/index/wenzhangxiangqing2')
+    await app.back()
+    await app.settle()
+    expect(app.top<Picker>().state.shown.map((s) => [s.template, s.state])).toEqual([
+      [4, 1],
+      [3, 1],
+    ])
   })
 })

@@ -2,6 +2,7 @@ import { reactive, watch } from 'vue'
 import { HOME_TAB_URL } from '@/app/pages'
 import { usePagedList } from '@/composables/usePagedList'
 import { useSharePanel } from '@/composables/useSharePanel'
+import { useSharingRoad } from '@/composables/useSharingRoad'
 import { isApproved, mergeChoice, sloganOf, stripPicture, withChoice, withoutChoice } from '@/domain/adStrips'
 import { showErrorToast } from '@/domain/messages'
 import type { AdStrip, Id } from '@/domain/records'
@@ -64,13 +65,15 @@ export default definePage((page) => {
     { flush: 'sync' },
   )
 
+  const road = useSharingRoad(page)
   page.onLoad((query) => {
     state.articleId = articleIdOf(query.id)
     state.title = query.title ?? ''
     state.shareImage = query.share ?? ''
     state.shown = []
-    void fetched.reset()
   })
+  // Read again on each show, so a strip's review state is current when the user comes back.
+  page.onShow(() => void fetched.reset())
 
   // Back (button, browser or swipe) leaves the sharing road for the home tab.
   page.onBackPress(() => {
@@ -111,7 +114,7 @@ export default definePage((page) => {
     choose,
     cancel,
     publish,
-    addStrip: () => void page.navigateTo(STRIP_EDITOR),
+    addStrip: () => void page.navigateTo(road.along(STRIP_EDITOR)),
     backHome: () => void page.switchTab(HOME_TAB_URL),
     stripPicture,
     sloganOf,

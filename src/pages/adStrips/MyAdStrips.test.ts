@@ -113,4 +113,13 @@ describe('my materials', () => {
     expect(app.topPath()).toBe('pages/index/advertising/MakingAdvertising02')
     expect(JSON.parse(app.router.state.value.stack.at(-1)?.query.canshu ?? '')).toEqual(strip(1))
   })
+
+  it('"修改" of a strip with an external link opens the strip editor with the strip', async () => {
+    const { app, page } = await openMaterials(0)
+    const link = { ...strip(4), url: 'https://shop.test/a' }
+    page.edit(link)
+    await app.settle()
+    expect(app.topPath()).toBe('pages/index/advertising/class_not')
+    expect(JSON.parse(app.router.state.value.stack.at(-1)?.query.canshu ?? '')).toEqual(link)
+  })
 })

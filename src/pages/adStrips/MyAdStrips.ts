@@ -1,5 +1,5 @@
 import { usePagedList } from '@/composables/usePagedList'
-import { isEditable } from '@/domain/adStrips'
+import { isEditable, isExternalLinkStrip } from '@/domain/adStrips'
 import { showSuccessToast } from '@/domain/messages'
 import type { AdStrip } from '@/domain/records'
 import { definePage } from '@/runtime/page'
@@ -37,6 +37,10 @@ export default definePage((page) => {
     isEditable,
     create: () => void page.navigateTo(STRIP_EDITOR),
     preview: (strip: AdStrip) => void page.navigateTo(pageUrl(AD_PREVIEW, { yulan: strip })),
-    edit: (strip: AdStrip) => void page.navigateTo(pageUrl(WEB_TEMPLATE_EDITOR, { canshu: strip })),
+    // Each kind is changed in the editor that made it.
+    edit: (strip: AdStrip) =>
+      void page.navigateTo(
+        pageUrl(isExternalLinkStrip(strip) ? STRIP_EDITOR : WEB_TEMPLATE_EDITOR, { canshu: strip }),
+      ),
   }
 })

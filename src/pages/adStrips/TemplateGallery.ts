@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
+import { useSharingRoad } from '@/composables/useSharingRoad'
 import type { GalleryCategory, GalleryPicture, Id } from '@/domain/records'
 import { definePage } from '@/runtime/page'
-import { pageUrl } from '@/runtime/path'
 
 const WEB_TEMPLATE_EDITOR = '/pages/index/advertising/MakingAdvertising02'
 
@@ -25,7 +25,11 @@ export default definePage((page) => {
     void loadPictures(id)
   }
 
-  page.onLoad(async () => {
+  const road = useSharingRoad(page)
+  /** The strip being changed, when an editor in "修改" opened the gallery: the picture goes to that strip. */
+  let editing: string | undefined
+  page.onLoad(async (query) => {
+    editing = query.canshu
     const reply = await page.request('queryAllTemplateType')
     if (!reply) return
     state.categories = Array.isArray(reply.data) ? (reply.data as GalleryCategory[]) : []
@@ -34,7 +38,7 @@ export default definePage((page) => {
   })
 
   function openPicture(picture: GalleryPicture): void {
-    void page.navigateTo(pageUrl(WEB_TEMPLATE_EDITOR, { item: picture }))
+    void page.navigateTo(road.along(WEB_TEMPLATE_EDITOR, { canshu: editing, item: picture }))
   }
 
   return { state, selectCategory, openPicture }

@@ -1,3 +1,4 @@
+import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '@/app/testing'
 import type { JsonValue } from '@/platform/types'
@@ -5,13 +6,16 @@ import { ok, refusal, transportFailure } from '@/platform/testing'
 import type { AdStrip } from '@/domain/records'
 import type { PageOf } from '@/runtime/page'
 import { pageUrl } from '@/runtime/path'
+import type gallery from './TemplateGallery'
 import type editor from './WebTemplateEditor'
+import EditorView from './WebTemplateEditor.vue'
 
 type Editor = PageOf<typeof editor>
 
 const EDITOR = '/pages/index/advertising/MakingAdvertising02'
 const PICTURE = { url: 'https://cdn.test/gallery-1.png', title: '楼盘', index: 0 }
 const PENDING = { logo: 'https://cdn.test/logo.png', content: '到店有礼' }
+const VIEW_STUBS = { 'van-swipe': true, 'van-swipe-item': true, 'van-icon': true }
 const SAVE_MODAL = { title: '确定保存为自定义模板？', content: '确定保存下次使用可以直接使用本次编辑内容' }
 
 const sent = (app: TestApp, path: string) =>
@@ -103,19 +107,37 @@ describe('web template editor', () => {
     })
   })
 
-  it('a refusal shows the headline warning; no reply keeps everything typed; cancel sends nothing', async () => {
+  it('no reply keeps everything typed; cancel sends nothing', async () => {
     const { app, page } = await openEditor()
     app.platform.ui.answerModals(false)
     await page.save()
     expect(sent(app, '/template/createTemplate')).toEqual([])
+    app.platform.ui.answerModals(true)
     page.commitHeadline('春季新品')
     await saveWith(app, page, transportFailure())
     expect(page.state).toMatchObject({ headline: '春季新品', headlineWarning: false })
     expect(app.topPath()).toBe('pages/index/advertising/MakingAdvertising02')
-    await saveWith(app, page, refusal('请填写标题'))
-    expect(page.state.headlineWarning).toBe(true)
-    expect(app.topPath()).toBe('pages/index/advertising/MakingAdvertising02')
   })
+
+  it.each([
+    ['an empty headline', '', '请填写标题', true],
+    ['a filled headline and no top picture', '春季新品', '请选择顶部图片', false],
+  ])(
+    'a refusal with %s: the service’s reason, and the headline warning only when it is empty',
+    async (_case, headline, reason, warned) => {
+      const { app, page } = await openEditor({})
+      const view = mount(EditorView, { props: { page }, global: { stubs: VIEW_STUBS } })
+      await view.find('input.headline').setValue(headline)
+      await view.find('input.headline').trigger('blur')
+      app.platform.http.reply('createTemplate', refusal(reason))
+      await view.find('footer button').trigger('click')
+      await app.settle()
+      expect(app.platform.ui.toasts.at(-1)).toMatchObject({ title: reason })
+      expect(view.find('.warning').exists() && view.find('.warning').text()).toBe(warned && '请填写标题')
+      expect(app.topPath()).toBe('pages/index/advertising/MakingAdvertising02')
+      view.unmount()
+    },
+  )
 
   it.each([
     ['no item', {}],
@@ -176,6 +198,45 @@ describe('web template editor', () => {
         }),
         index: 3,
       },
+    ])
+  })
+
+  it('"修改": a new top picture from the gallery goes to the strip being changed, with the edits so far', async () => {
+    const strip: AdStrip = {
+      template: 8,
+      type: 0,
+      logo: 'https://cdn.test/logo-8.png',
+      img: 'https://cdn.test/top-8.png',
+      title: '家庭保障规划',
+      message: '免费咨询',
+      content: JSON.stringify({ content: '正文', url: null, name: null, phone: null, qrcode: null }),
+      url: null,
+      index: 3,
+      state: 1,
+      browse: 5,
+    }
+    const { app, page } = await openEditor({ canshu: JSON.stringify(strip) })
+    page.commitHeadline('新标题')
+    app.platform.http.reply('queryAllTemplateType', ok([{ id: 1, title: '楼盘' }]))
+    app.platform.http.reply('queryAllTemplate', ok([PICTURE]))
+    page.openGallery()
+    await app.settle()
+    app.top<PageOf<typeof gallery>>().openPicture(PICTURE)
+    await app.settle()
+    const reopened = app.top<Editor>()
+    expect(reopened).not.toBe(page)
+    app.platform.http.reply('modifyTemplate', ok('修改成功'))
+    await reopened.save()
+    await app.settle()
+    expect(sent(app, '/template/createTemplate')).toEqual([])
+    expect(sent(app, '/template/modifyTemplate')).toEqual([
+      expect.objectContaining({
+        template: 8,
+        title: '新标题',
+        img: PICTURE.url,
+        index: 3,
+        message: '免费咨询',
+      }),
     ])
   })
 

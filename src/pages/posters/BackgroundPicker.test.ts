@@ -63,7 +63,7 @@ describe('background picker', () => {
     expect(pages).toEqual([1, 2, 3])
   })
 
-  it('shows a switched category from its first background', async () => {
+  it('shows a switched category from its first background, scrolled to the top', async () => {
     const { app, picker } = await openPicker((app) => {
       app.platform.http.reply('queryAllType', ok(CATEGORIES))
       serveCategory(app, 7, 25)
@@ -71,10 +71,14 @@ describe('background picker', () => {
     })
     await app.fire.reachBottom()
     await app.settle()
+    const scrolledToTop = () => app.router.top()?.scrollToTopRequests.value
+    expect(scrolledToTop()).toBe(0)
     picker.chooseCategory(CATEGORIES[1]!)
     await app.settle()
     expect(picker.state.chosenCategoryId).toBe(8)
     expect(urls(picker)).toEqual(backgroundsOf(8, 1, 3).map((background) => background.url))
+    // The page frame scrolls its content to the top on each request.
+    expect(scrolledToTop()).toBe(1)
   })
 
   it.each([

@@ -34,8 +34,10 @@ export default definePage((page) => {
     await backgrounds.reset()
   })
 
+  // Another category is a new list: it starts at its top, not where the last one was left.
   function chooseCategory(category: PosterCategory): void {
     state.chosenCategoryId = category.id
+    page.scrollToTop()
     void backgrounds.reset()
   }
 

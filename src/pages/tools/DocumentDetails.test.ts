@@ -1,3 +1,4 @@
+import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '@/app/testing'
 import { settings } from '@/app/settings'
@@ -5,6 +6,7 @@ import { rawBody, transportFailure } from '@/platform/testing'
 import { pageUrl } from '@/runtime/path'
 import type { PageOf } from '@/runtime/page'
 import type details from './DocumentDetails'
+import DetailsView from './DocumentDetails.vue'
 
 type Details = PageOf<typeof details>
 
@@ -23,14 +25,21 @@ async function openDetails(url: string, platformName = 'android') {
 }
 
 describe('showing the document', () => {
-  it.each([
-    ['android', { kind: 'viewer', address: `${settings.documentViewer}?src=${encodeURIComponent(DOC)}` }],
-    ['ios', { kind: 'document', address: DOC }],
-    ['web', { kind: 'none' }],
-  ])('on %s shows %j', async (platformName, view) => {
-    const { page } = await openDetails(DOC, platformName)
-    expect(page.state.view).toStrictEqual(view)
-  })
+  it.each(['android', 'ios', 'web'])(
+    'on %s shows the document through the viewer and downloads it',
+    async (platformName) => {
+      const { app, page } = await openDetails(DOC, platformName)
+      const view = mount(DetailsView, { props: { page } })
+      expect(view.find('iframe').attributes('src')).toBe(
+        `${settings.documentViewer}?src=${encodeURIComponent(DOC)}`,
+      )
+      view.unmount()
+      app.platform.http.reply(DOC, rawBody('%PDF'))
+      await app.fire.titleButton(0)
+      await app.settle()
+      expect(app.platform.http.downloads.map(({ url }) => url)).toStrictEqual([DOC])
+    },
+  )
 
   it('sizes the viewer to the window less 100 design units', async () => {
     const { page } = await openDetails(DOC)

@@ -9,14 +9,15 @@ const DESIGN_WIDTH = 750
 /** Room left under the viewer, in design units. */
 const VIEWER_MARGIN_RPX = 100
 
-/** What the page shows: the online viewer (android), the document itself (ios), or nothing. */
-export type DocumentView = { kind: 'viewer' | 'document'; address: string } | { kind: 'none' }
+/**
+ * What the page shows: the online viewer on every phone, since a browser frame draws no Word file by
+ * itself; nothing for an address that is not a web address.
+ */
+export type DocumentView = { kind: 'viewer'; address: string } | { kind: 'none' }
 
-export function documentView(platformName: string, documentUrl: string, viewer: string): DocumentView {
+export function documentView(documentUrl: string, viewer: string): DocumentView {
   if (!isWebAddress(documentUrl)) return { kind: 'none' }
-  if (platformName === 'android') return { kind: 'viewer', address: viewerAddress(viewer, documentUrl) }
-  if (platformName === 'ios') return { kind: 'document', address: documentUrl }
-  return { kind: 'none' }
+  return { kind: 'viewer', address: viewerAddress(viewer, documentUrl) }
 }
 
 export default definePage((page) => {
@@ -24,7 +25,6 @@ export default definePage((page) => {
     documentUrl: '',
     documentName: '',
     viewerHeight: 0,
-    platformName: '',
     view: { kind: 'none' } as DocumentView,
     /** While set, a mask over the page takes every touch. */
     downloading: false,
@@ -34,11 +34,10 @@ export default definePage((page) => {
     state.documentUrl = query.url ?? ''
     state.documentName = query.name ?? ''
     const system = page.platform.system()
-    state.platformName = system.platform
     state.viewerHeight = Math.round(
       system.windowHeight - (VIEWER_MARGIN_RPX * system.windowWidth) / DESIGN_WIDTH,
     )
-    state.view = documentView(system.platform, state.documentUrl, settings.documentViewer)
+    state.view = documentView(state.documentUrl, settings.documentViewer)
   })
 
   async function download(): Promise<void> {
