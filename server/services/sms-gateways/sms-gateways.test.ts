@@ -72,7 +72,8 @@ describe.each(providers)('the $name gateway', (provider) => {
     const before = standIn.badSignatures
     expect(await gateway.send('13900008999', '123456')).toBe(false)
     expect(standIn.badSignatures).toBe(before + 1)
-    console.error(lines); expect(lines).toEqual([expect.stringMatching(/^SMS to 139\*\*\*\*8999 not sent by \w+: \S*Signature/)])
+    console.error(lines)
+    expect(lines).toEqual([expect.stringMatching(/^SMS to 139\*\*\*\*8999 not sent by \w+: \S*Signature/)])
   })
 
   onEachEngine((engine) => {
@@ -106,18 +107,22 @@ describe.each(providers)('the $name gateway', (provider) => {
     it.each([
       ['refused', 'refuse'],
       ['not answered in time', 'no answer'],
-    ] as const)('answers a send the provider %s readably, without spending the allowance', async (_, behaviour) => {
-      const phone = behaviour === 'refuse' ? '13900008002' : '13900008003'
-      standIn.behaviour = behaviour
-      const failed = await askCode(phone).finally(() => (standIn.behaviour = 'accept'))
-      expect(failed).toMatchObject({ code: 201, msg: '验证码发送失败，请稍后再试' })
-      const logged = logLines.filter((line) => line.includes('not sent by'))
-      console.error(logged.at(-1)); expect(logged.at(-1)).toContain(`${phone.slice(0, 3)}****${phone.slice(7)}`)
-      expect(logLines.join('\n')).not.toContain(phone)
-      expect(logLines.join('\n')).not.toContain(keySecret)
-      // Asked again at once: the minute between two codes to one phone was not spent on the failed one.
-      expect(await askCode(phone)).toMatchObject({ code: 200 })
-      expect(standIn.latestCode(phone)).toMatch(/^\d{6}$/)
-    })
+    ] as const)(
+      'answers a send the provider %s readably, without spending the allowance',
+      async (_, behaviour) => {
+        const phone = behaviour === 'refuse' ? '13900008002' : '13900008003'
+        standIn.behaviour = behaviour
+        const failed = await askCode(phone).finally(() => (standIn.behaviour = 'accept'))
+        expect(failed).toMatchObject({ code: 201, msg: '验证码发送失败，请稍后再试' })
+        const logged = logLines.filter((line) => line.includes('not sent by'))
+        console.error(logged.at(-1))
+        expect(logged.at(-1)).toContain(`${phone.slice(0, 3)}****${phone.slice(7)}`)
+        expect(logLines.join('\n')).not.toContain(phone)
+        expect(logLines.join('\n')).not.toContain(keySecret)
+        // Asked again at once: the minute between two codes to one phone was not spent on the failed one.
+        expect(await askCode(phone)).toMatchObject({ code: 200 })
+        expect(standIn.latestCode(phone)).toMatch(/^\d{6}$/)
+      },
+    )
   })
 })
