@@ -127,7 +127,9 @@ function readOrigins(text: string | undefined): string[] {
 function readSandbox(text: string | undefined): boolean {
   if (text === undefined || text === '' || text === '1') return true
   if (text === '0') return false
-  throw new Error(`SANDBOX must be 1 (the sandbox) or 0 (real use, with PAY_SIGN_KEY and SMS_PROVIDER), got "${text}"`)
+  throw new Error(
+    `SANDBOX must be 1 (the sandbox) or 0 (real use, with PAY_SIGN_KEY and SMS_PROVIDER), got "${text}"`,
+  )
 }
 
 const SMS_REGIONS: Record<SmsProvider, string> = { aliyun: 'cn-hangzhou', tencent: 'ap-guangzhou' }
@@ -137,7 +139,8 @@ function readHttpUrl(name: string, text: string | undefined, fallback: string): 
 function readHttpUrl(name: string, text: string | undefined, fallback?: undefined): string | undefined
 function readHttpUrl(name: string, text: string | undefined, fallback?: string): string | undefined {
   if (text === undefined || text === '') return fallback
-  if (!/^https?:\/\/[^/]+/.test(text)) throw new Error(`${name} must be an http: or https: address, got "${text}"`)
+  if (!/^https?:\/\/[^/]+/.test(text))
+    throw new Error(`${name} must be an http: or https: address, got "${text}"`)
   return text.replace(/\/+$/, '')
 }
 
