@@ -1,7 +1,14 @@
-import Dysmsapi, { SendSmsRequest } from '@alicloud/dysmsapi20170525'
+import { createRequire } from 'node:module'
+import type * as DysmsapiSdk from '@alicloud/dysmsapi20170525'
 import { $OpenApiUtil } from '@alicloud/openapi-core'
 import type { SmsSettings } from '../../config'
 import { endpointParts, type ProviderSend } from './provider'
+
+// CommonJS compiled from TypeScript: the client is its `exports.default`, which an ES import reaches on some
+// loaders only (Node hands over the whole exports instead), so it is required.
+const { default: Dysmsapi, SendSmsRequest } = createRequire(import.meta.url)(
+  '@alicloud/dysmsapi20170525',
+) as typeof DysmsapiSdk
 
 /** Alibaba Cloud SMS (dysmsapi 2017-05-25), signed by its SDK. */
 export function aliyunSms(settings: SmsSettings): ProviderSend {
