@@ -25,4 +25,4 @@ export interface SmsStandIn extends LoopbackServer {
 }
 
 export const latestCodeIn = (received: ReceivedSms[], phone: string): string | undefined =>
-  received.findLast((message) => message.phone.endsWith(phone))?.code
+  received.filter((message) => message.phone.endsWith(phone)).at(-1)?.code
