@@ -42,8 +42,10 @@ export function createSmsCodes(repos: Repositories, clock: Clock, gateway: SmsGa
   const perAddress = createRateLimit(repos, clock, 'sms-address', SMS_PER_ADDRESS)
   const overall = createRateLimit(repos, clock, 'sms', SMS_OVERALL)
 
-  function refusal(lastSentAt: number | undefined, now: number): string {
-    const wait = SMS_ALLOWANCE.resendMs - (now - (lastSentAt ?? 0))
+  // Read after the refused take: a send through another process a moment ago is the one to wait for.
+  async function refusal(phone: string, now: number): Promise<string> {
+    const last = (await smsCodes.lastSentAt(phone)) ?? 0
+    const wait = SMS_ALLOWANCE.resendMs - (now - last)
     return wait > 0
       ? `验证码已发送，请${Math.ceil(wait / 1000)}秒后再试`
       : '获取验证码次数过多，请1小时后再试'
@@ -55,9 +57,11 @@ export function createSmsCodes(repos: Repositories, clock: Clock, gateway: SmsGa
       if (!PHONE_PATTERN.test(phone)) return { sent: false, reason: '请输入正确的手机号' }
       if (!gateway) return { sent: false, reason: '短信服务暂不可用' }
       const now = clock()
+      // What a failed send gives back to. Still the last send whenever the take below succeeds: a send
+      // landing in between would have made the take wait its minute.
       const previousSend = await smsCodes.lastSentAt(phone)
       if (!(await smsCodes.takeSend(phone, now, SMS_ALLOWANCE)))
-        return { sent: false, reason: refusal(previousSend, now) }
+        return { sent: false, reason: await refusal(phone, now) }
       if (!(await perAddress.take(address)))
         return { sent: false, reason: '获取验证码次数过多，请1小时后再试' }
       if (!(await overall.take('all'))) return { sent: false, reason: '短信发送繁忙，请稍后再试' }
