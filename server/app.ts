@@ -12,7 +12,9 @@ import { closeConnectionsWhenStopping } from './http/graceful-stop'
 import { appShellPolicy } from './http/security-headers'
 import { createRepositories } from './repositories'
 import { createServices, documentsDirOf } from './services'
-import { noExternalSignIn } from './services/external-sign-in'
+import { createAppleSignIn } from './services/apple-sign-in'
+import { createSmsGateway } from './services/sms-gateways'
+import { createWeChatSignIn } from './services/wechat-sign-in'
 import { createHousekeeping } from './services/housekeeping'
 import { createOrders } from './services/orders'
 import { maskPhone, type SmsGateway } from './services/sms'
@@ -106,21 +108,28 @@ async function buildOn(database: Database, config: Config, options: AppOptions):
   closeConnectionsWhenStopping(app)
 
   const uploadsUrl = `${config.publicUrl}/uploads`
-  const smsGateway: SmsGateway | undefined = config.sandbox
-    ? {
-        async send(phone, code) {
-          await repos.sandbox.recordCode(phone, code, clock())
-          app.log.info(`[sandbox] SMS code for ${maskPhone(phone)}: ${code}`)
-        },
-      }
-    : undefined
+  const sandboxOutbox: SmsGateway = {
+    async send(phone, code) {
+      await repos.sandbox.recordCode(phone, code, clock())
+      app.log.info(`[sandbox] SMS code for ${maskPhone(phone)}: ${code}`)
+      return true
+    },
+  }
+  const smsGateway = config.sms
+    ? createSmsGateway(config.sms, (line) => app.log.warn(line))
+    : config.sandbox
+      ? sandboxOutbox
+      : undefined
   const standIns = config.sandbox ? createSandboxSignIn(repos, clock, uploadsUrl) : undefined
   const services = createServices({
     config,
     clock,
     repos,
     smsGateway,
-    signIn: standIns?.signIn ?? noExternalSignIn,
+    signIn: standIns?.signIn ?? {
+      weChat: createWeChatSignIn(config.weChatApiUrl),
+      takeApple: createAppleSignIn(config.apple, repos, clock),
+    },
   })
   const orders = createOrders(repos, clock, config.paySignKey)
   const housekeeping = createHousekeeping(repos, clock, services.uploads)

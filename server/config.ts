@@ -27,6 +27,36 @@ export interface Config {
   seedArticleCount: number | undefined
   /** Seconds after which a new or changed ad strip is approved without a reviewer; undefined = never. */
   autoApproveSeconds: number | undefined
+  /** The SMS provider that sends the codes; undefined = none (the sandbox's outbox, when it is on). */
+  sms: SmsSettings | undefined
+  /** WeChat's API, which confirms that a sign-in's access token belongs to its openid. */
+  weChatApiUrl: string
+  apple: AppleSettings
+}
+
+export type SmsProvider = 'aliyun' | 'tencent'
+
+export interface SmsSettings {
+  provider: SmsProvider
+  /** Alibaba's AccessKey id or Tencent's SecretId. */
+  keyId: string
+  keySecret: string
+  signName: string
+  /** Alibaba's TemplateCode or Tencent's TemplateId; the template has one field, the code. */
+  templateId: string
+  region: string
+  /** Tencent's SmsSdkAppId; Alibaba has none. */
+  sdkAppId: string
+  /** The provider's address, when not its public one (e.g. `http://127.0.0.1:9000`). */
+  endpoint: string | undefined
+  timeoutMs: number
+}
+
+export interface AppleSettings {
+  /** The app's bundle id, the audience of its identity tokens; undefined = Apple sign-in refused. */
+  clientId: string | undefined
+  /** Apple's published key set. */
+  keysUrl: string
 }
 
 const SANDBOX_PAY_SIGN_KEY = 'zhuomu-sandbox-pay-sign-key'
@@ -97,7 +127,61 @@ function readOrigins(text: string | undefined): string[] {
 function readSandbox(text: string | undefined): boolean {
   if (text === undefined || text === '' || text === '1') return true
   if (text === '0') return false
-  throw new Error(`SANDBOX must be 1 (the sandbox) or 0 (real use, with PAY_SIGN_KEY), got "${text}"`)
+  throw new Error(
+    `SANDBOX must be 1 (the sandbox) or 0 (real use, with PAY_SIGN_KEY and SMS_PROVIDER), got "${text}"`,
+  )
+}
+
+const SMS_REGIONS: Record<SmsProvider, string> = { aliyun: 'cn-hangzhou', tencent: 'ap-guangzhou' }
+const SMS_REQUIRED = ['SMS_KEY_ID', 'SMS_KEY_SECRET', 'SMS_SIGN_NAME', 'SMS_TEMPLATE_ID'] as const
+
+function readHttpUrl(name: string, text: string | undefined, fallback: string): string
+function readHttpUrl(name: string, text: string | undefined, fallback?: undefined): string | undefined
+function readHttpUrl(name: string, text: string | undefined, fallback?: string): string | undefined {
+  if (text === undefined || text === '') return fallback
+  if (!/^https?:\/\/[^/]+/.test(text))
+    throw new Error(`${name} must be an http: or https: address, got "${text}"`)
+  return text.replace(/\/+$/, '')
+}
+
+function readSmsTimeout(text: string | undefined): number {
+  if (text === undefined || text === '') return 5000
+  const ms = Number(text)
+  if (!Number.isInteger(ms) || ms < 100 || ms > 60000) {
+    throw new Error(`SMS_TIMEOUT_MS must be a whole number of milliseconds from 100 to 60000, got "${text}"`)
+  }
+  return ms
+}
+
+function readSms(env: NodeJS.ProcessEnv): SmsSettings | undefined {
+  const provider = env.SMS_PROVIDER
+  if (provider === undefined || provider === '') return undefined
+  if (provider !== 'aliyun' && provider !== 'tencent') {
+    throw new Error(`SMS_PROVIDER must be aliyun or tencent, got "${provider}"`)
+  }
+  const required = provider === 'tencent' ? [...SMS_REQUIRED, 'SMS_SDK_APP_ID'] : SMS_REQUIRED
+  const missing = required.filter((name) => !env[name])
+  if (missing.length > 0) throw new Error(`SMS_PROVIDER=${provider} needs ${missing.join(', ')}`)
+  return {
+    provider,
+    keyId: env.SMS_KEY_ID ?? '',
+    keySecret: env.SMS_KEY_SECRET ?? '',
+    signName: env.SMS_SIGN_NAME ?? '',
+    templateId: env.SMS_TEMPLATE_ID ?? '',
+    region: env.SMS_REGION || SMS_REGIONS[provider],
+    sdkAppId: env.SMS_SDK_APP_ID ?? '',
+    endpoint: readHttpUrl('SMS_ENDPOINT', env.SMS_ENDPOINT),
+    timeoutMs: readSmsTimeout(env.SMS_TIMEOUT_MS),
+  }
+}
+
+/** Why a service with this configuration must not start, if it must not. */
+export function startupRefusal(config: Config): string | undefined {
+  if (config.sandbox || config.sms) return undefined
+  return (
+    'SANDBOX=0 needs an SMS gateway, or nobody can sign in: set SMS_PROVIDER (aliyun or tencent) with ' +
+    `${SMS_REQUIRED.join(', ')} (and SMS_SDK_APP_ID for tencent).`
+  )
 }
 
 export const isLoopback = (host: string): boolean =>
@@ -116,7 +200,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
   if (sandbox && !sandboxExplicit && !isLoopback(host)) {
     throw new Error(
       `The sandbox is on and HOST is ${host}, which other machines can reach: anyone there could read SMS codes ` +
-        'and confirm payments. Set SANDBOX=1 to expose the sandbox anyway, or SANDBOX=0 with PAY_SIGN_KEY for real use.',
+        'and confirm payments. Set SANDBOX=1 to expose the sandbox anyway, or SANDBOX=0 with PAY_SIGN_KEY and an SMS gateway (SMS_PROVIDER) for real use.',
     )
   }
   if (!sandbox && !env.PAY_SIGN_KEY) {
@@ -140,5 +224,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     sessionIdleMs: readSessionDays(env.SESSION_IDLE_DAYS) * DAY_MS,
     seedArticleCount: readArticleCount(env.SEED_ARTICLE_COUNT),
     autoApproveSeconds: readAutoApprove(env.AUTO_APPROVE_SECONDS, sandbox),
+    sms: readSms(env),
+    weChatApiUrl: readHttpUrl('WECHAT_API_URL', env.WECHAT_API_URL, 'https://api.weixin.qq.com'),
+    apple: {
+      clientId: env.APPLE_CLIENT_ID || undefined,
+      keysUrl: readHttpUrl('APPLE_KEYS_URL', env.APPLE_KEYS_URL, 'https://appleid.apple.com/auth/keys'),
+    },
   }
 }

@@ -1,10 +1,12 @@
 import { buildApp, loggerOptions } from './app'
 import { nonBlockingLogDestination } from './request-log'
-import { isLoopback, loadConfig } from './config'
+import { isLoopback, loadConfig, startupRefusal } from './config'
 import { DatabaseUnavailableError, describeDatabase } from './db/database'
 
 try {
   const config = loadConfig()
+  const refusal = startupRefusal(config)
+  if (refusal) throw new Error(refusal)
   const app = await buildApp(config, { logger: loggerOptions(config.logLevel, nonBlockingLogDestination()) })
   // Stops taking connections, lets the requests in flight finish, then closes the database pool.
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -40,6 +40,16 @@ export function rateLimitsRepository(db: Db) {
         .executeTakeFirstOrThrow()
       return row.hits <= limit
     },
+    /** Uncounts one event of the key's current window, for an action that did not happen after all. */
+    async giveBack(key: string, now: number): Promise<void> {
+      await db
+        .updateTable('rate_limits')
+        .set((eb) => ({ hits: eb('hits', '-', 1) }))
+        .where('key', '=', key)
+        .where('hits', '>', 0)
+        .where('expires_at', '>', now)
+        .execute()
+    },
     async deleteExpired(now: number): Promise<void> {
       await db.deleteFrom('rate_limits').where('expires_at', '<=', now).execute()
     },

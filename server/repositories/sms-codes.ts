@@ -55,6 +55,19 @@ export function smsCodesRepository(db: Db) {
         .executeTakeFirst()
       return taken !== undefined
     },
+    /**
+     * Undoes the send counted at `takenAt`, when the code never left: the count goes down and the last send
+     * is the one before (`previous`; none means a new code may be asked for at once). A later send stays.
+     */
+    async returnSend(phone: string, takenAt: number, previous: number | undefined): Promise<void> {
+      await db
+        .updateTable('sms_send_limits')
+        .set((eb) => ({ sent: eb('sent', '-', 1), last_sent_at: previous ?? 0 }))
+        .where('phone', '=', phone)
+        .where('last_sent_at', '=', takenAt)
+        .where('sent', '>', 0)
+        .execute()
+    },
     lastSentAt: async (phone: string) =>
       (
         await db

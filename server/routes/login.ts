@@ -5,6 +5,7 @@ import { publicRoute } from '../http/route'
 import { PHONE_PATTERN, optional, params, text } from '../http/schema'
 import { DEFAULT_AVATAR } from '../storage/avatars'
 import type { Services } from '../services'
+import { weChatAccountKey } from '../services/external-sign-in'
 import { createRateLimit } from '../services/rate-limit'
 
 const phoneLoginParams = params({
@@ -12,6 +13,7 @@ const phoneLoginParams = params({
   code: optional(text('验证码', { max: 10 })),
   agentCode: optional(text('邀请码', { max: 20 })),
   openid: optional(text('微信账号', { max: 128 })),
+  access_token: optional(text('微信授权凭证', { max: 512 })),
   identityToken: optional(text('Apple登录凭证', { max: 2048 })),
 })
 
@@ -70,9 +72,9 @@ export function registerLoginRoutes(app: FastifyInstance, services: Services): v
     }
 
     if (p.openid && !p.phone && !p.code) {
-      const wechat = await signIn.recentWeChat(p.openid)
+      const wechat = await signIn.weChat(p.openid, p.access_token)
       if (!wechat) return refuse('微信授权已失效，请重新登录')
-      const user = await repos.users.byOpenid(wechat.openid)
+      const user = await repos.users.byOpenid(weChatAccountKey(wechat))
       return user ? signedIn(user.id, '登录成功') : special('请绑定手机号')
     }
 
@@ -81,24 +83,25 @@ export function registerLoginRoutes(app: FastifyInstance, services: Services): v
     const { phone, code } = p
 
     if (p.openid) {
-      const wechat = await signIn.recentWeChat(p.openid)
+      const wechat = await signIn.weChat(p.openid, p.access_token)
       if (!wechat) return refuse('微信授权已失效，请重新登录')
       if (!(await sms.consume(phone, code))) return wrongCode()
-      const owner = await repos.users.byOpenid(wechat.openid)
+      const accountKey = weChatAccountKey(wechat)
+      const owner = await repos.users.byOpenid(accountKey)
       const existing = await repos.users.byPhone(phone)
       if (owner && owner.id !== existing?.id) return refuse('该微信账号已绑定其他手机号')
-      if (existing?.wechat_openid && existing.wechat_openid !== wechat.openid) {
+      if (existing?.wechat_openid && existing.wechat_openid !== accountKey) {
         return refuse('该手机号已绑定其他微信账号')
       }
       const userId =
         existing?.id ??
         (await users.register({
           phone,
-          wechatOpenid: wechat.openid,
+          wechatOpenid: accountKey,
           name: wechat.nickname,
           img: wechat.headimgurl || defaultAvatar(),
         }))
-      await repos.users.bindOpenid(userId, wechat.openid)
+      await repos.users.bindOpenid(userId, accountKey)
       return signedIn(userId, '登录成功')
     }
 

@@ -20,9 +20,24 @@ export function createSandboxSignIn({ sandbox }: Repositories, clock: Clock, upl
   const fresh = <T>(entry: { identity: T; issuedAt: number } | undefined, lifetime: number) =>
     entry && clock() - entry.issuedAt < lifetime ? entry.identity : undefined
 
+  const recentWeChat = async (openid: string) =>
+    fresh(await sandbox.find<WeChatIdentity>('wechat-sign-in', openid), WECHAT_SIGN_IN_WINDOW_MS)
+  /** The user-info answer for a token the stand-in issued to that `openid`. */
+  async function tokenIdentity(accessToken: string, openid: string): Promise<WeChatIdentity | undefined> {
+    const identity = fresh(
+      await sandbox.find<WeChatIdentity>('wechat-token', accessToken),
+      WECHAT_SIGN_IN_WINDOW_MS,
+    )
+    return identity?.openid === openid ? identity : undefined
+  }
+
   const signIn: ExternalSignIn = {
-    recentWeChat: async (openid) =>
-      fresh(await sandbox.find<WeChatIdentity>('wechat-sign-in', openid), WECHAT_SIGN_IN_WINDOW_MS),
+    // The stand-in's openids are handed out per sign-in and stand in for its token, so one alone still
+    // does here; a token that is sent must be the one issued with that openid.
+    weChat: async (openid, accessToken) =>
+      accessToken === undefined || (await tokenIdentity(accessToken, openid))
+        ? recentWeChat(openid)
+        : undefined,
     takeApple: async (identityToken) =>
       fresh(await sandbox.take<AppleIdentity>('apple-token', identityToken), APPLE_TOKEN_LIFETIME_MS),
   }
@@ -52,13 +67,7 @@ export function createSandboxSignIn({ sandbox }: Repositories, clock: Clock, upl
       return { access_token: accessToken, openid }
     },
     /** WeChat's user-info answer for a token it issued to that `openid`. */
-    async weChatUserInfo(accessToken: string, openid: string): Promise<WeChatIdentity | undefined> {
-      const identity = fresh(
-        await sandbox.find<WeChatIdentity>('wechat-token', accessToken),
-        WECHAT_SIGN_IN_WINDOW_MS,
-      )
-      return identity?.openid === openid ? identity : undefined
-    },
+    weChatUserInfo: tokenIdentity,
     async appleLogin(account: StandInAccount): Promise<{
       openId: string
       identityToken: string

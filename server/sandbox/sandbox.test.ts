@@ -30,6 +30,30 @@ onEachEngine((engine) => {
     })
   })
 
+  describe('the WeChat stand-in', () => {
+    let service: TestService
+    beforeAll(async () => (service = await startService(engine)))
+    afterAll(() => service.close())
+
+    const weChatSignIn = async () =>
+      (await service.post('/sandbox/wechat/login', { account: 'new' })).data as {
+        access_token: string
+        openid: string
+      }
+    const login = (query: Record<string, string>) =>
+      service.get(`/user/phoneLogin?${new URLSearchParams(query)}`)
+
+    it("takes a sign-in's openid with its own access token, and refuses it with another sign-in's", async () => {
+      const mine = await weChatSignIn()
+      const theirs = await weChatSignIn()
+      expect(await login(mine)).toMatchObject({ code: 202, msg: '请绑定手机号' })
+      expect(await login({ openid: mine.openid, access_token: theirs.access_token })).toMatchObject({
+        code: 201,
+        msg: '微信授权已失效，请重新登录',
+      })
+    })
+  })
+
   describe('payments', () => {
     let service: TestService
     let token: string

@@ -18,5 +18,7 @@ export function createRateLimit(
       key: string,
       within: Pick<TransactionRepositories, 'rateLimits'> = { rateLimits },
     ): Promise<boolean> => within.rateLimits.take(`${name}:${key}`, clock(), allowance),
+    /** Uncounts an event taken outside a transaction, for an action that then did not happen. */
+    giveBack: (key: string): Promise<void> => rateLimits.giveBack(`${name}:${key}`, clock()),
   }
 }

@@ -14,10 +14,15 @@ export const SMS_OVERALL = { limit: 1000, windowMs: 60 * 60 * 1000 }
 /** Wrong guesses after which a code is void, so six digits cannot be tried through. */
 const MAX_FAILED_ATTEMPTS = 5
 
-/** Hands a code to the phone network (in the sandbox: to the service log and the sandbox outbox). */
+/**
+ * Hands a code to the phone network (in the sandbox: to the service log and the sandbox outbox); false when
+ * the provider refused it or did not answer in time.
+ */
 export interface SmsGateway {
-  send(phone: string, code: string): Promise<void>
+  send(phone: string, code: string): Promise<boolean>
 }
+
+const SEND_FAILED = '验证码发送失败，请稍后再试'
 
 /** A code a right guess used up. */
 export interface UsedCode {
@@ -37,6 +42,7 @@ export function createSmsCodes(repos: Repositories, clock: Clock, gateway: SmsGa
   const perAddress = createRateLimit(repos, clock, 'sms-address', SMS_PER_ADDRESS)
   const overall = createRateLimit(repos, clock, 'sms', SMS_OVERALL)
 
+  // Read after the refused take: a send through another process a moment ago is the one to wait for.
   async function refusal(phone: string, now: number): Promise<string> {
     const last = (await smsCodes.lastSentAt(phone)) ?? 0
     const wait = SMS_ALLOWANCE.resendMs - (now - last)
@@ -51,14 +57,23 @@ export function createSmsCodes(repos: Repositories, clock: Clock, gateway: SmsGa
       if (!PHONE_PATTERN.test(phone)) return { sent: false, reason: '请输入正确的手机号' }
       if (!gateway) return { sent: false, reason: '短信服务暂不可用' }
       const now = clock()
+      // What a failed send gives back to. Still the last send whenever the take below succeeds: a send
+      // landing in between would have made the take wait its minute.
+      const previousSend = await smsCodes.lastSentAt(phone)
       if (!(await smsCodes.takeSend(phone, now, SMS_ALLOWANCE)))
         return { sent: false, reason: await refusal(phone, now) }
       if (!(await perAddress.take(address)))
         return { sent: false, reason: '获取验证码次数过多，请1小时后再试' }
       if (!(await overall.take('all'))) return { sent: false, reason: '短信发送繁忙，请稍后再试' }
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+      // A code that never left costs none of the allowances, and the phone's earlier code stays good.
+      if (!(await gateway.send(phone, code))) {
+        await smsCodes.returnSend(phone, now, previousSend)
+        await perAddress.giveBack(address)
+        await overall.giveBack('all')
+        return { sent: false, reason: SEND_FAILED }
+      }
       await smsCodes.replaceOpen(phone, hashCode(phone, code), now, now + SMS_CODE_LIFETIME_MS)
-      await gateway.send(phone, code)
       return { sent: true }
     },
 

@@ -73,11 +73,20 @@ interface PageParams {
   rows: number
 }
 
+/**
+ * `access_token` is the one WeChat's login gave with that `openid`: the service has WeChat confirm the pair.
+ * The service client adds it to a request whose `openid` it confirmed (`weChatOpenid`).
+ */
+interface WeChatCredential {
+  openid: string
+  access_token?: string
+}
+
 type PhoneLoginParams =
-  | { openid: string }
+  | WeChatCredential
   | { identityToken: string }
   | { code: string; phone: string; agentCode: string }
-  | { phone: string; code: string; openid: string }
+  | ({ phone: string; code: string } & WeChatCredential)
 
 type ArticleQueryParams = ({ name: string | null; type: Id | null } & PageParams) | { id: Id }
 

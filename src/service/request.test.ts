@@ -194,6 +194,21 @@ describe('what is sent', () => {
     ])
   })
 
+  it("sends WeChat's access token with an openid WeChat confirmed, and with no other", async () => {
+    const { client, http } = setup()
+    http.reply(`${BASE}/sns/userinfo`, rawBody({ openid: 'o-1', nickname: '张三' }))
+    http.reply('phoneLogin', ok(null))
+    expect(await client.weChatOpenid('at-1', 'o-1')).toBe('o-1')
+    await client.request('phoneLogin', { openid: 'o-1' })
+    await client.request('phoneLogin', { phone: '13800000000', code: '123456', openid: 'o-1' })
+    await client.request('phoneLogin', { openid: 'o-2' })
+    expect(http.requests.slice(1).map((request) => request.data)).toEqual([
+      { openid: 'o-1', access_token: 'at-1' },
+      { phone: '13800000000', code: '123456', openid: 'o-1', access_token: 'at-1' },
+      { openid: 'o-2' },
+    ])
+  })
+
   it('sends an empty record when a call has no parameters', async () => {
     const { client, http } = setup()
     http.reply('queryHot', ok([]))

@@ -54,7 +54,8 @@ export function createServiceClient(deps: ServiceClientDeps) {
   async function request<K extends RequestKey>(key: K, params?: ParamsOf<K>): Promise<Reply<K> | undefined> {
     ui.showLoading(LOADING_TEXT)
     // Every entry's parameters are a plain record; the catalogue only narrows which fields.
-    const body = await send(key, params as Record<string, unknown> | undefined)
+    const fields = params as Record<string, unknown> | undefined
+    const body = await send(key, key === 'phoneLogin' ? withWeChatToken(fields) : fields)
     ui.hideLoading()
     if (!isEnvelopeLike(body)) return undefined
     if (body.code === SESSION_EXPIRED) {
@@ -71,13 +72,31 @@ export function createServiceClient(deps: ServiceClientDeps) {
     return reply
   }
 
+  // The access token of each openid WeChat confirmed in this run of the app, sent along with that openid so
+  // that the service can have WeChat confirm it too (the binding page carries only the openid).
+  const weChatTokens = new Map<string, string>()
+
+  function withWeChatToken(params: Record<string, unknown> | undefined) {
+    const openid = params?.openid
+    if (typeof openid !== 'string' || params?.access_token !== undefined) return params
+    const accessToken = weChatTokens.get(openid)
+    return accessToken === undefined ? params : { ...params, access_token: accessToken }
+  }
+
   return {
     request,
     /** The image upload step, with the page's own consent text. */
     uploadImage: (consentText: string, onFailure?: () => void) =>
       uploadImage({ platform, baseUrl, store, timeoutMs }, consentText, onFailure),
     /** The `openid` WeChat's user-info endpoint confirms; undefined for any failed call. */
-    weChatOpenid: (accessToken: string, openid: string) =>
-      fetchWeChatOpenid({ http: platform.http, url: deps.weChatUserInfoUrl, timeoutMs }, accessToken, openid),
+    async weChatOpenid(accessToken: string, openid: string): Promise<string | undefined> {
+      const confirmed = await fetchWeChatOpenid(
+        { http: platform.http, url: deps.weChatUserInfoUrl, timeoutMs },
+        accessToken,
+        openid,
+      )
+      if (confirmed !== undefined) weChatTokens.set(confirmed, accessToken)
+      return confirmed
+    },
   }
 }

@@ -94,7 +94,7 @@ describe('WeChat road', () => {
       data: { access_token: 'fake-access-token', openid: 'fake-openid' },
     })
     expect(userInfo?.headers).not.toHaveProperty('accessToken')
-    expect(login?.data).toEqual({ openid: 'wx-open-1' })
+    expect(login?.data).toEqual({ openid: 'wx-open-1', access_token: 'fake-access-token' })
     expect(app.store.get('token')).toBe('session-token')
     expect(app.store.get('userInfor')).toEqual(PROFILE)
     expect(app.platform.ui.toasts).toContainEqual({ title: '登录成功', icon: 'success', durationMs: 2000 })
