@@ -1,0 +1,173 @@
+// The test app's screen as a user meets it: App.vue over the test app's router, so every open page is drawn
+// by its real view inside its PageFrame. Elements are found by what is shown (visible text, aria-label, a
+// picture's alt text, a field's placeholder), never by CSS classes, so a view may be split into components
+// without its tests noticing; only what the user could see on the page in front counts.
+
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import Vant from 'vant'
+import { afterEach } from 'vitest'
+import { nextTick } from 'vue'
+import App from './App.vue'
+import type { TestApp } from './testing'
+
+enableAutoUnmount(afterEach)
+
+const squeeze = (text: string | null | undefined): string => (text ?? '').replace(/\s+/g, ' ').trim()
+
+/** Hidden as v-show, `hidden` or a closed popup leave it: the element or one of its ancestors. */
+function hidden(element: Element, root: Element): boolean {
+  for (let node: Element | null = element; node && node !== root; node = node.parentElement) {
+    if (node instanceof HTMLElement && (node.hidden || node.style.display === 'none')) return true
+  }
+  return false
+}
+
+const ownText = (element: Element): string =>
+  squeeze(
+    [...element.childNodes]
+      .filter((node) => node.nodeType === node.TEXT_NODE)
+      .map((node) => node.textContent)
+      .join(' '),
+  )
+
+/** The names a user knows the element by. Text counts only where no child element shows the same text. */
+function namesOf(element: Element): string[] {
+  const names = [
+    element.getAttribute('aria-label'),
+    element.getAttribute('alt'),
+    element.getAttribute('placeholder'),
+  ]
+  const text = squeeze(element.textContent)
+  const childShowsIt = [...element.children].some((child) => squeeze(child.textContent) === text)
+  if (!childShowsIt) names.push(text)
+  // Text beside a child element is read on its own too ("客户1" before the phone number's span).
+  names.push(ownText(element))
+  return names.filter((name): name is string => !!name)
+}
+
+export interface Box {
+  left: number
+  top: number
+  width: number
+  height: number
+}
+
+const RPX_LENGTH = /^calc\(var\(--rpx\) \* (-?\d*\.?\d+)\)$/
+
+function rpxOf(length: string, what: string): number {
+  const match = RPX_LENGTH.exec(length)
+  if (!match) throw new Error(`${what} is "${length}", not a length in rpx`)
+  return Number(match[1])
+}
+
+export interface Screen {
+  /** The one shown element named `name`; `near` picks, among several, the one closest to that text. */
+  find(name: string, options?: { near?: string }): HTMLElement
+  findAll(name: string): HTMLElement[]
+  has(name: string): boolean
+  /** Clicks the element named `name` and lets the app settle. */
+  tap(name: string, options?: { near?: string }): Promise<void>
+  /** Types into the field named by its label, aria-label or placeholder. */
+  fill(name: string, value: string): Promise<void>
+  /** Every shown text of the page in front (and of what lies over it), in reading order, leaf by leaf. */
+  texts(): string[]
+  /** The names of the shown elements with this ARIA role (implicit for buttons), in reading order. */
+  roleNames(role: string): string[]
+  /** An element's inline position in rpx, as the view sets it through rpxToCss. */
+  rpxBox(element: HTMLElement): Box
+}
+
+/** Draws the test app's whole screen and keeps it drawn while the app navigates; unmounted after the test. */
+export async function showScreen(app: TestApp): Promise<Screen> {
+  const wrapper = mount(App, { props: { router: app.router }, global: { plugins: [Vant] } })
+  const drawn: Element = wrapper.element
+  const root: Element = drawn.parentElement ?? drawn
+
+  async function settled(): Promise<void> {
+    await app.settle()
+    await flushPromises()
+    await nextTick()
+  }
+  await settled()
+
+  // Inactive pages stay mounted under v-show; everything not inside a hidden frame is on screen.
+  const shown = (): HTMLElement[] =>
+    [...root.querySelectorAll<HTMLElement>('*')].filter((element) => !hidden(element, root))
+
+  function findAll(name: string): HTMLElement[] {
+    return shown().filter((element) => namesOf(element).includes(name))
+  }
+
+  function find(name: string, options: { near?: string } = {}): HTMLElement {
+    let found = findAll(name)
+    if (options.near !== undefined) {
+      const anchor = find(options.near)
+      // Climb from the anchor until an ancestor holds a match: the row, panel or card they share.
+      for (let scope: Element | null = anchor; scope; scope = scope.parentElement) {
+        const inScope = found.filter((element) => scope.contains(element))
+        if (inScope.length > 0) {
+          found = inScope
+          break
+        }
+      }
+    }
+    if (found.length !== 1) {
+      const where = options.near === undefined ? '' : ` near "${options.near}"`
+      throw new Error(`${found.length} shown elements named "${name}"${where}; shown: ${texts().join(' | ')}`)
+    }
+    return found[0]!
+  }
+
+  function texts(): string[] {
+    return shown().flatMap((element) =>
+      [...element.childNodes].flatMap((node) =>
+        node.nodeType === node.TEXT_NODE && squeeze(node.textContent) ? [squeeze(node.textContent)] : [],
+      ),
+    )
+  }
+
+  function roleOf(element: HTMLElement): string | null {
+    return element.getAttribute('role') ?? (element.tagName === 'BUTTON' ? 'button' : null)
+  }
+
+  function fieldNamed(name: string): HTMLInputElement | HTMLTextAreaElement {
+    const field = shown().find(
+      (element): element is HTMLInputElement | HTMLTextAreaElement =>
+        (element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement) &&
+        (namesOf(element).includes(name) || squeeze(element.labels?.[0]?.textContent) === name),
+    )
+    if (!field) throw new Error(`no shown field named "${name}"`)
+    return field
+  }
+
+  return {
+    find,
+    findAll,
+    has: (name) => findAll(name).length > 0,
+    async tap(name, options) {
+      find(name, options).click()
+      await settled()
+    },
+    async fill(name, value) {
+      const field = fieldNamed(name)
+      field.value = value
+      field.dispatchEvent(new Event('input', { bubbles: true }))
+      field.dispatchEvent(new Event('change', { bubbles: true }))
+      await settled()
+    },
+    texts,
+    roleNames: (role) =>
+      shown()
+        .filter((element) => roleOf(element) === role)
+        .map((element) => namesOf(element)[0] ?? ''),
+    rpxBox(element) {
+      const { left, top, width, height } = element.style
+      return {
+        left: rpxOf(left, 'left'),
+        top: rpxOf(top, 'top'),
+        width: rpxOf(width, 'width'),
+        height: rpxOf(height, 'height'),
+      }
+    },
+  }
+}
