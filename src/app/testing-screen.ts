@@ -65,8 +65,8 @@ export interface Screen {
   find(name: string, options?: { near?: string }): HTMLElement
   findAll(name: string): HTMLElement[]
   has(name: string): boolean
-  /** Clicks the element named `name` and lets the app settle. */
-  tap(name: string, options?: { near?: string }): Promise<void>
+  /** Clicks the element named `name` (or the one given, for rows that only differ by position) and lets the app settle. */
+  tap(target: string | HTMLElement, options?: { near?: string }): Promise<void>
   /** Types into the field named by its label, aria-label or placeholder. */
   fill(name: string, value: string): Promise<void>
   /** Every shown text of the page in front (and of what lies over it), in reading order, leaf by leaf. */
@@ -144,8 +144,8 @@ export async function showScreen(app: TestApp): Promise<Screen> {
     find,
     findAll,
     has: (name) => findAll(name).length > 0,
-    async tap(name, options) {
-      find(name, options).click()
+    async tap(target, options) {
+      ;(typeof target === 'string' ? find(target, options) : target).click()
       await settled()
     },
     async fill(name, value) {
