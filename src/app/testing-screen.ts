@@ -45,6 +45,29 @@ function namesOf(element: Element): string[] {
   return names.filter((name): name is string => !!name)
 }
 
+/**
+ * The candidates in the smallest part of the screen around `anchor` that holds any: climbing from the
+ * anchor, the first ancestor with a candidate inside. The climb stops at the anchor's row (an element with a
+ * sibling of its own tag and classes, as v-for draws rows) when another row holds a candidate, so a row
+ * missing a control is never answered with the next row's.
+ */
+function nearest(candidates: HTMLElement[], anchor: Element): HTMLElement[] {
+  for (let scope: Element | null = anchor; scope; scope = scope.parentElement) {
+    const inScope = candidates.filter((element) => scope.contains(element))
+    if (inScope.length > 0) return inScope
+    const siblings = [...(scope.parentElement?.children ?? [])].filter(
+      (sibling) =>
+        sibling !== scope && sibling.tagName === scope.tagName && sibling.className === scope.className,
+    )
+    if (siblings.some((row) => candidates.some((element) => row.contains(element)))) return []
+  }
+  return []
+}
+
+/** What a screen reader calls the element: its label, else all the text inside it. */
+const accessibleName = (element: Element): string =>
+  element.getAttribute('aria-label') ?? element.getAttribute('alt') ?? squeeze(element.textContent)
+
 export interface Box {
   left: number
   top: number
@@ -60,13 +83,21 @@ function rpxOf(length: string, what: string): number {
   return Number(match[1])
 }
 
+export interface FindOptions {
+  role?: string
+  near?: string
+}
+
 export interface Screen {
-  /** The one shown element named `name`; `near` picks, among several, the one closest to that text. */
-  find(name: string, options?: { near?: string }): HTMLElement
+  /**
+   * The one shown element named `name`; `role` keeps those with that ARIA role (a button and a heading may
+   * share their text), `near` the ones closest to that text (the row's own control).
+   */
+  find(name: string, options?: FindOptions): HTMLElement
   findAll(name: string): HTMLElement[]
   has(name: string): boolean
   /** Clicks the element named `name` (or the one given, for rows that only differ by position) and lets the app settle. */
-  tap(target: string | HTMLElement, options?: { near?: string }): Promise<void>
+  tap(target: string | HTMLElement, options?: FindOptions): Promise<void>
   /** Types into the field named by its label, aria-label or placeholder. */
   fill(name: string, value: string): Promise<void>
   /** Every shown text of the page in front (and of what lies over it), in reading order, leaf by leaf. */
@@ -98,21 +129,15 @@ export async function showScreen(app: TestApp): Promise<Screen> {
     return shown().filter((element) => namesOf(element).includes(name))
   }
 
-  function find(name: string, options: { near?: string } = {}): HTMLElement {
-    let found = findAll(name)
-    if (options.near !== undefined) {
-      const anchor = find(options.near)
-      // Climb from the anchor until an ancestor holds a match: the row, panel or card they share.
-      for (let scope: Element | null = anchor; scope; scope = scope.parentElement) {
-        const inScope = found.filter((element) => scope.contains(element))
-        if (inScope.length > 0) {
-          found = inScope
-          break
-        }
-      }
-    }
+  function find(name: string, options: FindOptions = {}): HTMLElement {
+    let found = findAll(name).filter(
+      (element) => options.role === undefined || roleOf(element) === options.role,
+    )
+    if (options.near !== undefined) found = nearest(found, find(options.near))
     if (found.length !== 1) {
-      const where = options.near === undefined ? '' : ` near "${options.near}"`
+      const where = [options.role && ` as ${options.role}`, options.near && ` near "${options.near}"`].join(
+        '',
+      )
       throw new Error(`${found.length} shown elements named "${name}"${where}; shown: ${texts().join(' | ')}`)
     }
     return found[0]!
@@ -159,7 +184,7 @@ export async function showScreen(app: TestApp): Promise<Screen> {
     roleNames: (role) =>
       shown()
         .filter((element) => roleOf(element) === role)
-        .map((element) => namesOf(element)[0] ?? ''),
+        .map(accessibleName),
     rpxBox(element) {
       const { left, top, width, height } = element.style
       return {

@@ -77,7 +77,7 @@ describe('the staff page as shown', () => {
       ...['甲', '138 **** 5678', '直推会员'],
       ...['乙', '139 **** 4321', '直推会员'],
     ])
-    expect(screen.find('直推会员', { near: '间推会员' }).getAttribute('aria-selected')).toBe('true')
+    expect(screen.find('直推会员', { role: 'tab' }).getAttribute('aria-selected')).toBe('true')
   })
 
   it('"间推会员" lists the indirect members, here none', async () => {
