@@ -98,7 +98,7 @@ export interface Screen {
   has(name: string): boolean
   /** Clicks the element named `name` (or the one given, for rows that only differ by position) and lets the app settle. */
   tap(target: string | HTMLElement, options?: FindOptions): Promise<void>
-  /** Types into the field named by its label, aria-label or placeholder. */
+  /** Types into the field named by its label, aria-label or placeholder, and leaves it. */
   fill(name: string, value: string): Promise<void>
   /** Every shown text of the page in front (and of what lies over it), in reading order, leaf by leaf. */
   texts(): string[]
@@ -178,6 +178,9 @@ export async function showScreen(app: TestApp): Promise<Screen> {
       field.value = value
       field.dispatchEvent(new Event('input', { bubbles: true }))
       field.dispatchEvent(new Event('change', { bubbles: true }))
+      // The user moves on to the next control, so what is taken on leaving the field is taken.
+      field.dispatchEvent(new FocusEvent('blur'))
+      field.dispatchEvent(new FocusEvent('focusout', { bubbles: true }))
       await settled()
     },
     texts,

@@ -57,6 +57,8 @@ export function createTestApp(options: TestAppOptions = {}) {
       return topInstance().exposed as T
     },
     topPath: (): string => topInstance().record.path,
+    /** The query the page on screen was opened with. */
+    topQuery: () => topInstance().record.query,
     paths: (): string[] => router.state.value.stack.map((record) => record.path),
     /** Lets pending replies, navigations and continuations run. */
     settle,

@@ -51,8 +51,6 @@ describe('the background picker as shown', () => {
     const { app, screen } = await openPicker()
     await screen.tap(screen.findAll('海报背景')[position]!)
     expect(app.topPath()).toBe(`pages/tabBar/Shared_tools/template/editTemplate${n}`)
-    expect(app.top<{ layout: { value: { views: { url?: string }[] } } }>().layout.value.views[0]?.url).toBe(
-      BACKGROUNDS[1]![position]!.url,
-    )
+    expect(app.topQuery().img).toBe(BACKGROUNDS[1]![position]!.url)
   })
 })

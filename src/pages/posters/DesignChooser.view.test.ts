@@ -32,9 +32,7 @@ describe('the design chooser as shown', () => {
         'pages/tabBar/Shared_tools/mytemplate',
         `pages/tabBar/Shared_tools/template/editTemplate${n}`,
       ])
-      expect(app.top<{ layout: { value: { views: { url?: string }[] } } }>().layout.value.views[0]?.url).toBe(
-        BACKGROUND,
-      )
+      expect(app.topQuery().img).toBe(BACKGROUND)
     },
   )
 
