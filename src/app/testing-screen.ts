@@ -64,6 +64,19 @@ function nearest(candidates: HTMLElement[], anchor: Element): HTMLElement[] {
   return []
 }
 
+// The implicit ARIA roles of the elements views use; an explicit role attribute wins.
+const IMPLICIT_ROLES: Record<string, string> = {
+  BUTTON: 'button',
+  IMG: 'img',
+  H1: 'heading',
+  H2: 'heading',
+  H3: 'heading',
+  TEXTAREA: 'textbox',
+}
+
+const roleOf = (element: Element): string | null =>
+  element.getAttribute('role') ?? IMPLICIT_ROLES[element.tagName] ?? null
+
 /** What a screen reader calls the element: its label, else all the text inside it. */
 const accessibleName = (element: Element): string =>
   element.getAttribute('aria-label') ?? element.getAttribute('alt') ?? squeeze(element.textContent)
@@ -149,10 +162,6 @@ export async function showScreen(app: TestApp): Promise<Screen> {
         node.nodeType === node.TEXT_NODE && squeeze(node.textContent) ? [squeeze(node.textContent)] : [],
       ),
     )
-  }
-
-  function roleOf(element: HTMLElement): string | null {
-    return element.getAttribute('role') ?? (element.tagName === 'BUTTON' ? 'button' : null)
   }
 
   function fieldNamed(name: string): HTMLInputElement | HTMLTextAreaElement {
