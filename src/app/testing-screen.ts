@@ -88,6 +88,9 @@ export interface Box {
   height: number
 }
 
+// Each round yields to the event loop once (flushPromises), so a dynamic import can arrive.
+const WAIT_ROUNDS = 200
+
 const RPX_LENGTH = /^calc\(var\(--rpx\) \* (-?\d*\.?\d+)\)$/
 
 function rpxOf(length: string, what: string): number {
@@ -111,6 +114,11 @@ export interface Screen {
   has(name: string): boolean
   /** Clicks the element named `name` (or the one given, for rows that only differ by position) and lets the app settle. */
   tap(target: string | HTMLElement, options?: FindOptions): Promise<void>
+  /**
+   * Lets the app run until an element named `name` is shown, for work the app's settling does not cover
+   * (a module loaded on demand); gives up after a bounded number of rounds.
+   */
+  waitFor(name: string): Promise<HTMLElement>
   /** Types into the field named by its label, aria-label or placeholder, and leaves it. */
   fill(name: string, value: string): Promise<void>
   /** Every shown text of the page in front (and of what lies over it), in reading order, leaf by leaf. */
@@ -141,6 +149,8 @@ export async function showScreen(app: TestApp): Promise<Screen> {
   function findAll(name: string): HTMLElement[] {
     return shown().filter((element) => namesOf(element).includes(name))
   }
+
+  const has = (name: string): boolean => findAll(name).length > 0
 
   function find(name: string, options: FindOptions = {}): HTMLElement {
     let found = findAll(name).filter(
@@ -177,10 +187,14 @@ export async function showScreen(app: TestApp): Promise<Screen> {
   return {
     find,
     findAll,
-    has: (name) => findAll(name).length > 0,
+    has,
     async tap(target, options) {
       ;(typeof target === 'string' ? find(target, options) : target).click()
       await settled()
+    },
+    async waitFor(name) {
+      for (let round = 0; round < WAIT_ROUNDS && !has(name); round++) await settled()
+      return find(name)
     },
     async fill(name, value) {
       const field = fieldNamed(name)
