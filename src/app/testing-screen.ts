@@ -112,7 +112,10 @@ export interface Screen {
   find(name: string, options?: FindOptions): HTMLElement
   findAll(name: string): HTMLElement[]
   has(name: string): boolean
-  /** Clicks the element named `name` (or the one given, for rows that only differ by position) and lets the app settle. */
+  /**
+   * Clicks the element named `name`, or the one given (pictures that differ only by position), and lets the
+   * app settle.
+   */
   tap(target: string | HTMLElement, options?: FindOptions): Promise<void>
   /**
    * Lets the app run until an element named `name` is shown, for work the app's settling does not cover
@@ -123,7 +126,7 @@ export interface Screen {
   fill(name: string, value: string): Promise<void>
   /** Every shown text of the page in front (and of what lies over it), in reading order, leaf by leaf. */
   texts(): string[]
-  /** The names of the shown elements with this ARIA role (implicit for buttons), in reading order. */
+  /** What the shown elements with this ARIA role (implicit ones included) are called, in reading order. */
   roleNames(role: string): string[]
   /** An element's inline position in rpx, as the view sets it through rpxToCss. */
   rpxBox(element: HTMLElement): Box
