@@ -5,6 +5,7 @@ import type { JsonValue } from '@/platform/types'
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '@/platform/testing'
 import type { PageAddress } from '@/runtime/path'
 import type { PageInstance } from '@/runtime/router'
+import { api, type EndpointKey } from '@/service/api'
 import { createRuntime } from './boot'
 import { settings } from './settings'
 
@@ -56,9 +57,16 @@ export function createTestApp(options: TestAppOptions = {}) {
       return topInstance().exposed as T
     },
     topPath: (): string => topInstance().record.path,
+    /** The query the page on screen was opened with. */
+    topQuery: () => topInstance().record.query,
     paths: (): string[] => router.state.value.stack.map((record) => record.path),
     /** Lets pending replies, navigations and continuations run. */
     settle,
+    /** The parameters of each request sent to the endpoint, oldest first. */
+    sentTo: (key: EndpointKey): unknown[] =>
+      platform.http.requests
+        .filter((request) => new URL(request.url).pathname === api[key].path)
+        .map((request) => request.data),
     fire: {
       reachBottom: () => router.reachBottom(topInstance().record.id),
       pullDownRefresh: () => router.pullDownRefresh(topInstance().record.id),
