@@ -17,6 +17,8 @@ export interface Config {
   /** Key of the WeChat Pay order signature. */
   paySignKey: string
   logLevel: string
+  /** How long a stop waits for the requests in flight. */
+  stopTimeoutMs: number
   /** Origins of clients served elsewhere that may call the service from a browser. */
   appOrigins: string[]
   /** Read the client's address from X-Forwarded-For (only behind a proxy that sets it). */
@@ -100,6 +102,15 @@ function readSandbox(text: string | undefined): boolean {
   throw new Error(`SANDBOX must be 1 (the sandbox) or 0 (real use, with PAY_SIGN_KEY), got "${text}"`)
 }
 
+function readStopTimeout(text: string | undefined): number {
+  if (text === undefined || text === '') return 10
+  const seconds = Number(text)
+  if (!Number.isFinite(seconds) || seconds <= 0 || seconds > 3600) {
+    throw new Error(`STOP_TIMEOUT_SECONDS must be a number of seconds from above 0 to 3600, got "${text}"`)
+  }
+  return seconds
+}
+
 export const isLoopback = (host: string): boolean =>
   host === 'localhost' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host)
 
@@ -135,6 +146,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     clientDir: path.resolve(cwd, env.CLIENT_DIR || './dist'),
     paySignKey: env.PAY_SIGN_KEY || SANDBOX_PAY_SIGN_KEY,
     logLevel: env.LOG_LEVEL || 'info',
+    stopTimeoutMs: readStopTimeout(env.STOP_TIMEOUT_SECONDS) * 1000,
     appOrigins: readOrigins(env.APP_ORIGINS),
     trustProxy: env.TRUST_PROXY === '1',
     sessionIdleMs: readSessionDays(env.SESSION_IDLE_DAYS) * DAY_MS,
