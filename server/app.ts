@@ -136,6 +136,7 @@ async function buildOn(database: Database, config: Config, options: AppOptions):
     documentsDir: documentsDirOf(config),
     clock,
     articleCount: config.seedArticleCount,
+    demo: config.seedDemo,
   })
   for (const warning of database.warnings) app.log.warn(warning)
   if (seeded && assets === 0)

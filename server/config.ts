@@ -10,6 +10,8 @@ export interface Config {
   /** Public address of shared pages and stored files, without trailing slash. */
   publicUrl: string
   sandbox: boolean
+  /** An empty database gets the demo people too: on with the sandbox, or with SEED_DEMO=1. */
+  seedDemo: boolean
   /** The sandbox was asked for by SANDBOX=1 rather than left on by default. */
   sandboxExplicit: boolean
   /** Absolute folder of the built client. */
@@ -142,6 +144,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     databaseUrl: readDatabaseUrl(env.DATABASE_URL),
     publicUrl,
     sandbox,
+    seedDemo: sandbox || env.SEED_DEMO === '1',
     sandboxExplicit,
     clientDir: path.resolve(cwd, env.CLIENT_DIR || './dist'),
     paySignKey: env.PAY_SIGN_KEY || SANDBOX_PAY_SIGN_KEY,

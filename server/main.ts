@@ -2,11 +2,14 @@ import { buildApp, loggerOptions } from './app'
 import { nonBlockingLogDestination } from './request-log'
 import { isLoopback, loadConfig } from './config'
 import { DatabaseUnavailableError, describeDatabase } from './db/database'
+import { holdInUse } from './db/in-use'
 import { stopOnSignals } from './http/graceful-stop'
 
 try {
   const config = loadConfig()
   const app = await buildApp(config, { logger: loggerOptions(config.logLevel, nonBlockingLogDestination()) })
+  const inUse = await holdInUse(config)
+  app.addHook('onClose', () => inUse.release())
   stopOnSignals(app, config.stopTimeoutMs)
   const sandbox = config.sandbox ? 'on' : 'off'
   if (config.sandbox && !isLoopback(config.host))
