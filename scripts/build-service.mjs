@@ -11,13 +11,14 @@ export const SERVICE_OUT_DIR = path.join(ROOT, 'dist-server')
 export const SERVICE_ENTRIES = {
   main: 'server/main.ts',
   'seed-cli': 'server/seed-cli.ts',
+  backup: 'scripts/backup.ts',
 }
 
 // Files the service reads next to its modules; copied to the same place relative to the bundle.
 const RESOURCE_DIRS = ['server/db/migrations', 'server/seed/assets', 'server/web/assets']
 
 /** What a build depends on: a change in any of them makes the built service stale. */
-export const SERVICE_SOURCES = ['server', 'src', 'scripts/build-service.mjs']
+export const SERVICE_SOURCES = ['server', 'src', 'scripts/backup.ts', 'scripts/build-service.mjs']
 
 // Every output file sits at the root of dist-server/, so a module's own address there plus its path in the
 // source tree gives the address it had in the tree; its resources are copied to match.
