@@ -1,5 +1,5 @@
 import { buildApp, loggerOptions } from './app'
-import { nonBlockingLogDestination } from './request-log'
+import { serviceLogDestination } from './request-log'
 import { isLoopback, loadConfig } from './config'
 import { DatabaseUnavailableError, describeDatabase } from './db/database'
 import { holdInUse } from './db/in-use'
@@ -7,7 +7,7 @@ import { stopOnSignals } from './http/graceful-stop'
 
 try {
   const config = loadConfig()
-  const app = await buildApp(config, { logger: loggerOptions(config.logLevel, nonBlockingLogDestination()) })
+  const app = await buildApp(config, { logger: loggerOptions(config.logLevel, serviceLogDestination()) })
   const inUse = await holdInUse(config)
   app.addHook('onClose', () => inUse.release())
   stopOnSignals(app, config.stopTimeoutMs)
