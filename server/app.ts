@@ -9,6 +9,8 @@ import { accessTokenOf } from './http/auth'
 import { installErrorHandling, refuseMalformed } from './http/errors'
 import { finiteNumbers } from './http/schema'
 import { closeConnectionsWhenStopping } from './http/graceful-stop'
+import { keepAddressesAsPaths } from './http/addresses'
+import { storeOwnAddressesAsPaths } from './db/own-addresses'
 import { appShellPolicy } from './http/security-headers'
 import { createRepositories } from './repositories'
 import { createServices, documentsDirOf } from './services'
@@ -104,8 +106,10 @@ async function buildOn(database: Database, config: Config, options: AppOptions):
   // Other origins get no CORS headers, which their browsers take as a refusal.
   await app.register(fastifyCors, { origin: config.appOrigins.length > 0 ? config.appOrigins : false })
   closeConnectionsWhenStopping(app)
+  keepAddressesAsPaths(app, config)
 
-  const uploadsUrl = `${config.publicUrl}/uploads`
+  // A path, as every stored address of ours (http/addresses.ts).
+  const uploadsUrl = '/uploads'
   const smsGateway: SmsGateway | undefined = config.sandbox
     ? {
         async send(phone, code) {
@@ -130,8 +134,8 @@ async function buildOn(database: Database, config: Config, options: AppOptions):
     await database.close()
   })
 
+  await storeOwnAddressesAsPaths(database.db, database.engine, config.publicUrl)
   const { seeded, assets } = await seedDatabase(database.db, database.engine, {
-    publicUrl: config.publicUrl,
     storage: services.storage,
     documentsDir: documentsDirOf(config),
     clock,

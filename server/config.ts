@@ -9,6 +9,8 @@ export interface Config {
   databaseUrl: string | undefined
   /** Public address of shared pages and stored files, without trailing slash. */
   publicUrl: string
+  /** PUBLIC_URL was set: replies make addresses whole with it rather than with the request's origin. */
+  publicUrlFixed: boolean
   sandbox: boolean
   /** An empty database gets the demo people too: on with the sandbox, or with SEED_DEMO=1. */
   seedDemo: boolean
@@ -143,6 +145,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     dataDir: path.resolve(cwd, env.DATA_DIR || './data'),
     databaseUrl: readDatabaseUrl(env.DATABASE_URL),
     publicUrl,
+    publicUrlFixed: Boolean(env.PUBLIC_URL),
     sandbox,
     seedDemo: sandbox || env.SEED_DEMO === '1',
     sandboxExplicit,

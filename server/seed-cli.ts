@@ -29,8 +29,7 @@ try {
 
   const database = await openDatabase(config)
   const { assets } = await seedDatabase(database.db, database.engine, {
-    publicUrl: config.publicUrl,
-    storage: localFolderStorage(uploadsDirOf(config), config.publicUrl),
+    storage: localFolderStorage(uploadsDirOf(config)),
     documentsDir: documentsDirOf(config),
     clock: systemClock,
     articleCount: config.seedArticleCount,

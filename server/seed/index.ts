@@ -18,7 +18,6 @@ const ASSETS_DIR = fileURLToPath(new URL('./assets', import.meta.url))
 const SEEDED_KEY = 'seededAt'
 
 export interface SeedTarget {
-  publicUrl: string
   /** Where the demo pictures go. */
   storage: FileStorage
   documentsDir: string
@@ -79,7 +78,7 @@ export async function seedDatabase(
   const seeded = await db.transaction().execute(async (trx) => {
     await lockSchema(trx, engine)
     if (await isSeeded(trx)) return false
-    const context = seedContext(trx, target.clock(), target.publicUrl, target.documentsDir)
+    const context = seedContext(trx, target.clock(), target.documentsDir)
     const catalogue = await seedCatalogue(context, target.articleCount ?? 0)
     if (target.demo) await seedDemoPeople(context, catalogue)
     await trx

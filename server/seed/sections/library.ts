@@ -32,7 +32,7 @@ export async function seedGroups({ db, file, time }: SeedContext): Promise<void>
 }
 
 /** The shared documents, written as pages into the documents folder; answers their ids. */
-export async function seedDocuments({ db, publicUrl, documentsDir }: SeedContext): Promise<number[]> {
+export async function seedDocuments({ db, documentsDir }: SeedContext): Promise<number[]> {
   const ids: number[] = []
   let documentNo = 0
   for (const [c, category] of DOCUMENT_CATEGORIES.entries()) {
@@ -50,7 +50,7 @@ export async function seedDocuments({ db, publicUrl, documentsDir }: SeedContext
           category_id: categoryId,
           title: doc.title,
           message: doc.message,
-          url: `${publicUrl}/docs/${name}`,
+          url: `/docs/${name}`,
           sort: d + 1,
         })
         .returning('id')
