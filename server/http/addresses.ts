@@ -30,17 +30,17 @@ export function publicOriginOf(
   return config.publicUrlFixed ? config.publicUrl : `${request.protocol}://${request.host}`
 }
 
+// Plain records only (the query parser's have a prototype without one); a stream or buffer is left alone.
+function isPlainRecord(value: unknown): value is Record<string, unknown> {
+  if (value === null || typeof value !== 'object') return false
+  const proto = Object.getPrototypeOf(value) as object | null
+  return proto === null || proto === Object.prototype || Object.getPrototypeOf(proto) === null
+}
+
 function cutBack(value: unknown, origins: readonly string[]): unknown {
   if (typeof value === 'string') return pathsOf(value, origins)
   if (Array.isArray(value)) return value.map((item) => cutBack(item, origins))
-  // Plain records only (the query parser's have a prototype without one); a stream or buffer is left alone.
-  const proto: unknown =
-    value !== null && typeof value === 'object' ? Object.getPrototypeOf(value) : undefined
-  const plain =
-    proto === null ||
-    proto === Object.prototype ||
-    (proto !== undefined && Object.getPrototypeOf(proto) === null)
-  if (plain)
+  if (isPlainRecord(value))
     return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, cutBack(item, origins)]))
   return value
 }
