@@ -1,8 +1,12 @@
-// `npm start`: builds the client when dist/ is missing or older than its sources, then runs the service.
-// BUILD_CLIENT=0 serves dist/ as it is (a caller that has just built it, or a checkout being edited).
-import { spawn, spawnSync } from 'node:child_process'
+// `npm start` (and `npm run seed`, `npm run backup`): runs a program of the compiled service from
+// dist-server/, in this same process so that signals reach the service itself. In a checkout it builds first
+// what is missing or older than its sources: the service, and the client for the service. A deployment
+// (no server/ sources beside it) runs what was built. BUILD_CLIENT=0 serves dist/ as it is.
+import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
+import { pathToFileURL } from 'node:url'
+import { SERVICE_ENTRIES, SERVICE_OUT_DIR, SERVICE_SOURCES, buildService } from './build-service.mjs'
 
 const CLIENT_SOURCES = ['src', 'public', 'index.html']
 const BUILT_INDEX = path.join('dist', 'index.html')
@@ -18,19 +22,34 @@ function newestChange(entry) {
   return newest
 }
 
-function clientIsStale() {
-  if (!fs.existsSync(BUILT_INDEX)) return true
-  const built = fs.statSync(BUILT_INDEX).mtimeMs
-  return CLIENT_SOURCES.some((entry) => newestChange(entry) > built)
-}
+const isStale = (built, sources) =>
+  !fs.existsSync(built) || sources.some((entry) => newestChange(entry) > fs.statSync(built).mtimeMs)
 
-if (process.env.BUILD_CLIENT !== '0' && clientIsStale()) {
+const program = Object.hasOwn(SERVICE_ENTRIES, process.argv[2] ?? '') ? process.argv.splice(2, 1)[0] : 'main'
+const builtProgram = path.join(SERVICE_OUT_DIR, `${program}.js`)
+const isCheckout = fs.existsSync(SERVICE_ENTRIES.main)
+
+if (program === 'main' && process.env.BUILD_CLIENT !== '0' && isStale(BUILT_INDEX, CLIENT_SOURCES)) {
   console.log('Building the client …')
-  const build = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build'], { stdio: 'inherit' })
+  const build = spawnSync(
+    process.execPath,
+    ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'],
+    {
+      stdio: 'inherit',
+    },
+  )
   if (build.status !== 0) process.exit(build.status ?? 1)
 }
+if (isCheckout && isStale(builtProgram, SERVICE_SOURCES)) {
+  console.log('Compiling the service …')
+  await buildService()
+}
+if (!fs.existsSync(builtProgram)) {
+  console.error(
+    `${builtProgram} is missing: run npm run build in a checkout and deploy dist-server/ with it.`,
+  )
+  process.exit(1)
+}
 
-// tsx as a loader of this same node, so that signals reach the service itself.
-const service = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { stdio: 'inherit' })
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => service.kill(signal))
-service.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)))
+process.setSourceMapsEnabled(true)
+await import(pathToFileURL(builtProgram).href)

@@ -9,6 +9,8 @@ import { accessTokenOf } from './http/auth'
 import { installErrorHandling, refuseMalformed } from './http/errors'
 import { finiteNumbers } from './http/schema'
 import { closeConnectionsWhenStopping } from './http/graceful-stop'
+import { keepAddressesAsPaths } from './http/addresses'
+import { storeOwnAddressesAsPaths } from './db/own-addresses'
 import { appShellPolicy } from './http/security-headers'
 import { createRepositories } from './repositories'
 import { createServices, documentsDirOf } from './services'
@@ -106,8 +108,10 @@ async function buildOn(database: Database, config: Config, options: AppOptions):
   // Other origins get no CORS headers, which their browsers take as a refusal.
   await app.register(fastifyCors, { origin: config.appOrigins.length > 0 ? config.appOrigins : false })
   closeConnectionsWhenStopping(app)
+  keepAddressesAsPaths(app, config)
 
-  const uploadsUrl = `${config.publicUrl}/uploads`
+  // A path, as every stored address of ours (http/addresses.ts).
+  const uploadsUrl = '/uploads'
   const sandboxOutbox: SmsGateway = {
     async send(phone, code) {
       await repos.sandbox.recordCode(phone, code, clock())
@@ -139,12 +143,13 @@ async function buildOn(database: Database, config: Config, options: AppOptions):
     await database.close()
   })
 
+  await storeOwnAddressesAsPaths(database.db, database.engine, config.publicUrl)
   const { seeded, assets } = await seedDatabase(database.db, database.engine, {
-    publicUrl: config.publicUrl,
     storage: services.storage,
     documentsDir: documentsDirOf(config),
     clock,
     articleCount: config.seedArticleCount,
+    demo: config.seedDemo,
   })
   for (const warning of database.warnings) app.log.warn(warning)
   if (seeded && assets === 0)

@@ -9,7 +9,11 @@ export interface Config {
   databaseUrl: string | undefined
   /** Public address of shared pages and stored files, without trailing slash. */
   publicUrl: string
+  /** PUBLIC_URL was set: replies make addresses whole with it rather than with the request's origin. */
+  publicUrlFixed: boolean
   sandbox: boolean
+  /** An empty database gets the demo people too: on with the sandbox, or with SEED_DEMO=1. */
+  seedDemo: boolean
   /** The sandbox was asked for by SANDBOX=1 rather than left on by default. */
   sandboxExplicit: boolean
   /** Absolute folder of the built client. */
@@ -17,6 +21,8 @@ export interface Config {
   /** Key of the WeChat Pay order signature. */
   paySignKey: string
   logLevel: string
+  /** How long a stop waits for the requests in flight. */
+  stopTimeoutMs: number
   /** Origins of clients served elsewhere that may call the service from a browser. */
   appOrigins: string[]
   /** Read the client's address from X-Forwarded-For (only behind a proxy that sets it). */
@@ -184,6 +190,15 @@ export function startupRefusal(config: Config): string | undefined {
   )
 }
 
+function readStopTimeout(text: string | undefined): number {
+  if (text === undefined || text === '') return 10
+  const seconds = Number(text)
+  if (!Number.isFinite(seconds) || seconds <= 0 || seconds > 3600) {
+    throw new Error(`STOP_TIMEOUT_SECONDS must be a number of seconds from above 0 to 3600, got "${text}"`)
+  }
+  return seconds
+}
+
 export const isLoopback = (host: string): boolean =>
   host === 'localhost' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host)
 
@@ -214,11 +229,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     dataDir: path.resolve(cwd, env.DATA_DIR || './data'),
     databaseUrl: readDatabaseUrl(env.DATABASE_URL),
     publicUrl,
+    publicUrlFixed: Boolean(env.PUBLIC_URL),
     sandbox,
+    seedDemo: sandbox || env.SEED_DEMO === '1',
     sandboxExplicit,
     clientDir: path.resolve(cwd, env.CLIENT_DIR || './dist'),
     paySignKey: env.PAY_SIGN_KEY || SANDBOX_PAY_SIGN_KEY,
     logLevel: env.LOG_LEVEL || 'info',
+    stopTimeoutMs: readStopTimeout(env.STOP_TIMEOUT_SECONDS) * 1000,
     appOrigins: readOrigins(env.APP_ORIGINS),
     trustProxy: env.TRUST_PROXY === '1',
     sessionIdleMs: readSessionDays(env.SESSION_IDLE_DAYS) * DAY_MS,

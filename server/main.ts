@@ -1,22 +1,18 @@
 import { buildApp, loggerOptions } from './app'
-import { nonBlockingLogDestination } from './request-log'
+import { serviceLogDestination } from './request-log'
 import { isLoopback, loadConfig, startupRefusal } from './config'
 import { DatabaseUnavailableError, describeDatabase } from './db/database'
+import { holdInUse } from './db/in-use'
+import { stopOnSignals } from './http/graceful-stop'
 
 try {
   const config = loadConfig()
   const refusal = startupRefusal(config)
   if (refusal) throw new Error(refusal)
-  const app = await buildApp(config, { logger: loggerOptions(config.logLevel, nonBlockingLogDestination()) })
-  // Stops taking connections, lets the requests in flight finish, then closes the database pool.
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => {
-      app.close().then(
-        () => process.exit(0),
-        () => process.exit(1),
-      )
-    })
-  }
+  const app = await buildApp(config, { logger: loggerOptions(config.logLevel, serviceLogDestination()) })
+  const inUse = await holdInUse(config)
+  app.addHook('onClose', () => inUse.release())
+  stopOnSignals(app, config.stopTimeoutMs)
   const sandbox = config.sandbox ? 'on' : 'off'
   if (config.sandbox && !isLoopback(config.host))
     app.log.warn(

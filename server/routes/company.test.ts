@@ -305,7 +305,8 @@ onEachEngine((engine) => {
       expect(reply).toMatchObject({ code: 200, data: '修改成功' })
       expect(await firmRow(firm.id)).toEqual({
         ...before,
-        logo: 'http://zhuomu.test/uploads/new-logo.png',
+        // Our own addresses are stored as paths.
+        logo: '/uploads/new-logo.png',
         title: '新名字',
       })
       expect(await membership('13900008300')).toEqual({ company_id: firm.id, role: 2 })

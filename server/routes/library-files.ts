@@ -18,25 +18,21 @@ const CONTENT_TYPES: Record<string, string> = {
  * The library's file named by a document address, when the address is one of our own documents; anything
  * else (another site, a path that climbs out of the folder) names none.
  */
-export function libraryFileOf(address: string, publicUrl: string): string | undefined {
-  const prefix = `${publicUrl}/docs/`
+export function libraryFileOf(address: string): string | undefined {
+  const prefix = '/docs/'
   if (!address.startsWith(prefix)) return undefined
   const name = address.slice(prefix.length)
   return DOCUMENT_FILE.test(name) ? name : undefined
 }
 
 /** The address that opens a library file under a grant; the grant rides in the query, which logs leave out. */
-export const grantedAddress = (publicUrl: string, file: string, grant: string) =>
-  `${publicUrl}/docs/${file}?grant=${grant}`
+export const grantedAddress = (file: string, grant: string) => `/docs/${file}?grant=${grant}`
 
 /** The library file and the grant of an address `grantedAddress` made. */
-export function grantedFileOf(
-  address: string,
-  publicUrl: string,
-): { file: string; grant: string } | undefined {
+export function grantedFileOf(address: string): { file: string; grant: string } | undefined {
   const queryAt = address.indexOf('?')
   if (queryAt < 0) return undefined
-  const file = libraryFileOf(address.slice(0, queryAt), publicUrl)
+  const file = libraryFileOf(address.slice(0, queryAt))
   const grant = new URLSearchParams(address.slice(queryAt + 1)).get('grant')
   return file && grant ? { file, grant } : undefined
 }
@@ -61,7 +57,7 @@ export function registerLibraryFiles(
   async function grantedFile(grant: string): Promise<string | undefined> {
     const granted = documentGrants.check(grant)
     const address = granted && (await repos.documents.openedAddress(granted.userId, granted.documentId))
-    return address === undefined ? undefined : libraryFileOf(address, config.publicUrl)
+    return address === undefined ? undefined : libraryFileOf(address)
   }
 
   // A phone's web view cannot show office files, so the viewer gives it the document's preview page. It
@@ -70,7 +66,7 @@ export function registerLibraryFiles(
     '/viewer',
     { schema: { querystring: { type: 'object', properties: { src: { type: 'string', maxLength: 2000 } } } } },
     async (request, reply) => {
-      const source = grantedFileOf(request.query.src ?? '', config.publicUrl)
+      const source = grantedFileOf(request.query.src ?? '')
       const file = source && (await grantedFile(source.grant))
       if (!source || file !== source.file || !fs.existsSync(path.join(documentsDir, previewNameOf(file))))
         return page(reply, 404, '无法预览该文档')

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { LaunchAdvert, UpdateNotice } from '../../src/domain/records'
+import { publicOriginOf } from '../http/addresses'
 import { ok } from '../http/envelope'
 import { publicRoute } from '../http/route'
 import { params } from '../http/schema'
@@ -15,7 +16,7 @@ export function registerSettingRoutes(app: FastifyInstance, { repos, config }: S
 
   publicRoute(app, 'settingqueryImg', params({}), async () => ok(await catalog.banners()))
   publicRoute(app, 'queryCase', params({}), async () => ok(await catalog.successCases()))
-  publicRoute(app, 'queryUrl', params({}), () => ok(config.publicUrl))
+  publicRoute(app, 'queryUrl', params({}), ({ request }) => ok(publicOriginOf(request, config)))
   publicRoute(app, 'settingupdate', params({}), async () =>
     ok(
       await settings.get<UpdateNotice>('update', {

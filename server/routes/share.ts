@@ -11,7 +11,7 @@ const createShareParams = params({
   template: optional(nullable(list(integer('广告条'), { max: 20 }))),
 })
 
-export function registerShareRoutes(app: FastifyInstance, { repos, clock, config }: Services): void {
+export function registerShareRoutes(app: FastifyInstance, { repos, clock }: Services): void {
   userRoute(app, 'createShare', createShareParams, async ({ params: p, user }) => {
     if (!(await repos.articles.exists(p.articleId))) return refuse('文章不存在或已下架')
     await repos.adStrips.approveDue(user.id, clock())
@@ -33,6 +33,6 @@ export function registerShareRoutes(app: FastifyInstance, { repos, clock, config
       createdMs: now,
       adStripIds: shown,
     })
-    return ok(`${config.publicUrl}/s/${shareId}`)
+    return ok(`/s/${shareId}`)
   })
 }

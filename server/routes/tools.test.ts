@@ -143,8 +143,9 @@ onEachEngine((engine) => {
       const [first, second] = await allDocs(user)
       const address = (await open(first!.id, user)).data as string
       const other = (await open(second!.id, user)).data as string
-      const { file, grant } = grantedFileOf(address, PUBLIC_URL)!
-      const { file: otherFile } = grantedFileOf(other, PUBLIC_URL)!
+      // Replies make the stored path whole; the viewer's own check is on the path.
+      const { file, grant } = grantedFileOf(address.slice(PUBLIC_URL.length))!
+      const { file: otherFile } = grantedFileOf(other.slice(PUBLIC_URL.length))!
       const [userId, documentId, expiresAt, signature] = grant.split('.')
       const status = async (url: string) => (await fetchAddress(url)).statusCode
       expect(await status(address)).toBe(200)
@@ -219,25 +220,25 @@ onEachEngine((engine) => {
 
 describe('document addresses the viewer accepts', () => {
   it.each([
-    [`${PUBLIC_URL}/docs/doc-3.docx`, 'doc-3.docx'],
-    [`${PUBLIC_URL}/docs/doc-12.pdf`, 'doc-12.pdf'],
-    [`${PUBLIC_URL}/docs/../zhuomu.db`, undefined],
-    [`${PUBLIC_URL}/docs/doc-1.html`, undefined],
+    ['/docs/doc-3.docx', 'doc-3.docx'],
+    ['/docs/doc-12.pdf', 'doc-12.pdf'],
+    ['/docs/../zhuomu.db', undefined],
+    ['/docs/doc-1.html', undefined],
     ['https://elsewhere.example/docs/doc-1.pdf', undefined],
-    [`${PUBLIC_URL}/uploads/doc-1.pdf`, undefined],
+    ['/uploads/doc-1.pdf', undefined],
   ])('%s names %s', (address, name) => {
-    expect(libraryFileOf(address, PUBLIC_URL)).toBe(name)
+    expect(libraryFileOf(address)).toBe(name)
   })
 })
 
 describe('granted addresses the viewer accepts', () => {
   it.each([
-    [`${PUBLIC_URL}/docs/doc-3.docx?grant=1.3.9.x`, { file: 'doc-3.docx', grant: '1.3.9.x' }],
-    [`${PUBLIC_URL}/docs/doc-3.docx`, undefined],
-    [`${PUBLIC_URL}/docs/doc-3.docx?grant=`, undefined],
-    [`${PUBLIC_URL}/docs/../zhuomu.db?grant=1.3.9.x`, undefined],
+    ['/docs/doc-3.docx?grant=1.3.9.x', { file: 'doc-3.docx', grant: '1.3.9.x' }],
+    ['/docs/doc-3.docx', undefined],
+    ['/docs/doc-3.docx?grant=', undefined],
+    ['/docs/../zhuomu.db?grant=1.3.9.x', undefined],
     ['https://elsewhere.example/docs/doc-3.docx?grant=1.3.9.x', undefined],
   ])('%s', (address, granted) => {
-    expect(grantedFileOf(address, PUBLIC_URL)).toStrictEqual(granted)
+    expect(grantedFileOf(address)).toStrictEqual(granted)
   })
 })

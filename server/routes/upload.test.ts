@@ -132,7 +132,7 @@ onEachEngine((engine) => {
     const storedFiles = () => fs.readdirSync(uploadsDirOf(service.config)).length
     const uploadsOn = (
       db = service.db,
-      storage: FileStorage = localFolderStorage(uploadsDirOf(service.config), PUBLIC_URL),
+      storage: FileStorage = localFolderStorage(uploadsDirOf(service.config)),
     ) => createUploads(createRepositories(db, engine), () => service.now(), storage)
 
     it.each([
@@ -197,7 +197,7 @@ onEachEngine((engine) => {
     })
 
     it('removes each unused upload once when several processes sweep at the same time', async () => {
-      const direct = localFolderStorage(uploadsDirOf(service.config), PUBLIC_URL)
+      const direct = localFolderStorage(uploadsDirOf(service.config))
       const names = Array.from({ length: 250 }, (_, i) => `${String(i).padStart(32, 'f')}.png`)
       for (const name of names) await direct.create(name, PNG)
       await service.db

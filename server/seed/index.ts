@@ -7,9 +7,9 @@ import type { Db } from '../db/schema'
 import type { FileStorage } from '../storage/files'
 import { seedAdStrips } from './sections/ad-strips'
 import { seedArticles, seedHomeAndChoices } from './sections/articles'
-import { seedPlansAndBrands, seedTeamIncome } from './sections/commerce'
-import { seedContext } from './sections/context'
-import { seedDocuments, seedGroups, seedPictures } from './sections/library'
+import { seedBrandMembership, seedPlansAndBrands, seedTeamIncome } from './sections/commerce'
+import { seedContext, type SeedContext } from './sections/context'
+import { seedDocumentViews, seedDocuments, seedGroups, seedPictures } from './sections/library'
 import { seedFirm, seedPeople } from './sections/people'
 import { seedSettings } from './sections/settings'
 import { seedCustomers, seedShares } from './sections/shares'
@@ -18,13 +18,14 @@ const ASSETS_DIR = fileURLToPath(new URL('./assets', import.meta.url))
 const SEEDED_KEY = 'seededAt'
 
 export interface SeedTarget {
-  publicUrl: string
   /** Where the demo pictures go. */
   storage: FileStorage
   documentsDir: string
   clock: Clock
   /** Pads the feed with generated articles up to this many in total; unset keeps the written ones only. */
   articleCount?: number
+  /** Also the demo people: users, firm, balances, orders, shares and leads. */
+  demo: boolean
 }
 
 /** Copies the demo pictures into the file store; returns how many were there to copy. */
@@ -39,9 +40,35 @@ const isSeeded = async (db: Db) =>
   (await db.selectFrom('settings').select('key').where('key', '=', SEEDED_KEY).executeTakeFirst()) !==
   undefined
 
+/** What every service starts with: texts, articles, plans, brands, groups, documents and pictures. */
+async function seedCatalogue(context: SeedContext, articleCount: number) {
+  await seedSettings(context)
+  const articleIds = await seedArticles(context, articleCount)
+  await seedHomeAndChoices(context)
+  const brandIds = await seedPlansAndBrands(context)
+  await seedGroups(context)
+  const documentIds = await seedDocuments(context)
+  await seedPictures(context)
+  return { articleIds, brandIds, documentIds }
+}
+
+/** The demo people and everything they did, for the sandbox and for trying the app out. */
+async function seedDemoPeople(context: SeedContext, catalogue: Awaited<ReturnType<typeof seedCatalogue>>) {
+  const { articleIds, brandIds, documentIds } = catalogue
+  const people = await seedPeople(context)
+  await seedFirm(context, people)
+  await seedBrandMembership(context, people.demoId, brandIds)
+  const strips = await seedAdStrips(context, people.demoId, people.directIds[0] ?? people.demoId)
+  await seedShares(context, people, articleIds, strips)
+  await seedCustomers(context, people, strips, brandIds)
+  await seedTeamIncome(context, people)
+  await seedDocumentViews(context, people.demoId, documentIds)
+}
+
 /**
- * Writes the demo data into a database that has none yet, so that every page of the app has something to
- * show; answers whether it did and how many pictures it copied. Processes starting together seed once.
+ * Writes the catalogue, and the demo people when asked for, into a database that has none yet, so that every
+ * page of the app has something to show; answers whether it did and how many pictures it copied. Processes
+ * starting together seed once.
  */
 export async function seedDatabase(
   db: Db,
@@ -51,20 +78,9 @@ export async function seedDatabase(
   const seeded = await db.transaction().execute(async (trx) => {
     await lockSchema(trx, engine)
     if (await isSeeded(trx)) return false
-    const context = seedContext(trx, target.clock(), target.publicUrl, target.documentsDir)
-    await seedSettings(context)
-    const articleIds = await seedArticles(context, target.articleCount ?? 0)
-    await seedHomeAndChoices(context)
-    const people = await seedPeople(context)
-    await seedFirm(context, people)
-    const brandIds = await seedPlansAndBrands(context, people.demoId)
-    const strips = await seedAdStrips(context, people.demoId, people.directIds[0] ?? people.demoId)
-    await seedShares(context, people, articleIds, strips)
-    await seedCustomers(context, people, strips, brandIds)
-    await seedTeamIncome(context, people)
-    await seedGroups(context)
-    await seedDocuments(context, people.demoId)
-    await seedPictures(context)
+    const context = seedContext(trx, target.clock(), target.documentsDir)
+    const catalogue = await seedCatalogue(context, target.articleCount ?? 0)
+    if (target.demo) await seedDemoPeople(context, catalogue)
     await trx
       .insertInto('settings')
       .values({ key: SEEDED_KEY, value: JSON.stringify(dateTimeText(context.now)) })

@@ -23,7 +23,7 @@ export const documentsDirOf = (config: Config) => path.join(config.dataDir, 'doc
 
 /** Everything the routes work with, built once per app. */
 export function createServices({ config, clock, repos, smsGateway, signIn }: ServiceDeps) {
-  const storage = localFolderStorage(uploadsDirOf(config), config.publicUrl)
+  const storage = localFolderStorage(uploadsDirOf(config))
   return {
     config,
     clock,

@@ -14,7 +14,7 @@ describe('local folder storage', () => {
   it.each(['create', 'put'] as const)(
     '%s leaves no file behind when the disk fills up mid-write',
     async (store) => {
-      const storage = localFolderStorage(dir, 'http://zhuomu.test')
+      const storage = localFolderStorage(dir)
       // The file is opened (and so exists, empty) before the write fails, as on a full disk.
       vi.spyOn(fs.promises, 'writeFile').mockImplementation(async (file) => {
         fs.closeSync(fs.openSync(String(file), 'w'))
@@ -26,7 +26,7 @@ describe('local folder storage', () => {
   )
 
   it('create refuses a taken name and keeps the first file; put replaces it', async () => {
-    const storage = localFolderStorage(dir, 'http://zhuomu.test')
+    const storage = localFolderStorage(dir)
     await storage.create('a.png', Buffer.from('first'))
     await expect(storage.create('a.png', Buffer.from('second'))).rejects.toThrow(/EEXIST/)
     expect(fs.readFileSync(path.join(dir, 'a.png'), 'utf8')).toBe('first')

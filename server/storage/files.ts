@@ -13,7 +13,7 @@ export interface FileStorage {
   put(name: string, bytes: Buffer): Promise<void>
   /** Removes a stored file; one that is gone already is no error. */
   remove(name: string): Promise<void>
-  /** The public address of a stored file. */
+  /** The address of a stored file, as a path that replies make whole (see http/addresses.ts). */
   urlOf(name: string): string
 }
 
@@ -35,7 +35,7 @@ async function writeWhole(
 }
 
 /** Files in a folder of this machine, served by the service itself under /uploads/. */
-export function localFolderStorage(dir: string, publicUrl: string): FileStorage {
+export function localFolderStorage(dir: string): FileStorage {
   fs.mkdirSync(dir, { recursive: true })
   const pathOf = (name: string) => {
     if (name !== path.basename(name)) throw new Error(`a stored file's name must not hold a folder: ${name}`)
@@ -55,6 +55,6 @@ export function localFolderStorage(dir: string, publicUrl: string): FileStorage 
       )
     },
     remove: (name) => fs.promises.rm(pathOf(name), { force: true }),
-    urlOf: (name) => `${publicUrl}/uploads/${name}`,
+    urlOf: (name) => `/uploads/${name}`,
   }
 }

@@ -1,5 +1,5 @@
-// The service as a real process of its own (node server/main.ts) on a free loopback port, for tests that
-// need several processes or real signals.
+// The service as a real process of its own (node server/main.ts, or another command such as npm start) on a
+// free loopback port, for tests that need several processes or real signals.
 import { spawn } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import { freePort } from '../../scripts/net'
@@ -12,16 +12,23 @@ export interface ServiceProcess {
   output(): string
   /** Resolves with the exit code once the process has ended. */
   exited: Promise<number | null>
+  /** Sends a signal to the process started (npm itself, when the command is npm). */
+  signal(name: NodeJS.Signals): void
   /** Sends SIGTERM and waits for the end; answers the exit code. */
   stop(): Promise<number | null>
 }
 
+const FROM_SOURCE = [process.execPath, '--import', 'tsx', 'server/main.ts']
+
 /** Starts the service with the given settings (DATA_DIR at least) and waits until /healthz answers. */
-export async function startServiceProcess(env: Record<string, string>): Promise<ServiceProcess> {
+export async function startServiceProcess(
+  env: Record<string, string>,
+  [command, ...args]: string[] = FROM_SOURCE,
+): Promise<ServiceProcess> {
   const port = await freePort()
   const url = `http://127.0.0.1:${port}`
   let output = ''
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  const child = spawn(command ?? process.execPath, args, {
     cwd: ROOT,
     env: {
       ...process.env,
@@ -54,6 +61,7 @@ export async function startServiceProcess(env: Record<string, string>): Promise<
     url,
     output: () => output,
     exited,
+    signal: (name) => child.kill(name),
     async stop() {
       if (child.exitCode === null) child.kill('SIGTERM')
       return exited

@@ -76,7 +76,8 @@ export function registerWebPages(app: FastifyInstance, { repos, config }: Servic
     'favicon.svg': 'image/svg+xml',
   })
 
-  const invitePage = renderInvitePage(`${config.publicUrl}/`)
+  // The app's own address: the public one when set, else this origin's, as every address of ours.
+  const invitePage = renderInvitePage(config.publicUrlFixed ? `${config.publicUrl}/` : '/')
   const servicePage = asset('kefu.html')
   app.get('/h5', (_request, reply) => reply.redirect(INVITE_PAGE_PREFIX))
   app.get(INVITE_PAGE_PREFIX, (_request, reply) => sendPage(reply, 200, invitePage))

@@ -9,8 +9,8 @@ import { brandPicture } from '../content/pictures'
 import { DAY, HOUR, type SeedContext } from './context'
 import type { People } from './people'
 
-/** Membership plans and partner brands (the demo user has joined the first); answers the brand ids. */
-export async function seedPlansAndBrands({ db, file, time }: SeedContext, demoId: number): Promise<number[]> {
+/** Membership plans and partner brands; answers the brand ids. */
+export async function seedPlansAndBrands({ db, file }: SeedContext): Promise<number[]> {
   await db
     .insertInto('membership_plans')
     .values([
@@ -56,11 +56,15 @@ export async function seedPlansAndBrands({ db, file, time }: SeedContext, demoId
       .returning('id')
       .execute()
   ).map((row) => row.id)
+  return brandIds
+}
+
+/** The demo user has joined the first brand. */
+export async function seedBrandMembership({ db, time }: SeedContext, demoId: number, brandIds: number[]) {
   await db
     .insertInto('brand_members')
     .values({ user_id: demoId, brand_id: brandIds[0] ?? 0, joined_at: time(30 * DAY) })
     .execute()
-  return brandIds
 }
 
 /** The demo user's commission from his team's purchases, his payouts, and the balance they leave. */

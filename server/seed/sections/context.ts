@@ -5,9 +5,8 @@ import type { Db } from '../../db/schema'
 export interface SeedContext {
   db: Db
   now: number
-  publicUrl: string
   documentsDir: string
-  /** Address of a stored demo file. */
+  /** Address of a stored demo file: a path, made whole when replied (see http/addresses.ts). */
   file(name: string): string
   /** Display time so long ago. */
   time(msAgo: number): string
@@ -18,13 +17,12 @@ export interface SeedContext {
 export const HOUR = 60 * 60 * 1000
 export const DAY = 24 * HOUR
 
-export function seedContext(db: Db, now: number, publicUrl: string, documentsDir: string): SeedContext {
+export function seedContext(db: Db, now: number, documentsDir: string): SeedContext {
   return {
     db,
     now,
-    publicUrl,
     documentsDir,
-    file: (name) => `${publicUrl}/uploads/${name}`,
+    file: (name) => `/uploads/${name}`,
     time: (msAgo) => dateTimeText(now - msAgo),
     inFuture: (months) => dateTimeText(addMonths(now, months)),
   }

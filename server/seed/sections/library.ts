@@ -31,11 +31,9 @@ export async function seedGroups({ db, file, time }: SeedContext): Promise<void>
     .execute()
 }
 
-/** The shared documents, written as pages into the documents folder; the demo user has viewed two. */
-export async function seedDocuments(
-  { db, time, publicUrl, documentsDir }: SeedContext,
-  demoId: number,
-): Promise<void> {
+/** The shared documents, written as pages into the documents folder; answers their ids. */
+export async function seedDocuments({ db, documentsDir }: SeedContext): Promise<number[]> {
+  const ids: number[] = []
   let documentNo = 0
   for (const [c, category] of DOCUMENT_CATEGORIES.entries()) {
     const { id: categoryId } = await db
@@ -52,19 +50,25 @@ export async function seedDocuments(
           category_id: categoryId,
           title: doc.title,
           message: doc.message,
-          url: `${publicUrl}/docs/${name}`,
+          url: `/docs/${name}`,
           sort: d + 1,
         })
         .returning('id')
         .executeTakeFirstOrThrow()
-      if (documentNo <= 2) {
-        await db
-          .insertInto('document_views')
-          .values({ user_id: demoId, document_id: id, viewed_at: time(DAY) })
-          .execute()
-      }
+      ids.push(id)
     }
   }
+  return ids
+}
+
+/** The demo user has viewed the first two documents. */
+export async function seedDocumentViews({ db, time }: SeedContext, demoId: number, documentIds: number[]) {
+  const viewed = documentIds.slice(0, 2)
+  if (viewed.length === 0) return
+  await db
+    .insertInto('document_views')
+    .values(viewed.map((id) => ({ user_id: demoId, document_id: id, viewed_at: time(DAY) })))
+    .execute()
 }
 
 /** Poster designs and backgrounds, the picture gallery and the promotion backgrounds. */

@@ -2,16 +2,16 @@ import * as texts from '../content/texts'
 import type { SeedContext } from './context'
 
 /** Operator texts and settings. */
-export async function seedSettings({ db, file, publicUrl }: SeedContext): Promise<void> {
+export async function seedSettings({ db, file }: SeedContext): Promise<void> {
   const settings: Record<string, unknown> = {
     agreement: texts.AGREEMENT,
     privacy: texts.PRIVACY,
     protect: texts.PROTECT,
     vipProtocol: texts.VIP_PROTOCOL,
     correct: texts.CORRECT,
-    about: texts.aboutText(`${publicUrl}/uploads`),
+    about: texts.aboutText('/uploads'),
     league: texts.LEAGUE_NOTICE,
-    advertising: { advertising: file('launch-ad.png'), url: `${publicUrl}/h5/` },
+    advertising: { advertising: file('launch-ad.png'), url: '/h5/' },
     update: {
       version: '3.2.6',
       message: '1. 新增企业客户列表\n2. 海报编辑更流畅\n3. 修复已知问题',
@@ -21,7 +21,7 @@ export async function seedSettings({ db, file, publicUrl }: SeedContext): Promis
       },
     },
     defaultLogo: file('logo-1.png'),
-    service: { wx_url: `${publicUrl}/h5/kefu.html`, wx: 'zhuomu-kefu', phone: '400 800 6688' },
+    service: { wx_url: '/h5/kefu.html', wx: 'zhuomu-kefu', phone: '400 800 6688' },
     rebateRates: { direct: 0.2, indirect: 0.1 },
   }
   await db
