@@ -9,7 +9,17 @@ import { freshPostgresDatabase, onEachEngine, startService } from '../testing/ha
 import { startServiceProcess } from '../testing/service-process'
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url))
-const REAL_USE = { SANDBOX: '0', PAY_SIGN_KEY: 'test-pay-sign-key' }
+// Real use needs an SMS gateway to start; these tests send no SMS, so its address leads nowhere.
+const REAL_USE = {
+  SANDBOX: '0',
+  PAY_SIGN_KEY: 'test-pay-sign-key',
+  SMS_PROVIDER: 'aliyun',
+  SMS_KEY_ID: 'test-key-id',
+  SMS_KEY_SECRET: 'test-key-secret',
+  SMS_SIGN_NAME: '卓沐运营',
+  SMS_TEMPLATE_ID: 'SMS_000001',
+  SMS_ENDPOINT: 'http://127.0.0.1:9',
+}
 
 async function countsOf(db: Db) {
   const count = async (
