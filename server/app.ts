@@ -17,6 +17,7 @@ import { createSmsGateway } from './services/sms-gateways'
 import { createWeChatSignIn } from './services/wechat-sign-in'
 import { createHousekeeping } from './services/housekeeping'
 import { createOrders } from './services/orders'
+import { createPaymentProviders } from './services/payment-providers'
 import { maskPhone, type SmsGateway } from './services/sms'
 import { createSandboxSignIn } from './sandbox/identity'
 import { registerSandboxRoutes } from './sandbox/routes'
@@ -29,6 +30,7 @@ import { registerCustomerRoutes } from './routes/customer'
 import { registerHealthRoute } from './routes/health'
 import { registerLoginRoutes } from './routes/login'
 import { registerPayRoutes } from './routes/pay'
+import { registerPayNotifyRoutes } from './routes/pay-notify'
 import { registerPosterRoutes } from './routes/poster'
 import { registerSettingRoutes } from './routes/setting'
 import { registerShareRoutes } from './routes/share'
@@ -131,7 +133,8 @@ async function buildOn(database: Database, config: Config, options: AppOptions):
       takeApple: createAppleSignIn(config.apple, repos, clock),
     },
   })
-  const orders = createOrders(repos, clock, config.paySignKey)
+  const payments = createPaymentProviders(config, clock)
+  const orders = createOrders(repos, clock, config.paySignKey, payments, (line) => app.log.warn(line))
   const housekeeping = createHousekeeping(repos, clock, services.uploads)
   // Runs once the requests in flight have been answered, so the database is closed last.
   app.addHook('onClose', async () => {
@@ -169,6 +172,7 @@ async function buildOn(database: Database, config: Config, options: AppOptions):
   registerToolRoutes(app, services)
   registerTeamRoutes(app, services)
   registerPayRoutes(app, services, orders)
+  registerPayNotifyRoutes(app, orders, payments)
   registerPosterRoutes(app, services)
   registerCooperationRoutes(app, services)
   registerUploadRoute(app, services)

@@ -23,10 +23,23 @@ export interface NewRebate {
   createTime: string
 }
 
-/** `orders.state`: awaiting payment, paid and granted, or paid for something it could no longer grant. */
-export const ORDER_STATE = { open: 0, paid: 1, refundDue: 2 } as const
+/**
+ * `orders.state`: awaiting payment, paid and granted, paid for something it could no longer grant (the
+ * refund not yet made), and that payment given back through the provider.
+ */
+export const ORDER_STATE = { open: 0, paid: 1, refundDue: 2, refunded: 3 } as const
 
-const ORDER_COLUMNS = ['id', 'order_no', 'user_id', 'kind', 'plan_id', 'brand_id', 'amount', 'state'] as const
+const ORDER_COLUMNS = [
+  'id',
+  'order_no',
+  'user_id',
+  'kind',
+  'plan_id',
+  'brand_id',
+  'provider',
+  'amount',
+  'state',
+] as const
 const PLAN_COLUMNS = ['id', 'kind', 'title', 'price', 'doc_views', 'months', 'seats'] as const
 
 /** Payment orders and what a paid one grants: memberships, franchises and the inviters' commission. */
@@ -112,6 +125,19 @@ export function ordersRepository(db: Db, engine: Engine) {
     async markRefundDue(orderId: number): Promise<void> {
       await db.updateTable('orders').set({ state: ORDER_STATE.refundDue }).where('id', '=', orderId).execute()
     },
+    /** The refund of a refund-due order was made; false when another process recorded it first. */
+    async markRefunded(orderId: number): Promise<boolean> {
+      const result = await db
+        .updateTable('orders')
+        .set({ state: ORDER_STATE.refunded })
+        .where('id', '=', orderId)
+        .where('state', '=', ORDER_STATE.refundDue)
+        .executeTakeFirst()
+      return result.numUpdatedRows === 1n
+    },
+    stateOf: async (orderId: number) =>
+      (await db.selectFrom('orders').select('state').where('id', '=', orderId).executeTakeFirstOrThrow())
+        .state,
     vipOf: (userId: number) =>
       db.selectFrom('users').select(['vip_time', 'name']).where('id', '=', userId).executeTakeFirst(),
     async grantVip(userId: number, vipTime: string, docViews: number): Promise<void> {
