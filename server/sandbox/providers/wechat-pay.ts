@@ -43,7 +43,7 @@ export interface WeChatPayStandIn extends LoopbackServer {
   /** The notification of a paid order; `resource` changes what is sealed, `tamper` the body after signing. */
   notice(
     orderNo: string,
-    options?: { resource?: Record<string, unknown>; tamper?: (body: string) => string; signedAt?: number },
+    options?: { resource?: Record<string, unknown>; tamper?: (body: string) => string },
   ): PaymentNoticeRequest
   transaction(orderNo: string): Readonly<Transaction> | undefined
 }
@@ -56,8 +56,8 @@ export async function startWeChatPayStandIn(
   let badSignatures = 0
 
   /** Headers that make a text platform-signed. */
-  function platformHeaders(text: string, at = now()): Record<string, string> {
-    const timestamp = String(Math.floor(at / 1000))
+  function platformHeaders(text: string): Record<string, string> {
+    const timestamp = String(Math.floor(now() / 1000))
     const nonceText = nonce()
     return {
       'wechatpay-timestamp': timestamp,
@@ -154,7 +154,7 @@ export async function startWeChatPayStandIn(
       found.trade_state = 'SUCCESS'
       return found.out_trade_no
     },
-    notice(orderNo, { resource = {}, tamper = (body) => body, signedAt } = {}) {
+    notice(orderNo, { resource = {}, tamper = (body: string) => body } = {}) {
       const found = transactions.get(orderNo)
       if (!found) throw new Error(`no WeChat Pay order ${orderNo}`)
       const plain = JSON.stringify({
@@ -187,7 +187,7 @@ export async function startWeChatPayStandIn(
       })
       return {
         url: found.notifyUrl,
-        headers: { 'content-type': 'application/json', ...platformHeaders(body, signedAt) },
+        headers: { 'content-type': 'application/json', ...platformHeaders(body) },
         body: tamper(body),
       }
     },
