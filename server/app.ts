@@ -18,6 +18,7 @@ import { createWeChatSignIn } from './services/wechat-sign-in'
 import { createHousekeeping } from './services/housekeeping'
 import { createOrders } from './services/orders'
 import { createPaymentProviders } from './services/payment-providers'
+import { createPaymentReconciliation } from './services/payment-reconciliation'
 import { maskPhone, type SmsGateway } from './services/sms'
 import { createSandboxSignIn } from './sandbox/identity'
 import { registerSandboxRoutes } from './sandbox/routes'
@@ -136,9 +137,11 @@ async function buildOn(database: Database, config: Config, options: AppOptions):
   const payments = createPaymentProviders(config, clock)
   const orders = createOrders(repos, clock, config.paySignKey, payments, (line) => app.log.warn(line))
   const housekeeping = createHousekeeping(repos, clock, services.uploads)
+  const reconciliation = createPaymentReconciliation(repos, clock, orders)
   // Runs once the requests in flight have been answered, so the database is closed last.
   app.addHook('onClose', async () => {
     housekeeping.stop()
+    reconciliation.stop()
     await database.close()
   })
 
@@ -194,5 +197,7 @@ async function buildOn(database: Database, config: Config, options: AppOptions):
   })
   serveClient(app, config.clientDir, appShellPolicy(config.publicUrl))
   housekeeping.start((error) => app.log.warn({ err: error }, 'housekeeping sweep failed'))
+  if (Object.keys(payments).length > 0)
+    reconciliation.start((error) => app.log.warn({ err: error }, 'payment reconciliation failed'))
   return app
 }

@@ -25,9 +25,9 @@ export interface NewRebate {
 
 /**
  * `orders.state`: awaiting payment, paid and granted, paid for something it could no longer grant (the
- * refund not yet made), and that payment given back through the provider.
+ * refund not yet made), that payment given back through the provider, and closed by the provider unpaid.
  */
-export const ORDER_STATE = { open: 0, paid: 1, refundDue: 2, refunded: 3 } as const
+export const ORDER_STATE = { open: 0, paid: 1, refundDue: 2, refunded: 3, closed: 4 } as const
 
 const ORDER_COLUMNS = [
   'id',
@@ -138,6 +138,49 @@ export function ordersRepository(db: Db, engine: Engine) {
     stateOf: async (orderId: number) =>
       (await db.selectFrom('orders').select('state').where('id', '=', orderId).executeTakeFirstOrThrow())
         .state,
+    /** (`providers` not empty.) Orders the provider may have settled without telling us: open since before `before`, or refund-due. */
+    unsettled: (providers: PayProvider[], before: string, limit: number) =>
+      db
+        .selectFrom('orders')
+        .select(ORDER_COLUMNS)
+        .where('provider', 'in', providers)
+        .where((eb) =>
+          eb.or([
+            eb.and([eb('state', '=', ORDER_STATE.open), eb('created_at', '<', before)]),
+            eb('state', '=', ORDER_STATE.refundDue),
+          ]),
+        )
+        .orderBy('id')
+        .limit(limit)
+        .execute(),
+    /** The provider closed the order unpaid. */
+    async markClosed(orderId: number): Promise<void> {
+      await db
+        .updateTable('orders')
+        .set({ state: ORDER_STATE.closed })
+        .where('id', '=', orderId)
+        .where('state', '=', ORDER_STATE.open)
+        .execute()
+    },
+    /**
+     * Takes the named job for `holder` until `until` unless another holder's time is not up; true when
+     * taken. One statement, so two processes asking at once cannot both have it.
+     */
+    async takeLease(name: string, holder: string, now: number, until: number): Promise<boolean> {
+      const result = await db
+        .insertInto('worker_leases')
+        .values({ name, holder, until_ms: until })
+        .onConflict((oc) =>
+          oc
+            .column('name')
+            .doUpdateSet({ holder, until_ms: until })
+            .where((eb) =>
+              eb.or([eb('worker_leases.until_ms', '<=', now), eb('worker_leases.holder', '=', holder)]),
+            ),
+        )
+        .executeTakeFirst()
+      return (result.numInsertedOrUpdatedRows ?? 0n) > 0n
+    },
     vipOf: (userId: number) =>
       db.selectFrom('users').select(['vip_time', 'name']).where('id', '=', userId).executeTakeFirst(),
     async grantVip(userId: number, vipTime: string, docViews: number): Promise<void> {

@@ -4,6 +4,10 @@ import type { WeChatOrder } from '../../src/domain/records'
 import { startAlipayStandIn, type AlipayStandIn } from '../sandbox/providers/alipay-pay'
 import type { PaymentNoticeRequest } from '../sandbox/providers/payment-notices'
 import { startWeChatPayStandIn, type WeChatPayStandIn } from '../sandbox/providers/wechat-pay'
+import { createRepositories } from '../repositories'
+import { createOrders } from '../services/orders'
+import { createPaymentProviders } from '../services/payment-providers'
+import { createPaymentReconciliation } from '../services/payment-reconciliation'
 import { onEachEngine, startService, type TestService } from '../testing/harness'
 import { paymentTestKeys } from '../testing/payment-keys'
 
@@ -147,6 +151,30 @@ onEachEngine((engine) => {
         expect(
           await service.get(`/pay/orderState?provider=${provider}&order=${orderNo}`, await buyer()),
         ).toMatchObject({ code: 201, msg: '订单不存在' })
+      })
+
+      it('reconciles a lost notification in one process of two, once the order is old enough', async () => {
+        const token = await buyer()
+        const orderNo = await paidVipOrder(token)
+        // Two processes of the service on the one database, each with its own reconciliation.
+        const processes = [0, 1].map(() => {
+          const repos = createRepositories(service.db, engine)
+          const orders = createOrders(
+            repos,
+            () => service.now(),
+            service.config.paySignKey,
+            createPaymentProviders(service.config, () => service.now()),
+          )
+          return createPaymentReconciliation(repos, () => service.now(), orders)
+        })
+        service.advance(5 * MINUTE)
+        await Promise.all(processes.map((process) => process.round()))
+        expect(await vipNumberOf(token)).toBe(0)
+        service.advance(20 * MINUTE)
+        const ran = await Promise.all(processes.map((process) => process.round()))
+        expect(ran.filter(Boolean)).toHaveLength(1)
+        expect(await vipNumberOf(token)).toBe(10)
+        expect(road.refunded(orderNo)).toBeFalsy()
       })
 
       it('refunds a franchise paid for a brand already joined, and the state says so', async () => {

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import { mayBuyEnterprisePlan } from '../../src/domain/firm'
-import type { WeChatOrder } from '../../src/domain/records'
+import type { OrderState, WeChatOrder } from '../../src/domain/records'
 import { addMonths, dateTimeText, parseDateTimeText, type Clock } from '../clock'
 import type { OrderKind, PayProvider } from '../db/schema'
 import type { Repositories, TransactionRepositories } from '../repositories'
@@ -21,13 +21,14 @@ const mayBuyEnterprise = async (repos: Pick<TransactionRepositories, 'companies'
 export type OrderResult = { order: NewOrder } | { refused: string }
 export type ConfirmResult = { paid: true } | { refused: string }
 /** How the client is told an order stands. */
-export type OrderStateWord = 'open' | 'paid' | 'refunded'
+export type OrderStateWord = OrderState['state']
 
 const STATE_WORDS: Record<number, OrderStateWord> = {
   [ORDER_STATE.open]: 'open',
   [ORDER_STATE.paid]: 'paid',
   [ORDER_STATE.refundDue]: 'refunded',
   [ORDER_STATE.refunded]: 'refunded',
+  [ORDER_STATE.closed]: 'closed',
 }
 
 /**
@@ -149,6 +150,7 @@ export function createOrders(
     if (!provider || order.state !== ORDER_STATE.open) return
     const found = await provider.query(order.order_no)
     if (found.state === 'paid' && found.amount === order.amount) await complete(order)
+    else if (found.state === 'closed') await repos.orders.markClosed(order.id)
     else if (found.state === 'paid')
       warn(
         `order ${order.order_no}: ${order.provider} reports ${found.amount} fen paid, the order is ${order.amount}`,
@@ -247,6 +249,24 @@ export function createOrders(
       // A notice of a payment not yet made (or closed) is taken and changes nothing.
       if (notice.paid) await complete(order)
       return true
+    },
+
+    /**
+     * Settles what notifications may have missed: open orders older than `settleAfterMs` are asked of their
+     * provider (completed or closed as it says), and refunds that failed are tried again.
+     */
+    async reconcile(settleAfterMs: number): Promise<void> {
+      const configured = (Object.keys(providers) as PayProvider[]).filter((name) => providers[name])
+      if (configured.length === 0) return
+      const before = dateTimeText(clock() - settleAfterMs)
+      for (const order of await repos.orders.unsettled(configured, before, 100)) {
+        try {
+          if (order.state === ORDER_STATE.refundDue) await refund(order)
+          else await askProvider(order)
+        } catch (error) {
+          warn(`order ${order.order_no} not reconciled: ${error instanceof Error ? error.message : ''}`)
+        }
+      }
     },
 
     /**
