@@ -279,7 +279,12 @@ export function createOrders(
           ? await repos.orders.byNo(named, provider)
           : await repos.orders.byPrepayId(named)
       if (!order || order.user_id !== userId) return undefined
-      await askProvider(order)
+      // A provider that cannot be asked now leaves our record's word; reconciliation asks again later.
+      await askProvider(order).catch((error: unknown) =>
+        warn(
+          `order ${order.order_no} not asked of ${provider}: ${error instanceof Error ? error.message : ''}`,
+        ),
+      )
       return STATE_WORDS[await repos.orders.stateOf(order.id)] ?? 'open'
     },
 
