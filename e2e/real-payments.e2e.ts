@@ -56,12 +56,18 @@ describe('real payments (SANDBOX=0)', () => {
     const notices: { status: number; body: string }[] = []
     // The browser's payment sheet stands for the phone's Alipay app: it pays the order text it was
     // handed, and Alipay then notifies the service on its own.
+    const payAppErrors: string[] = []
     await page.route('**/sandbox/pay/confirm', async (route) => {
-      const { orderInfo } = route.request().postDataJSON() as { orderInfo: string }
-      const orderNo = alipay?.pay(orderInfo) ?? ''
-      const notice = alipay?.notice(orderNo)
-      if (notice) notices.push(await deliverNotice(notice))
-      await route.fulfill({ json: { code: 200, msg: '', data: null } })
+      try {
+        const { orderInfo } = route.request().postDataJSON() as { orderInfo: string }
+        const orderNo = alipay?.pay(orderInfo) ?? ''
+        const notice = alipay?.notice(orderNo)
+        if (notice) notices.push(await deliverNotice(notice))
+        await route.fulfill({ json: { code: 200, msg: '', data: null } })
+      } catch (error) {
+        payAppErrors.push(String(error))
+        await route.fulfill({ json: { code: 500, msg: '支付失败', data: null } })
+      }
     })
     try {
       await reachHome(page)
@@ -72,11 +78,13 @@ describe('real payments (SANDBOX=0)', () => {
       await shop.getByText('支付宝支付').click()
       await shop.getByRole('button', { name: '开通VIP' }).click()
       await page.getByRole('dialog').getByRole('button', { name: '确认支付' }).click()
-      await expect.poll(() => page.getByText('支付成功').first().isVisible()).toBe(true)
+      // The shop opens the settings only once the service's record says paid (its 支付成功 toast may already
+      // have given way to the next page's loading indicator).
+      await visiblePage(page, 'pages/tabBar/my/mysetting').waitFor()
+      expect(payAppErrors).toEqual([])
       expect(notices).toEqual([{ status: 200, body: 'success' }])
       expect(alipay?.badSignatures).toBe(0)
 
-      await visiblePage(page, 'pages/tabBar/my/mysetting').waitFor()
       await page.locator('section[data-page]:visible').getByRole('button', { name: '返回' }).click()
       await page.locator('section[data-page]:visible').getByRole('button', { name: '返回' }).click()
       await zone.getByText(/^会员有效期至：\d{4}-/).waitFor()
