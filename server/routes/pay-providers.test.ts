@@ -60,6 +60,7 @@ onEachEngine((engine) => {
         standIn: () => alipay,
         vipOrder: '/pay/aliPayVip?vipId=1',
         franchiseOrder: '/pay/aliPayJoin?id=3',
+        firmOrder: '/pay/aliPayCompany?vipId=4',
         pay: (data: unknown) => alipay.pay(data as string),
         stateKey: (orderNo: string) => orderNo,
         notice: (orderNo: string) => alipay.notice(orderNo),
@@ -75,6 +76,7 @@ onEachEngine((engine) => {
         standIn: () => weChatPay,
         vipOrder: '/pay/wxPayVip?vipId=1',
         franchiseOrder: '/pay/wxPayJoin?id=3',
+        firmOrder: '/pay/wxPayCompany?vipId=4',
         pay: (data: unknown) => weChatPay.pay(data as WeChatOrder),
         stateKey: (orderNo: string) => weChatPay.transaction(orderNo)?.prepayId ?? '',
         notice: (orderNo: string) => weChatPay.notice(orderNo),
@@ -175,6 +177,21 @@ onEachEngine((engine) => {
         expect(ran.filter(Boolean)).toHaveLength(1)
         expect(await vipNumberOf(token)).toBe(10)
         expect(road.refunded(orderNo)).toBeFalsy()
+      })
+
+      it('refunds a firm plan paid by someone who joined another firm in between', async () => {
+        const token = await buyer()
+        const order = await service.get(road.firmOrder, token)
+        // The seeded firm's manager code.
+        expect(await service.get('/company/addCompanyUser?code=JL8K2M9Q', token)).toMatchObject({ code: 200 })
+        const orderNo = road.pay(order.data)
+        expect(await deliver(road.notice(orderNo))).toEqual(road.accepted)
+        expect(road.refunded(orderNo)).toBeTruthy()
+        const state = await service.get(
+          `/pay/orderState?provider=${provider}&order=${road.stateKey(orderNo)}`,
+          token,
+        )
+        expect(state).toMatchObject({ data: { state: 'refunded' } })
       })
 
       it('refunds a franchise paid for a brand already joined, and the state says so', async () => {

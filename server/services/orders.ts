@@ -131,16 +131,21 @@ export function createOrders(
 
   async function complete(order: OrderRow | undefined): Promise<ConfirmResult> {
     if (!order) return { refused: '订单不存在' }
+    // A provider's payment has been taken whatever we answer, so what it cannot buy is refunded; the
+    // sandbox's is simply refused.
+    const paidAtProvider = providers[order.provider] !== undefined
+    let refundDue = false
     const result = await repos.transaction(async (trx): Promise<ConfirmResult> => {
-      if (order.kind === 'company' && !(await mayBuyEnterprise(trx, order.user_id)))
-        return { refused: ENTERPRISE_PLAN_REFUSED }
+      const firmRefused = order.kind === 'company' && !(await mayBuyEnterprise(trx, order.user_id))
+      if (firmRefused && !paidAtProvider) return { refused: ENTERPRISE_PLAN_REFUSED }
       if (!(await trx.orders.markPaid(order.id, dateTimeText(clock())))) return { refused: '订单已支付' }
-      if (await grant(trx, order)) return { paid: true }
+      if (!firmRefused && (await grant(trx, order))) return { paid: true }
       await trx.orders.markRefundDue(order.id)
-      return { refused: REFUND_DUE }
+      refundDue = true
+      return { refused: firmRefused ? ENTERPRISE_PLAN_REFUSED : REFUND_DUE }
     })
     // Outside the transaction: a provider's call must not hold the buyer's lock.
-    if ('refused' in result && result.refused === REFUND_DUE) await refund(order)
+    if (refundDue) await refund(order)
     return result
   }
 
