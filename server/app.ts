@@ -19,6 +19,8 @@ import { createSmsGateway } from './services/sms-gateways'
 import { createWeChatSignIn } from './services/wechat-sign-in'
 import { createHousekeeping } from './services/housekeeping'
 import { createOrders } from './services/orders'
+import { createPaymentProviders } from './services/payment-providers'
+import { createPaymentReconciliation } from './services/payment-reconciliation'
 import { maskPhone, type SmsGateway } from './services/sms'
 import { createSandboxSignIn } from './sandbox/identity'
 import { registerSandboxRoutes } from './sandbox/routes'
@@ -31,6 +33,7 @@ import { registerCustomerRoutes } from './routes/customer'
 import { registerHealthRoute } from './routes/health'
 import { registerLoginRoutes } from './routes/login'
 import { registerPayRoutes } from './routes/pay'
+import { registerPayNotifyRoutes } from './routes/pay-notify'
 import { registerPosterRoutes } from './routes/poster'
 import { registerSettingRoutes } from './routes/setting'
 import { registerShareRoutes } from './routes/share'
@@ -135,11 +138,14 @@ async function buildOn(database: Database, config: Config, options: AppOptions):
       takeApple: createAppleSignIn(config.apple, repos, clock),
     },
   })
-  const orders = createOrders(repos, clock, config.paySignKey)
+  const payments = createPaymentProviders(config, clock)
+  const orders = createOrders(repos, clock, config.paySignKey, payments, (line) => app.log.warn(line))
   const housekeeping = createHousekeeping(repos, clock, services.uploads)
+  const reconciliation = createPaymentReconciliation(repos, clock, orders)
   // Runs once the requests in flight have been answered, so the database is closed last.
   app.addHook('onClose', async () => {
     housekeeping.stop()
+    reconciliation.stop()
     await database.close()
   })
 
@@ -174,6 +180,7 @@ async function buildOn(database: Database, config: Config, options: AppOptions):
   registerToolRoutes(app, services)
   registerTeamRoutes(app, services)
   registerPayRoutes(app, services, orders)
+  registerPayNotifyRoutes(app, orders, payments)
   registerPosterRoutes(app, services)
   registerCooperationRoutes(app, services)
   registerUploadRoute(app, services)
@@ -195,5 +202,7 @@ async function buildOn(database: Database, config: Config, options: AppOptions):
   })
   serveClient(app, config.clientDir, appShellPolicy(config.publicUrl))
   housekeeping.start((error) => app.log.warn({ err: error }, 'housekeeping sweep failed'))
+  if (Object.keys(payments).length > 0)
+    reconciliation.start((error) => app.log.warn({ err: error }, 'payment reconciliation failed'))
   return app
 }

@@ -38,6 +38,37 @@ export interface Config {
   /** WeChat's API, which confirms that a sign-in's access token belongs to its openid. */
   weChatApiUrl: string
   apple: AppleSettings
+  /** The real payment providers; each undefined = its orders are refused (the sandbox confirms its own). */
+  payments: PaymentSettings
+}
+
+export interface PaymentSettings {
+  alipay: AlipaySettings | undefined
+  weChatPay: WeChatPaySettings | undefined
+}
+
+export interface AlipaySettings {
+  appId: string
+  /** The app's RSA private key (PEM), which signs orders, queries and refunds. */
+  privateKey: string
+  /** Alipay's RSA public key (PEM), which checks notifications and answers. */
+  alipayPublicKey: string
+  /** Alipay's open API gateway. */
+  gateway: string
+}
+
+export interface WeChatPaySettings {
+  appId: string
+  mchId: string
+  /** The merchant's API private key (PEM) and its certificate's serial number. */
+  privateKey: string
+  certSerial: string
+  /** The APIv3 key that decrypts notifications (32 characters). */
+  apiV3Key: string
+  /** WeChat Pay's platform certificate or public key (PEM), which checks notifications and answers. */
+  platformKey: string
+  /** WeChat Pay's API. */
+  apiUrl: string
 }
 
 export type SmsProvider = 'aliyun' | 'tencent'
@@ -181,6 +212,51 @@ function readSms(env: NodeJS.ProcessEnv): SmsSettings | undefined {
   }
 }
 
+// Keys arrive in one environment line, so `\n` stands for a line break of the PEM text.
+const pemOf = (text: string | undefined) => (text ?? '').replace(/\\n/g, '\n')
+
+const ALIPAY_REQUIRED = ['ALIPAY_APP_ID', 'ALIPAY_PRIVATE_KEY', 'ALIPAY_PUBLIC_KEY'] as const
+const WXPAY_REQUIRED = [
+  'WXPAY_APP_ID',
+  'WXPAY_MCH_ID',
+  'WXPAY_PRIVATE_KEY',
+  'WXPAY_CERT_SERIAL',
+  'WXPAY_API_V3_KEY',
+  'WXPAY_PLATFORM_KEY',
+] as const
+
+/** Undefined when none of the provider's settings is given; all of them or none. */
+function missingOf(env: NodeJS.ProcessEnv, names: readonly string[]): string[] | undefined {
+  const missing = names.filter((name) => !env[name])
+  return missing.length === names.length ? undefined : missing
+}
+
+function readPayments(env: NodeJS.ProcessEnv): PaymentSettings {
+  const alipayMissing = missingOf(env, ALIPAY_REQUIRED)
+  if (alipayMissing?.length) throw new Error(`Alipay needs ${alipayMissing.join(', ')} as well`)
+  const wxMissing = missingOf(env, WXPAY_REQUIRED)
+  if (wxMissing?.length) throw new Error(`WeChat Pay needs ${wxMissing.join(', ')} as well`)
+  if (wxMissing && env.WXPAY_API_V3_KEY && Buffer.byteLength(env.WXPAY_API_V3_KEY) !== 32)
+    throw new Error('WXPAY_API_V3_KEY must be the 32-character APIv3 key')
+  return {
+    alipay: alipayMissing && {
+      appId: env.ALIPAY_APP_ID ?? '',
+      privateKey: pemOf(env.ALIPAY_PRIVATE_KEY),
+      alipayPublicKey: pemOf(env.ALIPAY_PUBLIC_KEY),
+      gateway: readHttpUrl('ALIPAY_GATEWAY', env.ALIPAY_GATEWAY, 'https://openapi.alipay.com/gateway.do'),
+    },
+    weChatPay: wxMissing && {
+      appId: env.WXPAY_APP_ID ?? '',
+      mchId: env.WXPAY_MCH_ID ?? '',
+      privateKey: pemOf(env.WXPAY_PRIVATE_KEY),
+      certSerial: env.WXPAY_CERT_SERIAL ?? '',
+      apiV3Key: env.WXPAY_API_V3_KEY ?? '',
+      platformKey: pemOf(env.WXPAY_PLATFORM_KEY),
+      apiUrl: readHttpUrl('WXPAY_API_URL', env.WXPAY_API_URL, 'https://api.mch.weixin.qq.com'),
+    },
+  }
+}
+
 /** Why a service with this configuration must not start, if it must not. */
 export function startupRefusal(config: Config): string | undefined {
   if (config.sandbox || config.sms) return undefined
@@ -248,5 +324,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
       clientId: env.APPLE_CLIENT_ID || undefined,
       keysUrl: readHttpUrl('APPLE_KEYS_URL', env.APPLE_KEYS_URL, 'https://appleid.apple.com/auth/keys'),
     },
+    payments: readPayments(env),
   }
 }

@@ -336,6 +336,12 @@ export interface GalleryPicturesTable {
   sort: number
 }
 
+export interface WorkerLeasesTable {
+  name: string
+  holder: string
+  until_ms: number
+}
+
 export interface UploadsTable {
   name: string
   user_id: number
@@ -386,6 +392,7 @@ export interface Tables {
   gallery_pictures: GalleryPicturesTable
   promo_backgrounds: SortedUrlTable
   uploads: UploadsTable
+  worker_leases: WorkerLeasesTable
 }
 
 /** The query builder over the service's tables; a transaction is one too. */

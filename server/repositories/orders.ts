@@ -23,10 +23,23 @@ export interface NewRebate {
   createTime: string
 }
 
-/** `orders.state`: awaiting payment, paid and granted, or paid for something it could no longer grant. */
-export const ORDER_STATE = { open: 0, paid: 1, refundDue: 2 } as const
+/**
+ * `orders.state`: awaiting payment, paid and granted, paid for something it could no longer grant (the
+ * refund not yet made), that payment given back through the provider, and closed by the provider unpaid.
+ */
+export const ORDER_STATE = { open: 0, paid: 1, refundDue: 2, refunded: 3, closed: 4 } as const
 
-const ORDER_COLUMNS = ['id', 'order_no', 'user_id', 'kind', 'plan_id', 'brand_id', 'amount', 'state'] as const
+const ORDER_COLUMNS = [
+  'id',
+  'order_no',
+  'user_id',
+  'kind',
+  'plan_id',
+  'brand_id',
+  'provider',
+  'amount',
+  'state',
+] as const
 const PLAN_COLUMNS = ['id', 'kind', 'title', 'price', 'doc_views', 'months', 'seats'] as const
 
 /** Payment orders and what a paid one grants: memberships, franchises and the inviters' commission. */
@@ -111,6 +124,62 @@ export function ordersRepository(db: Db, engine: Engine) {
     /** A paid order that granted nothing: the operator refunds it. */
     async markRefundDue(orderId: number): Promise<void> {
       await db.updateTable('orders').set({ state: ORDER_STATE.refundDue }).where('id', '=', orderId).execute()
+    },
+    /** The refund of a refund-due order was made; false when another process recorded it first. */
+    async markRefunded(orderId: number): Promise<boolean> {
+      const result = await db
+        .updateTable('orders')
+        .set({ state: ORDER_STATE.refunded })
+        .where('id', '=', orderId)
+        .where('state', '=', ORDER_STATE.refundDue)
+        .executeTakeFirst()
+      return result.numUpdatedRows === 1n
+    },
+    stateOf: async (orderId: number) =>
+      (await db.selectFrom('orders').select('state').where('id', '=', orderId).executeTakeFirstOrThrow())
+        .state,
+    /** (`providers` not empty.) Orders the provider may have settled without telling us: open since before `before`, or refund-due. */
+    unsettled: (providers: PayProvider[], before: string, limit: number) =>
+      db
+        .selectFrom('orders')
+        .select(ORDER_COLUMNS)
+        .where('provider', 'in', providers)
+        .where((eb) =>
+          eb.or([
+            eb.and([eb('state', '=', ORDER_STATE.open), eb('created_at', '<', before)]),
+            eb('state', '=', ORDER_STATE.refundDue),
+          ]),
+        )
+        .orderBy('id')
+        .limit(limit)
+        .execute(),
+    /** The provider closed the order unpaid. */
+    async markClosed(orderId: number): Promise<void> {
+      await db
+        .updateTable('orders')
+        .set({ state: ORDER_STATE.closed })
+        .where('id', '=', orderId)
+        .where('state', '=', ORDER_STATE.open)
+        .execute()
+    },
+    /**
+     * Takes the named job for `holder` until `until` unless another holder's time is not up; true when
+     * taken. One statement, so two processes asking at once cannot both have it.
+     */
+    async takeLease(name: string, holder: string, now: number, until: number): Promise<boolean> {
+      const result = await db
+        .insertInto('worker_leases')
+        .values({ name, holder, until_ms: until })
+        .onConflict((oc) =>
+          oc
+            .column('name')
+            .doUpdateSet({ holder, until_ms: until })
+            .where((eb) =>
+              eb.or([eb('worker_leases.until_ms', '<=', now), eb('worker_leases.holder', '=', holder)]),
+            ),
+        )
+        .executeTakeFirst()
+      return (result.numInsertedOrUpdatedRows ?? 0n) > 0n
     },
     vipOf: (userId: number) =>
       db.selectFrom('users').select(['vip_time', 'name']).where('id', '=', userId).executeTakeFirst(),

@@ -1,10 +1,12 @@
 import { randomBytes } from 'node:crypto'
 import { mayBuyEnterprisePlan } from '../../src/domain/firm'
-import type { WeChatOrder } from '../../src/domain/records'
+import type { OrderState, WeChatOrder } from '../../src/domain/records'
 import { addMonths, dateTimeText, parseDateTimeText, type Clock } from '../clock'
 import type { OrderKind, PayProvider } from '../db/schema'
 import type { Repositories, TransactionRepositories } from '../repositories'
-import type { OrderRow } from '../repositories/orders'
+import { ORDER_STATE, type OrderRow } from '../repositories/orders'
+import type { PaymentProviders } from './payment-providers'
+import type { IncomingNotice } from './payment-providers/provider'
 import { createPaymentSheets, type NewOrder } from './payment-sheets'
 import { randomCode } from './users'
 
@@ -18,6 +20,16 @@ const mayBuyEnterprise = async (repos: Pick<TransactionRepositories, 'companies'
 
 export type OrderResult = { order: NewOrder } | { refused: string }
 export type ConfirmResult = { paid: true } | { refused: string }
+/** How the client is told an order stands. */
+export type OrderStateWord = OrderState['state']
+
+const STATE_WORDS: Record<number, OrderStateWord> = {
+  [ORDER_STATE.open]: 'open',
+  [ORDER_STATE.paid]: 'paid',
+  [ORDER_STATE.refundDue]: 'refunded',
+  [ORDER_STATE.refunded]: 'refunded',
+  [ORDER_STATE.closed]: 'closed',
+}
 
 /**
  * How long an unpaid franchise order keeps the brand from being ordered again: about as long as a payment
@@ -93,20 +105,61 @@ function createGrants(clock: Clock) {
 }
 
 /** Orders for memberships and franchises; what they grant is given only when the payment is confirmed. */
-export function createOrders(repos: Repositories, clock: Clock, signKey: string) {
+export function createOrders(
+  repos: Repositories,
+  clock: Clock,
+  signKey: string,
+  providers: PaymentProviders = {},
+  warn: (line: string) => void = () => undefined,
+) {
   const sheets = createPaymentSheets(clock, signKey)
   const grant = createGrants(clock)
 
+  /** Gives a refund-due order's money back through its provider; the sandbox's stays due for the operator. */
+  async function refund(order: OrderRow): Promise<void> {
+    const provider = providers[order.provider]
+    if (!provider) return
+    try {
+      await provider.refund(order.order_no, order.amount)
+      await repos.orders.markRefunded(order.id)
+    } catch (error) {
+      warn(
+        `refund of order ${order.order_no} failed, left due: ${error instanceof Error ? error.message : ''}`,
+      )
+    }
+  }
+
   async function complete(order: OrderRow | undefined): Promise<ConfirmResult> {
     if (!order) return { refused: '订单不存在' }
-    return repos.transaction(async (trx): Promise<ConfirmResult> => {
-      if (order.kind === 'company' && !(await mayBuyEnterprise(trx, order.user_id)))
-        return { refused: ENTERPRISE_PLAN_REFUSED }
+    // A provider's payment has been taken whatever we answer, so what it cannot buy is refunded; the
+    // sandbox's is simply refused.
+    const paidAtProvider = providers[order.provider] !== undefined
+    let refundDue = false
+    const result = await repos.transaction(async (trx): Promise<ConfirmResult> => {
+      const firmRefused = order.kind === 'company' && !(await mayBuyEnterprise(trx, order.user_id))
+      if (firmRefused && !paidAtProvider) return { refused: ENTERPRISE_PLAN_REFUSED }
       if (!(await trx.orders.markPaid(order.id, dateTimeText(clock())))) return { refused: '订单已支付' }
-      if (await grant(trx, order)) return { paid: true }
+      if (!firmRefused && (await grant(trx, order))) return { paid: true }
       await trx.orders.markRefundDue(order.id)
-      return { refused: REFUND_DUE }
+      refundDue = true
+      return { refused: firmRefused ? ENTERPRISE_PLAN_REFUSED : REFUND_DUE }
     })
+    // Outside the transaction: a provider's call must not hold the buyer's lock.
+    if (refundDue) await refund(order)
+    return result
+  }
+
+  /** Completes the order when the provider's record says it is paid, for our amount. */
+  async function askProvider(order: OrderRow): Promise<void> {
+    const provider = providers[order.provider]
+    if (!provider || order.state !== ORDER_STATE.open) return
+    const found = await provider.query(order.order_no)
+    if (found.state === 'paid' && found.amount === order.amount) await complete(order)
+    else if (found.state === 'closed') await repos.orders.markClosed(order.id)
+    else if (found.state === 'paid')
+      warn(
+        `order ${order.order_no}: ${order.provider} reports ${found.amount} fen paid, the order is ${order.amount}`,
+      )
   }
 
   async function insert(
@@ -158,12 +211,86 @@ export function createOrders(repos: Repositories, clock: Clock, signKey: string)
       return { order: { orderNo, amount: chosen.price, subject: chosen.title } }
     },
 
-    alipayOrderText: (order: NewOrder): string => sheets.alipayOrderText(order),
+    /** Alipay's order text: the provider's, or the sandbox's signed sheet. */
+    async alipayOrder(order: NewOrder): Promise<string> {
+      return providers.alipay
+        ? (await providers.alipay.order(order)).clientOrder
+        : sheets.alipayOrderText(order)
+    },
 
+    /** WeChat Pay's order record for the app, its prepay id kept with the order. */
     async wechatOrder(order: NewOrder): Promise<WeChatOrder> {
+      if (providers.wxpay) {
+        const made = await providers.wxpay.order(order)
+        await repos.orders.setPrepayId(order.orderNo, made.clientOrder.prepayId)
+        return made.clientOrder
+      }
       const prepayId = `wx${randomBytes(14).toString('hex')}`
       await repos.orders.setPrepayId(order.orderNo, prepayId)
       return sheets.wechatOrder(prepayId)
+    },
+
+    /**
+     * A provider's payment notification: its signature, app, merchant, order and amount must all match our
+     * record before the order is completed. True when the provider may stop sending it.
+     */
+    async notified(provider: PayProvider, incoming: IncomingNotice): Promise<boolean> {
+      const real = providers[provider]
+      if (!real) return false
+      const read = real.readNotice(incoming, clock())
+      const refuse = (why: string) => {
+        warn(`${provider} notification refused: ${why}`)
+        return false
+      }
+      if ('refused' in read) return refuse(read.refused)
+      const { notice } = read
+      if (notice.appId !== real.appId) return refuse(`app id ${notice.appId} is not ours`)
+      if (notice.merchantId !== real.merchantId)
+        return refuse(`merchant ${notice.merchantId ?? ''} is not ours`)
+      const order = await repos.orders.byNo(notice.orderNo, provider)
+      if (!order) return refuse(`no order ${notice.orderNo}`)
+      if (notice.amount !== order.amount)
+        return refuse(`order ${order.order_no}: ${notice.amount} fen paid, the order is ${order.amount}`)
+      // A notice of a payment not yet made (or closed) is taken and changes nothing.
+      if (notice.paid) await complete(order)
+      return true
+    },
+
+    /**
+     * Settles what notifications may have missed: open orders older than `settleAfterMs` are asked of their
+     * provider (completed or closed as it says), and refunds that failed are tried again.
+     */
+    async reconcile(settleAfterMs: number): Promise<void> {
+      const configured = (Object.keys(providers) as PayProvider[]).filter((name) => providers[name])
+      if (configured.length === 0) return
+      const before = dateTimeText(clock() - settleAfterMs)
+      for (const order of await repos.orders.unsettled(configured, before, 100)) {
+        try {
+          if (order.state === ORDER_STATE.refundDue) await refund(order)
+          else await askProvider(order)
+        } catch (error) {
+          warn(`order ${order.order_no} not reconciled: ${error instanceof Error ? error.message : ''}`)
+        }
+      }
+    },
+
+    /**
+     * How the buyer's order stands; an open one is asked of the provider first, so that a lost
+     * notification still completes it. Undefined when the order is not the user's.
+     */
+    async stateOf(userId: number, provider: PayProvider, named: string): Promise<OrderStateWord | undefined> {
+      const order =
+        provider === 'alipay'
+          ? await repos.orders.byNo(named, provider)
+          : await repos.orders.byPrepayId(named)
+      if (!order || order.user_id !== userId) return undefined
+      // A provider that cannot be asked now leaves our record's word; reconciliation asks again later.
+      await askProvider(order).catch((error: unknown) =>
+        warn(
+          `order ${order.order_no} not asked of ${provider}: ${error instanceof Error ? error.message : ''}`,
+        ),
+      )
+      return STATE_WORDS[await repos.orders.stateOf(order.id)] ?? 'open'
     },
 
     /** Completes the order named by what the payment sheet was handed; the signature must hold. */

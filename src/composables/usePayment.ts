@@ -1,5 +1,6 @@
 // The road from an order the service created to the platform's payment sheet, and the toast that tells how
-// it ended. Pages pick the endpoint; this hands its reply on and reports the outcome.
+// it ended. Pages pick the endpoint; this hands its reply on and reports the outcome. The sheet's word that
+// the payment went through is not taken: the service is asked how the order stands.
 
 import { showErrorToast, showSuccessToast } from '@/domain/messages'
 import { weChatOrderInfo } from '@/domain/payment'
@@ -31,7 +32,20 @@ export function paymentRequestOf(provider: PaymentProvider, data: unknown): Paym
   return isWeChatOrder(data) ? { provider, orderInfo: weChatOrderInfo(data) } : undefined
 }
 
-export function usePayment(page: Pick<PageContext, 'ui' | 'platform'>) {
+/** What the service knows the order by: Alipay's order number inside the order text, WeChat's prepay id. */
+export function orderKeyOf({ provider, orderInfo }: PaymentRequest): string | undefined {
+  if (provider === 'wxpay')
+    return isRecord(orderInfo) && isFilledText(orderInfo.prepayid) ? orderInfo.prepayid : undefined
+  if (typeof orderInfo !== 'string') return undefined
+  try {
+    const content: unknown = JSON.parse(new URLSearchParams(orderInfo).get('biz_content') ?? '')
+    return isRecord(content) && isFilledText(content.out_trade_no) ? content.out_trade_no : undefined
+  } catch {
+    return undefined
+  }
+}
+
+export function usePayment(page: Pick<PageContext, 'ui' | 'platform' | 'request'>) {
   let paying = false
 
   /**
@@ -50,8 +64,23 @@ export function usePayment(page: Pick<PageContext, 'ui' | 'platform'>) {
       showErrorToast(page.ui, isCancelled(error) ? '已取消支付' : '支付失败')
       return false
     }
-    showSuccessToast(page.ui, '支付成功')
-    return true
+    return confirmed(request)
+  }
+
+  /** True when the service's record of the order says paid; a refund or an open order is told as such. */
+  async function confirmed(request: PaymentRequest): Promise<boolean> {
+    const order = orderKeyOf(request)
+    const reply =
+      order === undefined
+        ? undefined
+        : await page.request('orderState', { provider: request.provider, order })
+    const state = reply?.code === 200 ? reply.data.state : undefined
+    if (state === 'paid') {
+      showSuccessToast(page.ui, '支付成功')
+      return true
+    }
+    showErrorToast(page.ui, state === 'refunded' ? '已退款' : '支付结果未确认，请稍后查看')
+    return false
   }
 
   return {

@@ -265,6 +265,15 @@ export interface MembershipPlan {
   number: number
 }
 
+/**
+ * An order as the service's record has it after asking the provider: still awaiting payment, paid and
+ * granted, paid for something that could no longer be granted and given back, or closed unpaid
+ * (`orderState`).
+ */
+export interface OrderState {
+  state: 'open' | 'paid' | 'refunded' | 'closed'
+}
+
 /** WeChat Pay's order as the service creates it (renamed for the payment service by `weChatOrderInfo`). */
 export interface WeChatOrder {
   appId: string

@@ -20,6 +20,7 @@ import type {
   LoginData,
   MaybeList,
   MembershipPlan,
+  OrderState,
   PayMethod,
   PayoutRequest,
   PickItem,
@@ -214,6 +215,8 @@ export const api = {
   aliPayJoin: get<{ id: Id }, string>('/pay/aliPayJoin'),
   wxPayJoin: get<{ id: Id }, WeChatOrder>('/pay/wxPayJoin'),
   wxPayVip: get<{ vipId?: Id }, WeChatOrder>('/pay/wxPayVip'),
+  /** `order`: the Alipay order number, or the WeChat Pay prepay id. */
+  orderState: get<{ provider: 'alipay' | 'wxpay'; order: string }, OrderState>('/pay/orderState'),
   templateQuery: get<Loose, unknown>('/template/query'),
   queryCompanyVip: get<NoParams, MembershipPlan[]>('/vip/queryCompanyVip'),
   queryVip: get<NoParams, MembershipPlan[]>('/vip/queryVip'),

@@ -10,8 +10,11 @@ export interface ProviderRequest {
   body: Buffer
 }
 
-/** What the stand-in answers: a JSON body with its status, or no answer at all (a time-out). */
-export type ProviderReply = { status: number; body: unknown } | 'no answer'
+/**
+ * What the stand-in answers: a JSON body with its status (and headers, such as a signature over the body's
+ * text, which is `JSON.stringify(body)`), or no answer at all (a time-out).
+ */
+export type ProviderReply = { status: number; body: unknown; headers?: Record<string, string> } | 'no answer'
 
 export interface LoopbackServer {
   /** `http://127.0.0.1:<port>` */
@@ -36,7 +39,10 @@ export async function serveOnLoopback(
         }),
       ).then((reply) => {
         if (reply === 'no answer') return
-        response.writeHead(reply.status, { 'content-type': 'application/json; charset=utf-8' })
+        response.writeHead(reply.status, {
+          'content-type': 'application/json; charset=utf-8',
+          ...reply.headers,
+        })
         response.end(JSON.stringify(reply.body))
       })
     })

@@ -11,6 +11,7 @@ import FranchiseView from './BrandFranchise.vue'
 type Franchise = PageOf<typeof franchise>
 
 const BRAND = { id: 3, logo: '/b.png', name: '鲜果时光', price: '5800.00', message: '低投入' }
+const ALIPAY_ORDER = `app_id=1&biz_content=${encodeURIComponent('{"out_trade_no":"ZM1"}')}&sign=s`
 const WECHAT_ORDER = {
   appId: 'a',
   nonceStr: 'n',
@@ -24,8 +25,9 @@ const WECHAT_ORDER = {
 async function openPayment(record: unknown = BRAND) {
   const app = createTestApp({ storage: { token: 'session' } })
   app.platform.http.reply('queryLeague', ok('1. 加盟须知'))
-  app.platform.http.reply('aliPayJoin', ok('alipay-order'))
+  app.platform.http.reply('aliPayJoin', ok(ALIPAY_ORDER))
   app.platform.http.reply('wxPayJoin', ok(WECHAT_ORDER))
+  app.platform.http.reply('orderState', ok({ state: 'paid' }))
   const page = await app.open<Franchise>(
     pageUrl('/pages/index/jiameng', { ONJECT: typeof record === 'string' ? record : JSON.stringify(record) }),
   )
@@ -53,7 +55,7 @@ describe('franchise payment', () => {
     await page.join()
     const order = app.platform.http.requests.find((r) => r.url.includes('/pay/'))
     expect([order?.url.endsWith('/pay/aliPayJoin'), order?.data]).toEqual([true, { id: 3 }])
-    expect(app.platform.payments).toEqual([{ provider: 'alipay', orderInfo: 'alipay-order' }])
+    expect(app.platform.payments).toEqual([{ provider: 'alipay', orderInfo: ALIPAY_ORDER }])
   })
 
   it('a paid franchise toasts, then 2 s later opens the result page with the price', async () => {
@@ -123,6 +125,19 @@ describe('franchise payment', () => {
     ],
     ['no order at all', '微信支付', { replies: [['wxPayJoin', transportFailure()]] }, undefined],
     ['an order without a prepared payment', '微信支付', { replies: [['wxPayJoin', ok({})]] }, '支付失败'],
+    // The sheet said paid, but the brand had been joined meanwhile: the service gave the money back.
+    [
+      'the payment refunded',
+      '支付宝支付',
+      { replies: [['orderState', ok({ state: 'refunded' })]] },
+      '已退款',
+    ],
+    [
+      'the payment not confirmed by the service',
+      '微信支付',
+      { replies: [['orderState', ok({ state: 'open' })]] },
+      '支付结果未确认，请稍后查看',
+    ],
   ])('%s (%s): the result page never opens', async (_, method, outcome, lastToast) => {
     const { app, page } = await openPayment()
     if (outcome.pay) app.platform.pay = outcome.pay

@@ -38,6 +38,7 @@ async function openShop(
   app.platform.http.reply('userqueryUser', ok({ userId: 7, name: '小王', ...profile }))
   app.platform.http.reply('queryVip', ok(PERSONAL_PLANS))
   app.platform.http.reply('queryCompanyVip', ok(COMPANY_PLANS))
+  app.platform.http.reply('orderState', ok({ state: 'paid' }))
   const page = await app.open<Shop>(url)
   return { app, page }
 }
@@ -181,6 +182,10 @@ describe('buying', () => {
           sign: 's-1',
         },
       },
+    ])
+    // The service is asked about the order the sheet paid before success is shown.
+    expect(sent(app, '/pay/orderState').map((request) => request.data)).toEqual([
+      { provider: 'wxpay', order: 'wx-prepay-1' },
     ])
     expect(app.platform.ui.toasts.at(-1)).toEqual({ title: '支付成功', icon: 'success', durationMs: 2000 })
     expect(app.paths()).toEqual(['pages/VIP_zone/vip', 'pages/tabBar/my/mysetting'])
