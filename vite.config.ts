@@ -3,7 +3,7 @@ import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { VitePWA } from 'vite-plugin-pwa'
+import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa'
 import postcssRpx from './scripts/postcss-rpx.ts'
 import precompress from './scripts/vite-precompress.ts'
 import vantIconFontFile from './scripts/vite-vant-icon-font.ts'
@@ -37,7 +37,7 @@ const SERVICE_PAGES = SERVICE_PREFIXES.map((prefix) => new RegExp(`^${escaped(pr
 const THEME = '#F8F8F8'
 
 /** The installed app: its name, icons, the entry page it opens on and how it shows. */
-const manifest = {
+const manifest: Partial<ManifestOptions> = {
   name: '卓沐运营',
   short_name: '卓沐',
   description: '找客户，用卓沐',
@@ -53,7 +53,7 @@ const manifest = {
     { src: '/static/app-icon/any-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
     { src: '/static/app-icon/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
   ],
-} as const
+}
 
 // Pictures seen once are kept for the next time, newest first, up to this many.
 const KEPT_PICTURES = 300

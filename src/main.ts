@@ -3,8 +3,10 @@ import App from './app/App.vue'
 import './styles/theme.css'
 import { appIdentity } from './app/pages'
 import { settings } from './app/settings'
+import { askToTakeUpdate } from './app/appUpdates'
 import { createRuntime, start } from './app/boot'
 import { createBrowserPlatform } from './platform/browser'
+import { afterPageLoad, registerAppWorker } from './platform/browser/appWorker'
 
 // Desktop browsers: mouse drags act as touches, so swipeable screens can be walked with a mouse. Phones
 // never load it.
@@ -44,6 +46,19 @@ function afterFirstScreen(task: () => void): void {
 }
 
 void start(runtime, afterFirstScreen)
+
+// The worker that lets later starts go without a network; registered once the first screen is up, so its
+// downloads take nothing from it. The development server builds none.
+if (import.meta.env.PROD) {
+  afterFirstScreen(() =>
+    afterPageLoad(window, () =>
+      registerAppWorker(window, {
+        url: `${import.meta.env.BASE_URL}sw.js`,
+        askToUpdate: () => askToTakeUpdate(platform.ui),
+      }),
+    ),
+  )
+}
 
 // Coming back from the system browser or another app shows the page on screen again.
 document.addEventListener('visibilitychange', () => {
