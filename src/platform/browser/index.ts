@@ -5,6 +5,7 @@ import { pickPicture, savePicture } from './files'
 import { createHistoryBack } from './historyBack'
 import { createFetchHttp } from './http'
 import { lazyCanvasHost } from './lazyCanvas'
+import { createBrowserNetwork } from './network'
 import { lazyOutsideServices } from './outside'
 import { createWebStorage } from './storage'
 import { readSystemInfo } from './system'
@@ -31,6 +32,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
   return {
     storage: createWebStorage(window.localStorage, STORAGE_PREFIX),
     http,
+    network: createBrowserNetwork(window),
     ui: createVantUi(document),
     system: () => readSystemInfo(options),
     openURL: openWebAddress,
