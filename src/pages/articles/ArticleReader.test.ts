@@ -342,6 +342,14 @@ describe('article reader: without a network', () => {
     expect(failed.offline.value).toBe(false)
   })
 
+  it('a share says it needs a network and registers nothing', async () => {
+    const { app } = await reopenedOffline()
+    await app.fire.titleButton(0)
+    await app.settle()
+    expect(app.platform.ui.toasts.map((toast) => toast.title)).toContain('当前无网络，请连接网络后再试')
+    expect(app.sentTo('createShare')).toEqual([])
+  })
+
   it('coming back online loads the article afresh and drops the note', async () => {
     const { app, page } = await reopenedOffline()
     app.platform.http.reply('queryArticle', ok([{ ...ARTICLE, reading: 30000 }], { count: 1 }))
