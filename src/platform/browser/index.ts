@@ -26,13 +26,14 @@ export interface BrowserPlatformOptions {
 const STORAGE_PREFIX = 'zhuomu:'
 
 export function createBrowserPlatform(options: BrowserPlatformOptions): Platform {
-  const http = createFetchHttp()
+  const network = createBrowserNetwork(window, `${options.serviceBase}/healthz`)
+  const http = createFetchHttp(network)
   const outside = lazyOutsideServices({ serviceBase: options.serviceBase, sandbox: options.sandbox, http })
 
   return {
     storage: createWebStorage(window.localStorage, STORAGE_PREFIX),
     http,
-    network: createBrowserNetwork(window),
+    network,
     ui: createVantUi(document),
     system: () => readSystemInfo(options),
     openURL: openWebAddress,
