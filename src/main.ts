@@ -6,7 +6,6 @@ import { settings } from './app/settings'
 import { askToTakeUpdate } from './app/appUpdates'
 import { createRuntime, start } from './app/boot'
 import { createBrowserPlatform } from './platform/browser'
-import { afterPageLoad, registerAppWorker } from './platform/browser/appWorker'
 
 // Desktop browsers: mouse drags act as touches, so swipeable screens can be walked with a mouse. Phones
 // never load it.
@@ -47,17 +46,20 @@ function afterFirstScreen(task: () => void): void {
 
 void start(runtime, afterFirstScreen)
 
-// The worker that lets later starts go without a network; registered once the first screen is up, so its
-// downloads take nothing from it. The development server builds none.
+// The worker that lets later starts go without a network: its code (Workbox's window part) comes after the
+// first screen and it is registered once the page is loaded and idle, so it takes nothing from that screen.
+// The development server builds none.
 if (import.meta.env.PROD) {
-  afterFirstScreen(() =>
-    afterPageLoad(window, () =>
-      registerAppWorker(window, {
-        url: `${import.meta.env.BASE_URL}sw.js`,
-        askToUpdate: () => askToTakeUpdate(platform.ui),
-      }),
-    ),
-  )
+  afterFirstScreen(() => {
+    void import('./platform/browser/appWorker').then(({ registerAppWorker, whenLoadedAndIdle }) =>
+      whenLoadedAndIdle(window, () =>
+        registerAppWorker(window, {
+          url: `${import.meta.env.BASE_URL}sw.js`,
+          askToUpdate: () => askToTakeUpdate(platform.ui),
+        }),
+      ),
+    )
+  })
 }
 
 // Coming back from the system browser or another app shows the page on screen again.

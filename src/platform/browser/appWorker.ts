@@ -29,8 +29,19 @@ export function registerAppWorker(win: Window, options: AppWorkerOptions): void 
   workbox.register().catch(() => undefined)
 }
 
-/** Runs `task` once the page has loaded, so the worker's downloads never compete with the first screen. */
-export function afterPageLoad(win: Window, task: () => void): void {
-  if (win.document.readyState === 'complete') task()
-  else win.addEventListener('load', task, { once: true })
+// An idle moment may never come on a busy page; the worker is registered after this long anyway.
+const IDLE_WAIT_MS = 5000
+
+/**
+ * Runs `task` once the page has loaded and the browser is idle, so the worker's downloads (the whole
+ * precache) never compete with what the first screens fetch.
+ */
+export function whenLoadedAndIdle(win: Window, task: () => void): void {
+  // Safari has no idle callbacks: there the page's load is the moment.
+  const onIdle = () =>
+    typeof win.requestIdleCallback === 'function'
+      ? win.requestIdleCallback(task, { timeout: IDLE_WAIT_MS })
+      : task()
+  if (win.document.readyState === 'complete') onIdle()
+  else win.addEventListener('load', onIdle, { once: true })
 }
