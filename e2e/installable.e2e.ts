@@ -12,21 +12,33 @@ import { e2eSuite, openApp, reachHome, signIn, startService, visiblePage } from 
 // The service serves a copy of the build, so that a newer build can replace it while the tests run.
 const servedDir = mkdtempSync(join(tmpdir(), 'zhuomu-served-'))
 const newerDir = mkdtempSync(join(tmpdir(), 'zhuomu-newer-'))
+const newestDir = mkdtempSync(join(tmpdir(), 'zhuomu-newest-'))
 cpSync('dist', servedDir, { recursive: true })
 
-/** A second build of the same code that differs in one build setting, so its files get other hashes. */
-function buildNewer(): void {
+/**
+ * Another build of the same code that differs in one build setting, so its files get other hashes; answers
+ * its entry script's address.
+ */
+function buildInto(dir: string, mark: string): string | undefined {
   execFileSync(
     process.execPath,
-    ['node_modules/vite/bin/vite.js', 'build', '--outDir', newerDir, '--emptyOutDir', '--logLevel', 'warn'],
-    { stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production', VITE_PLATFORM: 'newer-build' } },
+    ['node_modules/vite/bin/vite.js', 'build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'warn'],
+    { stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production', VITE_PLATFORM: mark } },
   )
+  return entryScript(readFileSync(join(dir, 'index.html'), 'utf8'))
+}
+
+/** Puts a build up in place of the one served. */
+function deploy(dir: string): void {
+  rmSync(servedDir, { recursive: true, force: true })
+  cpSync(dir, servedDir, { recursive: true })
 }
 
 const suite = e2eSuite(() => startService({ CLIENT_DIR: servedDir }))
 afterAll(() => {
   rmSync(servedDir, { recursive: true, force: true })
   rmSync(newerDir, { recursive: true, force: true })
+  rmSync(newestDir, { recursive: true, force: true })
 })
 
 const entryScript = (html: string): string | undefined =>
@@ -134,9 +146,8 @@ describe('installable web app', () => {
     }
   })
 
-  it('offers a newer build while the old one runs, and takes it at the next start', async () => {
-    buildNewer()
-    const newerEntry = entryScript(readFileSync(join(newerDir, 'index.html'), 'utf8'))
+  it('offers a newer build while the old one runs; takes it at the next start, or at once on consent', async () => {
+    const newerEntry = buildInto(newerDir, 'newer-build')
     const olderEntry = entryScript(readFileSync(join(servedDir, 'index.html'), 'utf8'))
     expect(newerEntry).toBeDefined()
     expect(newerEntry).not.toBe(olderEntry)
@@ -147,8 +158,7 @@ describe('installable web app', () => {
       await workerActive(first)
 
       // The new build goes up while the app is closed; its next start still runs the build it has.
-      rmSync(servedDir, { recursive: true, force: true })
-      cpSync(newerDir, servedDir, { recursive: true })
+      deploy(newerDir)
       const page = await restart(context, first, suite.service.url)
       await reachHome(page)
       expect(await runningEntry(page)).toBe(olderEntry)
@@ -161,8 +171,19 @@ describe('installable web app', () => {
       const next = await restart(context, page, suite.service.url)
       await reachHome(next)
       expect(await runningEntry(next)).toBe(newerEntry)
+
+      // Agreeing to the prompt takes a build at once: the page reloads under the new worker.
+      const newestEntry = buildInto(newestDir, 'newest-build')
+      expect(newestEntry).not.toBe(newerEntry)
+      deploy(newestDir)
+      const third = await restart(context, next, suite.service.url)
+      await reachHome(third)
+      const offer = third.getByRole('dialog').filter({ hasText: '发现新版本' })
+      await expect.poll(() => offer.isVisible(), { timeout: 20_000 }).toBe(true)
+      await offer.getByRole('button', { name: '立即更新' }).click()
+      await expect.poll(() => runningEntry(third), { timeout: 20_000 }).toBe(newestEntry)
     } finally {
       await context.close()
     }
-  })
+  }, 150_000)
 })
