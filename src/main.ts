@@ -3,6 +3,7 @@ import App from './app/App.vue'
 import './styles/theme.css'
 import { appIdentity } from './app/pages'
 import { settings } from './app/settings'
+import { askToTakeUpdate } from './app/appUpdates'
 import { createRuntime, start } from './app/boot'
 import { createBrowserPlatform } from './platform/browser'
 
@@ -44,6 +45,22 @@ function afterFirstScreen(task: () => void): void {
 }
 
 void start(runtime, afterFirstScreen)
+
+// The worker that lets later starts go without a network: its code (Workbox's window part) comes after the
+// first screen and it is registered once the page is loaded and idle, so it takes nothing from that screen.
+// The development server builds none.
+if (import.meta.env.PROD) {
+  afterFirstScreen(() => {
+    void import('./platform/browser/appWorker').then(({ registerAppWorker, whenLoadedAndIdle }) =>
+      whenLoadedAndIdle(window, () =>
+        registerAppWorker(window, {
+          url: `${import.meta.env.BASE_URL}sw.js`,
+          askToUpdate: () => askToTakeUpdate(platform.ui),
+        }),
+      ),
+    )
+  })
+}
 
 // Coming back from the system browser or another app shows the page on screen again.
 document.addEventListener('visibilitychange', () => {

@@ -19,19 +19,18 @@ import {
 
 const ICON = 512
 
-/** The app icon at 512 px; smaller copies scale this same drawing. */
-function appIcon(g: Ctx): void {
-  g.save()
-  g.beginPath()
-  g.roundRect(0, 0, ICON, ICON, 112)
-  g.clip()
+/** The icon's red ground, corner to corner. */
+function iconGround(g: Ctx): void {
   bands(g, { x: 0, y: 0, w: ICON, h: ICON }, [
     [0, '#F2453F'],
     [1, '#C9140F'],
   ])
   disc(g, 430, 70, 170, alpha(PAPER, 0.08))
   disc(g, 60, 470, 130, alpha(PAPER, 0.06))
-  g.restore()
+}
+
+/** The name and its underline, centred on the 512 px square. */
+function iconMark(g: Ctx): void {
   g.fillStyle = PAPER
   g.textAlign = 'center'
   g.textBaseline = 'middle'
@@ -40,10 +39,35 @@ function appIcon(g: Ctx): void {
   fillRound(g, 176, 368, 160, 18, 9, alpha(PAPER, 0.85))
 }
 
-function scaled(size: number): (g: Ctx) => void {
+/** The app icon at 512 px with its own rounded corners; smaller copies scale this same drawing. */
+function appIcon(g: Ctx): void {
+  g.save()
+  g.beginPath()
+  g.roundRect(0, 0, ICON, ICON, 112)
+  g.clip()
+  iconGround(g)
+  g.restore()
+  iconMark(g)
+}
+
+function scaled(size: number, paint: (g: Ctx) => void = appIcon): (g: Ctx) => void {
   return (g) => {
     g.scale(size / ICON, size / ICON)
-    appIcon(g)
+    paint(g)
+  }
+}
+
+/**
+ * A square without corners of its own, for hosts that cut their own shape: iOS rounds the home-screen icon,
+ * Android masks a "maskable" one to a circle or squircle, keeping only the middle 80 % for sure. So the
+ * ground fills the square and the mark shrinks to `markScale` of it around the centre.
+ */
+function fullBleed(markScale: number): (g: Ctx) => void {
+  return (g) => {
+    iconGround(g)
+    g.translate((ICON * (1 - markScale)) / 2, (ICON * (1 - markScale)) / 2)
+    g.scale(markScale, markScale)
+    iconMark(g)
   }
 }
 
@@ -180,6 +204,16 @@ export function appMarks(): Picture[] {
     { file: `${APP_DIR}/logo.png`, width: 240, height: 80, paint: logo },
     { file: `${APP_DIR}/logo-square.png`, width: ICON, height: ICON, paint: appIcon },
     { file: `${APP_DIR}/favicon.png`, width: 64, height: 64, paint: scaled(64) },
+    // The installed app's icons (web app manifest and iOS home screen).
+    { file: `${APP_DIR}/app-icon/any-192.png`, width: 192, height: 192, paint: scaled(192) },
+    { file: `${APP_DIR}/app-icon/any-512.png`, width: ICON, height: ICON, paint: appIcon },
+    { file: `${APP_DIR}/app-icon/maskable-512.png`, width: ICON, height: ICON, paint: fullBleed(0.72) },
+    {
+      file: `${APP_DIR}/app-icon/apple-touch-180.png`,
+      width: 180,
+      height: 180,
+      paint: scaled(180, fullBleed(0.9)),
+    },
     { file: `${APP_DIR}/kefu.png`, width: 64, height: 64, paint: headset },
     { file: `${APP_DIR}/empty.png`, width: 400, height: 300, paint: emptyBox },
     { file: `${APP_DIR}/genghuan.png`, width: 48, height: 48, paint: refresh },

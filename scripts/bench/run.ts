@@ -4,6 +4,7 @@ import { buildClient, launchBrowser, openApp, startService, type Service } from 
 import { bundleFigures, clickUntil, CPU_SLOWDOWN, median, pageShown, throttle } from './client'
 import { benchAudits } from './audits'
 import { benchFeed } from './feed'
+import { benchInstall } from './install'
 import { benchPoster } from './poster'
 import { benchLogging } from './logging'
 import { iconFontKiB } from './icon-font'
@@ -149,6 +150,12 @@ async function main(): Promise<void> {
     console.log(`  start to the first article row  ${fmt(start.firstRowMs)} ms   (budget 1200)`)
     const tabs = await tabSwitch(browser, service)
     console.log(`  switch tab, tap to rendered     ${fmt(tabs.switchTabMs)} ms   (budget 100)`)
+    const install = await benchInstall(browser, service)
+    const blockers = install.installabilityErrors
+    console.log(
+      `installable (Chrome's own check, what Lighthouse's installable-manifest audit reported before v12): ${blockers.length === 0 ? 'yes' : `no: ${blockers.join(', ')}`}`,
+    )
+    printFigures('first start against the second, from the worker, at 4× CPU slowdown', install.figures)
     printFigures('home feed', await benchFeed(browser, service))
     // Each signs in, and the service allows one SMS code a minute per phone: a service of its own each.
     printFigures('article reader', await withService((own) => benchReader(browser, own)))

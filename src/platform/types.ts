@@ -149,9 +149,17 @@ export interface BackNavigation {
   exit(): void
 }
 
+export interface Network {
+  /** False when the phone knows it has no connection; true can still be a connection too weak to answer. */
+  online(): boolean
+  /** Calls `handler` each time the connection comes back; the returned function stops that. */
+  onOnline(handler: () => void): () => void
+}
+
 export interface Platform {
   storage: KeyValueStorage
   http: Http
+  network: Network
   ui: Ui
   system(): SystemInfo
   /** Opens an http: or https: address in the system browser; any other address does nothing. */

@@ -287,3 +287,39 @@ describe('image upload step', () => {
     expect(failures).toBe(1)
   })
 })
+
+describe('service client without a connection', () => {
+  const NEEDS_NETWORK = '当前无网络，请连接网络后再试'
+
+  it.each([
+    ['a write sent as POST', 'createShare', { articleId: 7 }],
+    ['a write sent as GET', 'addCustomer', { userName: '王' }],
+    ['a sign-in', 'phoneLogin', { openid: 'o-1' }],
+    ['a payment order', 'wxPayVip', {}],
+  ] as const)('refuses %s at once, saying it needs a network, and sends nothing', async (_, key, params) => {
+    const { platform, http, ui, client } = setup()
+    platform.network.setOnline(false)
+    await expect(client.request(key, params)).resolves.toBeUndefined()
+    expect(http.requests).toEqual([])
+    expect(ui.toasts.map((toast) => toast.title)).toEqual([NEEDS_NETWORK])
+    expect(ui.loadingTexts).toEqual([])
+  })
+
+  it('still sends the reads whose pages show a kept copy, without a word when they fail', async () => {
+    const { platform, http, ui, client } = setup()
+    platform.network.setOnline(false)
+    http.reply('queryArticle', transportFailure())
+    await expect(client.request('queryArticle', { id: 7 })).resolves.toBeUndefined()
+    expect(http.requests).toHaveLength(1)
+    expect(ui.toasts).toEqual([])
+  })
+
+  it('refuses an upload before asking for consent or a picture', async () => {
+    const { platform, ui, client } = setup()
+    platform.network.setOnline(false)
+    await expect(client.uploadImage('卓沐运营将要访问您的相册完善信息')).resolves.toBeUndefined()
+    expect(ui.modals).toEqual([])
+    expect(platform.pickCount).toBe(0)
+    expect(ui.toasts.map((toast) => toast.title)).toEqual([NEEDS_NETWORK])
+  })
+})

@@ -2,6 +2,7 @@
 // loading indicator, and sorts every reply into an envelope, no reply (undefined), or nothing at all (401).
 
 import { isCompletingCode, isEnvelopeLike } from '@/domain/envelope'
+import { refusedWithoutNetwork } from '@/domain/messages'
 import type { Platform } from '@/platform/types'
 import { api, endpointUrl, type ParamsOf, type Reply, type RequestKey } from './api'
 import { signOut, type SessionStore } from './session'
@@ -11,6 +12,19 @@ import { fetchWeChatOpenid } from './weChatUserInfo'
 const LOADING_TEXT = '加载中...'
 const REFUSAL_TOAST_MS = 4000
 const SESSION_EXPIRED = 401
+
+/**
+ * Reads that go out even without a connection, failing without a word: their pages show a kept copy (the
+ * feed, its categories and banners, an opened article) or do without them (the start advertisement, the
+ * update check). Anything else, a write, a sign-in or a share above all, is refused at once, saying so.
+ */
+const QUIET_OFFLINE: ReadonlySet<RequestKey> = new Set([
+  'queryArticle',
+  'queryType',
+  'settingqueryImg',
+  'settingupdate',
+  'queryAdvertising',
+])
 
 export interface ServiceClientDeps {
   platform: Platform
@@ -49,9 +63,11 @@ export function createServiceClient(deps: ServiceClientDeps) {
 
   /**
    * Resolves with the envelope (codes 200, 201, 202) or undefined (any other code, a body that is no
-   * envelope, a transport failure). After a 401 it never settles, so the caller's continuation never runs.
+   * envelope, a transport failure, no connection). After a 401 it never settles, so the caller's continuation never
+   * runs.
    */
   async function request<K extends RequestKey>(key: K, params?: ParamsOf<K>): Promise<Reply<K> | undefined> {
+    if (!QUIET_OFFLINE.has(key) && refusedWithoutNetwork(platform)) return undefined
     ui.showLoading(LOADING_TEXT)
     // Every entry's parameters are a plain record; the catalogue only narrows which fields.
     const fields = params as Record<string, unknown> | undefined

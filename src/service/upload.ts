@@ -1,5 +1,6 @@
 // The image upload step: consent, one picture from the album, multipart upload, the stored picture's address.
 
+import { refusedWithoutNetwork } from '@/domain/messages'
 import type { Platform } from '@/platform/types'
 import { endpointUrl } from './api'
 import type { SessionStore } from './session'
@@ -12,7 +13,8 @@ export interface UploadDeps {
 }
 
 /**
- * The address of the uploaded picture; undefined when declined, cancelled or failed. Never throws.
+ * The address of the uploaded picture; undefined when declined, cancelled, failed or without a connection.
+ * Never throws.
  * `onFailure` runs when a picked picture could not be uploaded (declining or cancelling is no failure).
  */
 export async function uploadImage(
@@ -21,6 +23,7 @@ export async function uploadImage(
   onFailure?: () => void,
 ): Promise<string | undefined> {
   const { platform, baseUrl, store, timeoutMs } = deps
+  if (refusedWithoutNetwork(platform)) return undefined
   const consented = await platform.ui
     .modal({ title: '提示', content: consentText, showCancel: true })
     .catch(() => false)

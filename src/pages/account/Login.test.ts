@@ -187,3 +187,19 @@ describe('Apple road', () => {
     expect(app.paths()).toEqual(['pages/tabBar/index/index'])
   })
 })
+
+describe('without a connection', () => {
+  it.each(['weChatLogin', 'appleLogin'] as const)(
+    '%s says it needs a network and opens no sign-in',
+    async (button) => {
+      const { app, page } = await openLogin('ios')
+      app.platform.network.setOnline(false)
+      page.toggleConsent()
+      await page[button]()
+      await app.settle()
+      expect(app.platform.ui.toasts.map((toast) => toast.title)).toEqual(['当前无网络，请连接网络后再试'])
+      expect(app.platform.signIns).toEqual([])
+      expect(app.platform.http.requests).toEqual([])
+    },
+  )
+})

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { enterApp } from '@/composables/enterApp'
 import { CONSENT_MISSING } from '@/domain/agreements'
 import { innerMessage } from '@/domain/envelope'
-import { showErrorToast } from '@/domain/messages'
+import { refusedWithoutNetwork, showErrorToast } from '@/domain/messages'
 import type { AppleUserInfo, LoginProvider } from '@/platform/types'
 import { definePage } from '@/runtime/page'
 import { pageUrl } from '@/runtime/path'
@@ -38,8 +38,9 @@ export default definePage((page) => {
     if (consented()) void page.navigateTo('/pages/logoin/phone')
   }
 
+  // WeChat's and Apple's own sign-in screens need the network too: say so before opening them.
   async function weChatLogin(): Promise<void> {
-    if (!consented()) return
+    if (!consented() || refusedWithoutNetwork(page.platform)) return
     const { signIn } = page.platform
     const providers = await signIn.providers().catch((): LoginProvider[] => [])
     if (!providers.includes('weixin')) return
@@ -58,7 +59,7 @@ export default definePage((page) => {
   }
 
   async function appleLogin(): Promise<void> {
-    if (!consented()) return
+    if (!consented() || refusedWithoutNetwork(page.platform)) return
     const { signIn } = page.platform
     try {
       await signIn.loginApple()

@@ -310,3 +310,52 @@ describe('article reader: "进入"', () => {
     expect(app.paths()).toEqual(['pages/index/wenzhangxiangqing'])
   })
 })
+
+describe('article reader: without a network', () => {
+  /** The reader opened once online, then opened again with the connection gone and no reply coming. */
+  async function reopenedOffline(options: TestAppOptions = { storage: { token: 't-1' } }) {
+    const { app } = await openReader(options)
+    app.platform.network.setOnline(false)
+    app.platform.http.reply('queryArticle', transportFailure())
+    const page = await app.open<Reader>(READER)
+    return { app, page }
+  }
+
+  it('shows the article opened before, with the offline note', async () => {
+    const { page } = await reopenedOffline()
+    expect(page.offline.value).toBe(true)
+    expect(page.article).toMatchObject({ loaded: true, title: ARTICLE.title, content: ARTICLE.content })
+  })
+
+  it('an article never opened stays blank, and no reply while online is no offline copy', async () => {
+    const app = createTestApp()
+    app.platform.network.setOnline(false)
+    app.platform.http.reply('queryArticle', transportFailure())
+    const never = await app.open<Reader>('/pages/index/wenzhangxiangqing?id=8')
+    expect(never.article.loaded).toBe(false)
+    expect(never.offline.value).toBe(false)
+
+    const { app: online } = await openReader()
+    online.platform.http.reply('queryArticle', transportFailure())
+    const failed = await online.open<Reader>(READER)
+    expect(failed.article.loaded).toBe(false)
+    expect(failed.offline.value).toBe(false)
+  })
+
+  it('a share says it needs a network and registers nothing', async () => {
+    const { app } = await reopenedOffline()
+    await app.fire.titleButton(0)
+    await app.settle()
+    expect(app.platform.ui.toasts.map((toast) => toast.title)).toContain('当前无网络，请连接网络后再试')
+    expect(app.sentTo('createShare')).toEqual([])
+  })
+
+  it('coming back online loads the article afresh and drops the note', async () => {
+    const { app, page } = await reopenedOffline()
+    app.platform.http.reply('queryArticle', ok([{ ...ARTICLE, reading: 30000 }], { count: 1 }))
+    app.platform.network.setOnline(true)
+    await app.settle()
+    expect(page.offline.value).toBe(false)
+    expect(page.article.reading).toBe('3.00万')
+  })
+})

@@ -9,7 +9,7 @@ const AD_STRIP_PICKER = '/pages/index/advertising/advertising'
 export const AD_BAR = { logo: '/static/logo-square.png', text: '编写广告宣传' } as const
 
 export default definePage((page) => {
-  const { article, load } = useArticle(page)
+  const { article, load, offline } = useArticle(page)
   const gate = useMemberGate(page)
   const share = useSharePanel(page, () => ({
     title: article.title,
@@ -34,5 +34,5 @@ export default definePage((page) => {
     )
   }
 
-  return { article, share, enter, adBar: AD_BAR }
+  return { article, offline, share, enter, adBar: AD_BAR }
 })

@@ -305,3 +305,46 @@ describe('home feed update prompt', () => {
     expect(page.state.offeredUpdate).toBeNull()
   })
 })
+
+describe('home feed without a network', () => {
+  /** The home tab seen once online (first tab, then category 5), then opened again offline. */
+  async function reopenedOffline() {
+    const { app, page } = await openHome({ null: 25, 5: 12 })
+    page.selectTab(2, [100, 100, 100, 100], 375)
+    await app.settle()
+    app.platform.network.setOnline(false)
+    for (const key of ['queryArticle', 'queryType', 'settingqueryImg', 'settingupdate'] as const) {
+      app.platform.http.reply(key, transportFailure())
+    }
+    const offline = await app.open<Home>(HOME)
+    return { app, page: offline }
+  }
+
+  const ids = (page: Home) => page.articleList.items.value.map((row) => row.id)
+
+  it('shows the kept first page of each category seen, its tabs and banners, with the offline note', async () => {
+    const { app, page } = await reopenedOffline()
+    expect(page.offline.value).toBe(true)
+    expect(ids(page)).toEqual(Array.from({ length: 10 }, (_, i) => i + 1))
+    expect(page.state.tabs.map((tab) => tab.name)).toEqual(['热文分享', ...CATEGORIES.map((c) => c.name)])
+    expect(page.state.banners).toEqual([{ url: 'https://cdn.test/b1.png' }])
+
+    page.selectTab(2, [100, 100, 100, 100], 375)
+    await app.settle()
+    expect(ids(page)).toEqual(Array.from({ length: 10 }, (_, i) => 5000 + i + 1))
+
+    // A category never opened online has nothing kept: the list fails as any list without a reply.
+    page.selectTab(3, [100, 100, 100, 100], 375)
+    await app.settle()
+    expect(page.articleList.state.status).toBe('failed')
+  })
+
+  it('coming back online loads the feed afresh and drops the note', async () => {
+    const { app, page } = await reopenedOffline()
+    serveArticles(app, { null: 3 })
+    app.platform.network.setOnline(true)
+    await app.settle()
+    expect(page.offline.value).toBe(false)
+    expect(ids(page)).toEqual([1, 2, 3])
+  })
+})

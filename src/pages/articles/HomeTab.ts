@@ -1,5 +1,7 @@
 import { reactive } from 'vue'
-import { usePagedList } from '@/composables/usePagedList'
+import { offlineShelf } from '@/app/offlineShelf'
+import { useOfflineNote } from '@/composables/useOfflineNote'
+import { usePagedList, type ListReply } from '@/composables/usePagedList'
 import type { ArticleSummary, ArticleCategory, Banner, Id, UpdateNotice } from '@/domain/records'
 import { isNewerVersion } from '@/domain/version'
 import { definePage } from '@/runtime/page'
@@ -42,22 +44,55 @@ export default definePage((page) => {
     platformName: '',
   })
 
-  const articleList = usePagedList<ArticleSummary>(page, {
-    end: 'count',
-    fetch: (pageNumber, rows) =>
-      page.request('queryArticle', { name: null, type: state.chosenCategoryId, page: pageNumber, rows }),
+  const shelf = offlineShelf(page.platform.storage)
+  const offline = useOfflineNote(page, () => {
+    void articleList.reset()
+    void loadCategories()
+    void loadBanners()
   })
 
+  /** The first page of each category is kept, and shown instead when there is no connection. */
+  async function fetchArticles(
+    pageNumber: number,
+    rows: number,
+  ): Promise<ListReply<ArticleSummary> | undefined> {
+    const categoryId = state.chosenCategoryId
+    const reply = await page.request('queryArticle', { name: null, type: categoryId, page: pageNumber, rows })
+    if (pageNumber !== 1) return reply
+    if (reply?.code === 200) {
+      shelf.keepFeedPage(categoryId, reply)
+      offline.freshShown()
+      return reply
+    }
+    const kept = reply === undefined && offline.noConnection() ? shelf.feedPage(categoryId) : undefined
+    if (!kept) return reply
+    offline.keptCopyShown()
+    return kept as ListReply<ArticleSummary>
+  }
+
+  const articleList = usePagedList<ArticleSummary>(page, { end: 'count', fetch: fetchArticles })
+
+  // Without a reply the tabs and banners stored after the last one stand in.
   async function loadCategories(): Promise<void> {
     const reply = await page.request('queryType')
-    if (reply?.code !== 200 || !Array.isArray(reply.data)) return
+    if (reply?.code !== 200 || !Array.isArray(reply.data)) {
+      const stored = page.store.get('fenlei')
+      if (reply === undefined && state.tabs.length === 1 && Array.isArray(stored) && stored.length > 0) {
+        state.tabs = stored
+      }
+      return
+    }
     state.tabs = [HOT_TAB, ...reply.data]
     page.store.set('fenlei', state.tabs)
   }
 
   async function loadBanners(): Promise<void> {
     const reply = await page.request('settingqueryImg')
-    if (reply?.code !== 200 || !Array.isArray(reply.data)) return
+    if (reply?.code !== 200 || !Array.isArray(reply.data)) {
+      const stored = page.store.get('lunbotu')
+      if (reply === undefined && state.banners.length === 0 && Array.isArray(stored)) state.banners = stored
+      return
+    }
     state.banners = reply.data
     page.store.set('lunbotu', reply.data)
   }
@@ -104,6 +139,7 @@ export default definePage((page) => {
   return {
     state,
     articleList,
+    offline: offline.shown,
     shortcuts: SHORTCUTS,
     selectTab,
     upgrade,

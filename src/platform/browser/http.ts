@@ -1,5 +1,6 @@
 import type { DownloadResponse, Http, HttpResponse, UploadResponse } from '../types'
 import { rememberFileName } from './files'
+import type { ExchangeWitness } from './network'
 
 export class HttpTimeoutError extends Error {
   constructor(url: string, timeoutMs: number) {
@@ -71,6 +72,7 @@ function exchange<T>(
   init: RequestInit,
   timeoutMs: number,
   read: (response: Response) => Promise<T>,
+  witness?: ExchangeWitness,
 ): Promise<T> {
   const controller = new AbortController()
   let timer: ReturnType<typeof setTimeout> | undefined
@@ -80,7 +82,15 @@ function exchange<T>(
       reject(new HttpTimeoutError(url, timeoutMs))
     }, timeoutMs)
   })
-  const answered = fetch(url, { ...init, signal: controller.signal }).then(read)
+  const connected = fetch(url, { ...init, signal: controller.signal })
+  connected.then(
+    () => witness?.answered(),
+    // fetch's TypeError is a failure to connect; an abort is our own time-out, which proves nothing.
+    (error: unknown) => {
+      if (error instanceof TypeError) witness?.unreachable()
+    },
+  )
+  const answered = connected.then(read)
   // Once the time is up the exchange's own late failure (the abort) is of no interest.
   answered.catch(() => undefined)
   return Promise.race([answered, expired]).finally(() => clearTimeout(timer))
@@ -91,7 +101,8 @@ async function fileBlob(path: string, blob: Blob | undefined, timeoutMs: number)
   return exchange(path, {}, timeoutMs, (response) => response.blob())
 }
 
-export function createFetchHttp(): Http {
+/** `witness` hears of each exchange's reply or failure to connect. */
+export function createFetchHttp(witness?: ExchangeWitness): Http {
   return {
     request(req): Promise<HttpResponse> {
       const init: RequestInit =
@@ -105,10 +116,13 @@ export function createFetchHttp(): Http {
               body: JSON.stringify(req.data ?? {}),
             }
       const url = req.method === 'GET' ? withQuery(req.url, requestQueryNullAsEmpty(req.data)) : req.url
-      return exchange(url, init, req.timeoutMs, async (response) => ({
-        status: response.status,
-        body: parseBody(await response.text()),
-      }))
+      return exchange(
+        url,
+        init,
+        req.timeoutMs,
+        async (response) => ({ status: response.status, body: parseBody(await response.text()) }),
+        witness,
+      )
     },
 
     async upload(req): Promise<UploadResponse> {
@@ -117,10 +131,13 @@ export function createFetchHttp(): Http {
       form.append(req.name, await fileBlob(req.file.path, req.file.blob, req.timeoutMs), req.file.name)
       // The browser writes the multipart content type itself, boundary included.
       const headers = withoutHeader(req.headers, 'content-type')
-      return exchange(req.url, { method: 'POST', headers, body: form }, req.timeoutMs, async (response) => ({
-        status: response.status,
-        body: await response.text(),
-      }))
+      return exchange(
+        req.url,
+        { method: 'POST', headers, body: form },
+        req.timeoutMs,
+        async (response) => ({ status: response.status, body: await response.text() }),
+        witness,
+      )
     },
 
     // A page cannot choose where a browser keeps files: the file is kept in memory behind an object

@@ -5,6 +5,7 @@ import { pickPicture, savePicture } from './files'
 import { createHistoryBack } from './historyBack'
 import { createFetchHttp } from './http'
 import { lazyCanvasHost } from './lazyCanvas'
+import { createBrowserNetwork } from './network'
 import { lazyOutsideServices } from './outside'
 import { createWebStorage } from './storage'
 import { readSystemInfo } from './system'
@@ -25,12 +26,14 @@ export interface BrowserPlatformOptions {
 const STORAGE_PREFIX = 'zhuomu:'
 
 export function createBrowserPlatform(options: BrowserPlatformOptions): Platform {
-  const http = createFetchHttp()
+  const network = createBrowserNetwork(window, `${options.serviceBase}/healthz`)
+  const http = createFetchHttp(network)
   const outside = lazyOutsideServices({ serviceBase: options.serviceBase, sandbox: options.sandbox, http })
 
   return {
     storage: createWebStorage(window.localStorage, STORAGE_PREFIX),
     http,
+    network,
     ui: createVantUi(document),
     system: () => readSystemInfo(options),
     openURL: openWebAddress,

@@ -5,6 +5,7 @@ import type {
   AppleUserInfo,
   JsonValue,
   LoginProvider,
+  Network,
   PaymentRequest,
   PickedFile,
   Platform,
@@ -51,6 +52,7 @@ export interface FakePlatform extends Platform {
   readonly ui: FakeUi
   readonly behaviour: FakeBehaviour
   readonly canvas: FakeCanvasHost
+  readonly network: FakeNetwork
   systemInfo: SystemInfo
   /** Every address the app asked to open, whatever its scheme (the real platform opens only http and https). */
   readonly openedUrls: string[]
@@ -83,6 +85,28 @@ const DEFAULT_SYSTEM: SystemInfo = {
 
 const failure = (what: string) => Promise.reject(new Error(`${what} failed`))
 
+/** A connection the test turns off and on; turning it on calls the app's handlers as the phone would. */
+export interface FakeNetwork extends Network {
+  setOnline(online: boolean): void
+}
+
+function createFakeNetwork(): FakeNetwork {
+  let online = true
+  const handlers = new Set<() => void>()
+  return {
+    online: () => online,
+    onOnline(handler) {
+      handlers.add(handler)
+      return () => void handlers.delete(handler)
+    },
+    setOnline(next) {
+      const cameBack = next && !online
+      online = next
+      if (cameBack) for (const handler of [...handlers]) handler()
+    },
+  }
+}
+
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
   const { system, storage, modalAnswer = true, ...behaviour } = options
   let picks = 0
@@ -93,6 +117,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const fake: FakePlatform = {
     storage: createMemoryStorage(storage),
     http: createFakeHttp(),
+    network: createFakeNetwork(),
     ui: createFakeUi(modalAnswer),
     behaviour: {
       pickedImages: [],
