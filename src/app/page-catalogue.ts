@@ -4,6 +4,10 @@
 import type { PageFiles, PageLogicModule, PageViewModule } from './page-files'
 
 export const pageCatalogue: PageFiles = {
-  logic: import.meta.glob<PageLogicModule>(['/src/pages/**/*.ts', '!/src/pages/**/*.test.ts']),
+  logic: import.meta.glob<PageLogicModule>([
+    '/src/pages/**/*.ts',
+    '!/src/pages/**/*.test.ts',
+    '!/src/pages/**/*.fixtures.ts',
+  ]),
   views: import.meta.glob<PageViewModule>('/src/pages/**/*.vue'),
 }

@@ -6,6 +6,7 @@ import { ok, refusal, transportFailure, type FakeReply } from '@/platform/testin
 import type { PageOf } from '@/runtime/page'
 import type settings from './AccountSettings'
 import SettingsView from './AccountSettings.vue'
+import { SETTINGS_PROFILE } from './profile.fixtures'
 
 type Settings = PageOf<typeof settings>
 
@@ -17,20 +18,7 @@ const INDUSTRIES = [
   { id: 7, title: '金融' },
   { id: 8, title: '教育' },
 ]
-const PROFILE = {
-  id: 3,
-  img: 'https://service.test/uploads/a.png',
-  name: '小王',
-  userName: '王小明',
-  age: '30',
-  wxAccount: 'wx-wang',
-  aliAccount: 'ali-wang',
-  phone: '13800000000',
-  city: '浙江省-杭州市-西湖区',
-  project: '保险',
-  industry: '金融',
-  vipTime: '2001-01-01',
-}
+const PROFILE = SETTINGS_PROFILE
 
 interface Script {
   profile?: FakeReply

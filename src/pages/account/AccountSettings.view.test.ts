@@ -2,21 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '@/app/testing'
 import { showScreen, type Screen } from '@/app/testing-screen'
 import { ok } from '@/platform/testing'
+import { SETTINGS_PROFILE } from './profile.fixtures'
 
-const PROFILE = {
-  id: 3,
-  img: 'https://service.test/uploads/a.png',
-  name: '小王',
-  userName: '王小明',
-  age: '30',
-  wxAccount: 'wx-wang',
-  aliAccount: 'ali-wang',
-  phone: '13800000000',
-  city: '浙江省-杭州市-西湖区',
-  project: '保险',
-  industry: '金融',
-  vipTime: '2001-01-01',
-}
+const PROFILE = SETTINGS_PROFILE
 
 /** The settings as the 我的 tab opens them. */
 async function openSettings(): Promise<{ app: TestApp; screen: Screen }> {

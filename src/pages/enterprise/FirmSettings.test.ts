@@ -1,29 +1,17 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '@/app/testing'
-import type { Firm } from '@/domain/records'
 import type { JsonValue } from '@/platform/types'
 import { ok, refusal, transportFailure, type AnyRequest } from '@/platform/testing'
 import type { PageOf } from '@/runtime/page'
 import type firmSettings from './FirmSettings'
+import { demoFirm } from './firm.fixtures'
 
 type FirmSettings = PageOf<typeof firmSettings>
 
 const MYFIRM = '/pages/tabBar/my/myfirm'
 const SETTINGS = '/pages/tabBar/my/myfirmsetting'
 
-const FIRM: Firm = {
-  id: 3,
-  logo: 'https://service.test/uploads/logo.png',
-  title: '杭州卓沐演示科技有限公司',
-  state: 2,
-  endTime: '2027-06-30 12:00:00',
-  userCount: 20,
-  number: 7,
-  manager: 2,
-  employee: 4,
-  jcode: 'JL8K2M9Q',
-  code: 'YG3P7X4N',
-}
+const FIRM = demoFirm(2)
 
 const sent = (request: AnyRequest) =>
   ('data' in request ? (request.data ?? {}) : {}) as Record<string, unknown>

@@ -1,22 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '@/app/testing'
 import { showScreen } from '@/app/testing-screen'
-import type { Firm } from '@/domain/records'
 import { ok } from '@/platform/testing'
+import { demoFirm } from './firm.fixtures'
 
-const FIRM: Firm = {
-  id: 3,
-  logo: 'https://service.test/uploads/logo.png',
-  title: '杭州卓沐演示科技有限公司',
-  state: 2,
-  endTime: '2027-06-30 12:00:00',
-  userCount: 20,
-  number: 7,
-  manager: 2,
-  employee: 4,
-  jcode: 'JL8K2M9Q',
-  code: 'YG3P7X4N',
-}
+const FIRM = demoFirm(2)
 
 /** The boss reaches the settings through "编辑企业信息" on the firm page. */
 async function openSettings() {

@@ -3,31 +3,19 @@ import { defineComponent, h } from 'vue'
 import { describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '@/app/testing'
 import type { ListedStaff } from '@/domain/enterprise'
-import type { Firm, FirmRole, StaffMember } from '@/domain/records'
+import type { StaffMember } from '@/domain/records'
 import { ok, refusal, transportFailure, type AnyRequest, type FakeReply } from '@/platform/testing'
 import type { PageOf } from '@/runtime/page'
 import type firmPage from './MyFirm'
 import FirmView from './MyFirm.vue'
+import { demoFirm } from './firm.fixtures'
 
 type FirmPage = PageOf<typeof firmPage>
 
 const MYFIRM = '/pages/tabBar/my/myfirm'
 const OWN_ID = 7
 
-const firm = (state: FirmRole, extra: Partial<Firm> = {}): Firm => ({
-  id: 3,
-  logo: 'https://service.test/uploads/logo.png',
-  title: '杭州卓沐演示科技有限公司',
-  state,
-  endTime: '2027-06-30 12:00:00',
-  userCount: 20,
-  number: 7,
-  manager: 2,
-  employee: 4,
-  jcode: state === 2 ? 'JL8K2M9Q' : '',
-  code: 'YG3P7X4N',
-  ...extra,
-})
+const firm = demoFirm
 
 const member = (id: number, name: string): StaffMember => ({
   id,

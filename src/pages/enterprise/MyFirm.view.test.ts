@@ -1,25 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '@/app/testing'
 import { showScreen, type Screen } from '@/app/testing-screen'
-import type { Firm, FirmRole, StaffMember } from '@/domain/records'
+import type { FirmRole, StaffMember } from '@/domain/records'
 import { ok, refusal, type FakeReply } from '@/platform/testing'
+import { demoFirm } from './firm.fixtures'
 
 const OWN_ID = 7
 const ROLE = { boss: 2, manager: 1, employee: 0 } as const satisfies Record<string, FirmRole>
 
-const firm = (state: FirmRole): Firm => ({
-  id: 3,
-  logo: '',
-  title: '杭州卓沐演示科技有限公司',
-  state,
-  endTime: '2027-06-30 12:00:00',
-  userCount: 20,
-  number: 7,
-  manager: 2,
-  employee: 4,
-  jcode: 'JL8K2M9Q',
-  code: 'YG3P7X4N',
-})
+// An empty logo, and the manager code in every reply: the view must hide it from all but the boss.
+const firm = (state: FirmRole) => demoFirm(state, { logo: '', jcode: 'JL8K2M9Q' })
 
 const member = (id: number, name: string): StaffMember => ({
   id,
