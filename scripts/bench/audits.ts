@@ -1,42 +1,14 @@
 // Lighthouse (mobile, its own simulated throttling) on the app's start, the visitor page and the invitation
-// page; axe-core at 375×812 on the feed, the reader, the personal center, the login page, the visitor page
-// and the invitation page. Each figure is printed as measured; nothing is asserted.
-import { readFileSync } from 'node:fs'
-import { createRequire } from 'node:module'
-import { chromium, type Page } from 'playwright-core'
+// page; axe-core at 375×812 on every page of the registry signed in, the login page signed out, the visitor
+// page and the invitation page. Each figure is printed as measured; nothing is asserted.
+import { chromium } from 'playwright-core'
 import lighthouse from 'lighthouse'
 import { findChromium } from '../browser'
 import { openApp, phoneContext, reachHome, signIn, type Service, visiblePage } from '../../e2e/harness'
-import { animationsDone } from '../../e2e/visitor'
+import { axeFindings, type AxeFindings } from './axe'
+import { axeOnEveryPage } from './page-audits'
 
 const DEBUGGING_PORT = 9333
-// Evaluated rather than added as a script tag, which the pages' content security policy refuses.
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
-
-interface AxeViolation {
-  id: string
-  impact: 'minor' | 'moderate' | 'serious' | 'critical' | null
-  nodes: unknown[]
-}
-
-/**
- * The serious and critical findings of axe-core on the page once it has settled, by rule: a dialog still
- * fading out, or a page still sliding in, would be measured half transparent.
- */
-async function axeFindings(page: Page): Promise<{ critical: number; serious: number; rules: string[] }> {
-  await animationsDone(page)
-  await page.evaluate(axeSource)
-  const violations = (await page.evaluate('axe.run(document).then((r) => r.violations)')) as AxeViolation[]
-  const count = (impact: AxeViolation['impact']) =>
-    violations.filter((v) => v.impact === impact).reduce((sum, v) => sum + v.nodes.length, 0)
-  return {
-    critical: count('critical'),
-    serious: count('serious'),
-    rules: violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id}×${v.nodes.length}`),
-  }
-}
 
 /** A visitor page address: the demo user shares the newest article. */
 async function visitorAddress(service: Service, token: string): Promise<string> {
@@ -52,7 +24,7 @@ async function visitorAddress(service: Service, token: string): Promise<string> 
 }
 
 export interface AuditFigures {
-  axe: Record<string, { critical: number; serious: number; rules: string[] }>
+  axe: Record<string, AxeFindings>
   lighthouse: Record<string, { performance: number; accessibility: number; lcpMs: number }>
 }
 
@@ -64,21 +36,9 @@ export async function benchAudits(service: Service): Promise<AuditFigures> {
     args: ['--disable-gpu', '--no-first-run', `--remote-debugging-port=${DEBUGGING_PORT}`],
   })
   try {
-    const { token, userInfor } = await signIn(service)
+    const { token } = await signIn(service)
     const visitor = await visitorAddress(service, token)
-    const axe: AuditFigures['axe'] = {}
-
-    const { context, page } = await openApp(browser, service, { launchFlag: true, token, userInfor })
-    const home = await reachHome(page)
-    axe.feed = await axeFindings(page)
-    await home.locator('.article-row').first().click()
-    await visiblePage(page, 'pages/index/wenzhangxiangqing').locator('article h1').waitFor()
-    axe.reader = await axeFindings(page)
-    await page.goBack()
-    await page.getByRole('navigation').getByText('我的').click()
-    await visiblePage(page, 'pages/tabBar/my/my').locator('.name').waitFor()
-    axe.personalCenter = await axeFindings(page)
-    await context.close()
+    const axe: AuditFigures['axe'] = await axeOnEveryPage(browser, service)
 
     const signedOut = await openApp(browser, service, { launchFlag: true })
     await reachHome(signedOut.page)

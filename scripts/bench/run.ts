@@ -168,10 +168,16 @@ async function main(): Promise<void> {
         `  ${name.padEnd(10)} performance ${fmt(score.performance)}  accessibility ${fmt(score.accessibility)}  LCP ${fmt(score.lcpMs)} ms`,
       )
     }
-    console.log('axe-core at 375×812, serious and critical findings (budget 0):')
-    for (const [name, found] of Object.entries(audits.axe)) {
+    const audited = Object.entries(audits.axe)
+    const withFindings = audited.filter(([, found]) => found.critical + found.serious > 0)
+    const total = (impact: 'critical' | 'serious') =>
+      audited.reduce((sum, [, found]) => sum + found[impact], 0)
+    console.log(
+      `axe-core at 375×812 on ${audited.length} pages (every registry page signed in, the login page, the visitor and invitation pages): critical ${total('critical')}  serious ${total('serious')}   (budget 0)`,
+    )
+    for (const [name, found] of withFindings) {
       console.log(
-        `  ${name.padEnd(14)} critical ${found.critical}  serious ${found.serious}${found.rules.length ? `  (${found.rules.join(', ')})` : ''}`,
+        `  ${name}  critical ${found.critical}  serious ${found.serious}  (${found.rules.join(', ')})`,
       )
     }
   } finally {

@@ -91,7 +91,7 @@ export const pageEntries = [
   page('pages/index/advertising/advertising', 'adStrips/AdStripPicker', {
     title: '广告制作',
     bounce: false,
-    buttons: [{ kind: 'text', text: '分享预览', fontSize: 16, color: '#007AFF' }],
+    buttons: [{ kind: 'text', text: '分享预览', fontSize: 16, color: '#1466C8' }],
   }),
   page('pages/index/advertising/template', 'adStrips/AdStripPreview', { title: '广告预览' }),
   page('pages/index/advertising/class_not', 'adStrips/AdStripEditor'),
@@ -99,7 +99,7 @@ export const pageEntries = [
   page('pages/index/sousuo', 'articles/ArticleSearch', {
     titleBarBackground: '#F5f5f5',
     searchInput: { placeholder: '输入要搜索内容', borderRadius: 15, background: '#FFFFFF' },
-    buttons: [{ kind: 'text', text: '搜索', fontSize: 16, width: 60, color: '#FF0000' }],
+    buttons: [{ kind: 'text', text: '搜索', fontSize: 16, width: 60, color: '#D01B17' }],
   }),
   page('pages/index/advertising/MakingAdvertising02', 'adStrips/WebTemplateEditor'),
   page('pages/index/about/about', 'about/AboutUs', { title: '关于卓沐' }),
@@ -111,7 +111,7 @@ export const pageEntries = [
   }),
   page('pages/tabBar/my/withdraw', 'team/Commission', {
     title: '佣金/提现',
-    titleBarBackground: '#E63834',
+    titleBarBackground: '#E31E1A',
     titleTextColor: 'white',
   }),
   page('pages/tabBar/my/jiameng', 'about/ContactUs', { title: '加盟合作', titleBar: 'transparent' }),
@@ -119,13 +119,13 @@ export const pageEntries = [
   page('pages/tabBar/my/userList', 'leads/MyCustomers', { title: '查看客户' }),
   page('pages/tabBar/my/team', 'team/MyTeam', {
     title: '我的团队',
-    titleBarBackground: '#F27D49',
+    titleBarBackground: '#CF4A0F',
     titleTextColor: 'white',
   }),
   page('pages/tabBar/my/myfirm', 'enterprise/MyFirm', { title: '我的企业' }),
   page('pages/tabBar/my/firmteam', 'enterprise/FirmStaff', {
     title: '我的员工',
-    titleBarBackground: '#4B99E8',
+    titleBarBackground: '#1B77D5',
     titleTextColor: 'white',
   }),
   page('pages/logoin/phone', 'account/PhoneLogin'),
@@ -134,13 +134,13 @@ export const pageEntries = [
   page('pages/tabBar/Shared_tools/worddetails', 'tools/DocumentDetails', {
     title: '合同详情',
     bounce: false,
-    buttons: [{ kind: 'text', text: '下载此文档', fontSize: 18, width: 110, color: '#E62129' }],
+    buttons: [{ kind: 'text', text: '下载此文档', fontSize: 18, width: 110, color: '#D01B17' }],
   }),
   page('pages/tabBar/Shared_tools/mytemplate', 'posters/DesignChooser', { title: '海报模板' }),
   page('pages/tabBar/my/withdrawdetails', 'team/WithdrawalRecords', { title: '提现详情' }),
   page('pages/tabBar/my/tixian', 'team/Withdrawal', {
     title: '提现',
-    titleBarBackground: '#E63834',
+    titleBarBackground: '#E31E1A',
     titleTextColor: 'white',
   }),
   page('pages/tabBar/my/myfirmsetting', 'enterprise/FirmSettings', { title: '企业信息' }),

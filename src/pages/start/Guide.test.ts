@@ -1,59 +1,49 @@
-import { flushPromises, mount } from '@vue/test-utils'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { defineComponent } from 'vue'
+import { describe, expect, it } from 'vitest'
 import GuideView from './Guide.vue'
 import { guideSlides } from './Guide'
+
+// Stands in for Vant's swipe: the test plays its events as a finger would cause them.
+const SwipeStub = defineComponent({
+  name: 'SwipeStub',
+  emits: ['drag-start', 'change'],
+  template: '<div><slot /></div>',
+})
 
 function mountGuide() {
   const page = { slides: guideSlides, enter: () => undefined }
   return mount(GuideView, {
     props: { page } as never,
-    global: {
-      stubs: {
-        'van-swipe': { template: '<div><slot /></div>' },
-        'van-swipe-item': { template: '<div><slot /></div>' },
-      },
-    },
+    global: { stubs: { 'van-swipe': SwipeStub, 'van-swipe-item': { template: '<div><slot /></div>' } } },
   })
 }
 
 const addresses = (view: ReturnType<typeof mountGuide>) =>
   view.findAll('img').map((img) => img.attributes('src') ?? null)
 
-const firstSlideOnly = [guideSlides[0]!.picture, guideSlides[0]!.dots, null, null, null, null, null]
-const allSlides = guideSlides.flatMap((slide) => [slide.picture, ...(slide.dots ? [slide.dots] : [])])
+/** What the pictures ask for when slides up to `last` have been reached. */
+const reachedUpTo = (last: number) =>
+  guideSlides.flatMap((slide, index) =>
+    [slide.picture, ...(slide.dots ? [slide.dots] : [])].map((address) => (index <= last ? address : null)),
+  )
 
 describe('guide pictures', () => {
-  afterEach(() => {
-    vi.useRealTimers()
-    vi.unstubAllGlobals()
-    Reflect.deleteProperty(HTMLImageElement.prototype, 'decode')
-  })
-
-  it('asks for the other slides’ pictures only once the first one is decoded and painted', async () => {
-    let decoded: () => void = () => undefined
-    // The test DOM decodes nothing: each picture is decoded when the test says so.
-    Object.defineProperty(HTMLImageElement.prototype, 'decode', {
-      configurable: true,
-      value: () => new Promise<void>((resolve) => (decoded = resolve)),
-    })
-    vi.stubGlobal('requestAnimationFrame', (frame: FrameRequestCallback) => setTimeout(() => frame(0), 0))
-    vi.useFakeTimers()
+  it('asks for a slide’s pictures only when the finger starts the swipe towards it', async () => {
     const view = mountGuide()
-    expect(addresses(view)).toEqual(firstSlideOnly)
+    const swipe = view.findComponent(SwipeStub)
+    expect(addresses(view)).toEqual(reachedUpTo(0))
 
-    await view.find('img').trigger('load')
-    await vi.runAllTimersAsync()
-    expect(addresses(view)).toEqual(firstSlideOnly)
+    swipe.vm.$emit('drag-start')
+    await view.vm.$nextTick()
+    expect(addresses(view)).toEqual(reachedUpTo(1))
 
-    decoded()
-    await vi.runAllTimersAsync()
-    expect(addresses(view)).toEqual(allSlides)
-  })
-
-  it('asks for them at once when the first picture fails', async () => {
-    const view = mountGuide()
-    await view.find('img').trigger('error')
-    await flushPromises()
-    expect(addresses(view)).toEqual(allSlides)
+    // Settling on slide 1 and starting the next swipe reaches slide 2; swiping back asks for nothing new.
+    swipe.vm.$emit('change', 1)
+    swipe.vm.$emit('drag-start')
+    swipe.vm.$emit('change', 0)
+    swipe.vm.$emit('drag-start')
+    await view.vm.$nextTick()
+    expect(addresses(view)).toEqual(reachedUpTo(2))
   })
 })
