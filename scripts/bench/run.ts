@@ -4,6 +4,7 @@ import { buildClient, launchBrowser, openApp, startService, type Service } from 
 import { bundleFigures, clickUntil, CPU_SLOWDOWN, median, pageShown, throttle } from './client'
 import { benchAudits } from './audits'
 import { benchFeed } from './feed'
+import { guidePicturesFetched } from './guide'
 import { benchInstall } from './install'
 import { benchPoster } from './poster'
 import { benchLogging } from './logging'
@@ -148,6 +149,10 @@ async function main(): Promise<void> {
     console.log(`  cold start to the first screen  ${fmt(start.firstScreenMs)} ms`)
     console.log(`  "跳过" to the home tab rendered  ${fmt(start.skipToHomeMs)} ms`)
     console.log(`  start to the first article row  ${fmt(start.firstRowMs)} ms   (budget 1200)`)
+    const guide = await guidePicturesFetched(browser, service)
+    console.log(
+      `  guide pictures fetched on a first start, nobody swiping  ${guide.fetched} of ${guide.slides}   (budget 1)`,
+    )
     const tabs = await tabSwitch(browser, service)
     console.log(`  switch tab, tap to rendered     ${fmt(tabs.switchTabMs)} ms   (budget 100)`)
     const install = await benchInstall(browser, service)
