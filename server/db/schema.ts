@@ -191,6 +191,14 @@ export interface CustomersTable {
   create_time: string
 }
 
+export interface LeadNotesTable {
+  id: AutoId
+  lead_id: number
+  author_id: number
+  body: string
+  create_time: string
+}
+
 export interface BrandsTable {
   id: AutoId
   name: string
@@ -372,6 +380,7 @@ export interface Tables {
   shares: SharesTable
   share_ad_strips: ShareAdStripsTable
   customers: CustomersTable
+  lead_notes: LeadNotesTable
   brands: BrandsTable
   brand_members: BrandMembersTable
   brand_customers: BrandCustomersTable

@@ -13,14 +13,12 @@ export const RECORD_FILTERS: readonly { filter: RecordFilter; text: string }[] =
 
 export const NO_RECORDS_TEXT = '暂无相关记录，快去发布广告分享寻找客户吧'
 
-const STATE_OF: Record<Exclude<RecordFilter, 1>, number> = {
-  [RECORD_FILTER.notContacted]: CONTACT_STATE.notContacted,
-  [RECORD_FILTER.contacted]: CONTACT_STATE.contacted,
-}
+/** Whether a lead has been talked to: a deal was, so "已联系" lists it with the contacted ones. */
+export const wasContacted = (state: number): boolean => state !== CONTACT_STATE.notContacted
 
 /** The records a filter lets through, in their order; "全部" lets every one through. */
 export function narrowRecords<T extends { state: number }>(records: readonly T[], filter: RecordFilter): T[] {
   if (filter === RECORD_FILTER.all) return [...records]
-  const wanted = STATE_OF[filter]
-  return records.filter((record) => record.state === wanted)
+  const contacted = filter === RECORD_FILTER.contacted
+  return records.filter((record) => wasContacted(record.state) === contacted)
 }

@@ -176,7 +176,18 @@ export interface GalleryPicture {
 
 // ---- Customers ----
 
-export const CONTACT_STATE = { notContacted: 0, contacted: 1 } as const
+/** A deal is a contacted lead that bought: lists that tell contacted from not count it as contacted. */
+export const CONTACT_STATE = { notContacted: 0, contacted: 1, deal: 2 } as const
+export type ContactState = (typeof CONTACT_STATE)[keyof typeof CONTACT_STATE]
+
+/** A line a salesperson wrote down about a lead, with when. */
+export interface LeadNote {
+  id: Id
+  text: string
+  createTime: string
+  /** Who wrote it: the lead's owner, or his firm's boss or manager. */
+  author: string
+}
 
 export interface Customer {
   id: Id

@@ -8,6 +8,7 @@ import type {
   Banner,
   Brand,
   CommissionFigures,
+  ContactState,
   Customer,
   DocumentCategory,
   EnterpriseCustomer,
@@ -17,6 +18,7 @@ import type {
   HotArticle,
   Id,
   LaunchAdvert,
+  LeadNote,
   LoginData,
   MaybeList,
   MembershipPlan,
@@ -263,6 +265,10 @@ export const api = {
   settingqueryShare: get<NoParams, PromoBackground[]>('/setting/queryShare'),
   /** `state`: the directory tab, 0 "实时更新", 1 "最新发布", 2 "企业微信". */
   userqueryQun: get<{ state: 0 | 1 | 2 } & PageParams, Paged<MaybeList<WeChatGroup>>>('/user/queryQun'),
+  // Follow-up on one of the user's leads (or a firm lead he may see): its state, and the notes kept on it.
+  modifyCustomerState: post<{ id: Id; state: ContactState }, string>('/customer/modifyCustomerState'),
+  queryCustomerNote: get<{ id: Id }, LeadNote[]>('/customer/queryCustomerNote'),
+  addCustomerNote: post<{ id: Id; text: string }, LeadNote>('/customer/addCustomerNote'),
 } as const
 
 export type Catalogue = typeof api
