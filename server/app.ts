@@ -31,6 +31,7 @@ import { registerCompanyRoutes } from './routes/company'
 import { registerCooperationRoutes } from './routes/cooperation'
 import { registerCustomerRoutes } from './routes/customer'
 import { registerHealthRoute } from './routes/health'
+import { registerLeadEventRoutes } from './routes/lead-events'
 import { registerLoginRoutes } from './routes/login'
 import { registerPayRoutes } from './routes/pay'
 import { registerPayNotifyRoutes } from './routes/pay-notify'
@@ -177,6 +178,7 @@ async function buildOn(database: Database, config: Config, options: AppOptions):
   registerShareRoutes(app, services)
   registerTemplateRoutes(app, services)
   registerCustomerRoutes(app, services)
+  registerLeadEventRoutes(app, services)
   registerToolRoutes(app, services)
   registerTeamRoutes(app, services)
   registerPayRoutes(app, services, orders)

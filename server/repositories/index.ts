@@ -10,6 +10,7 @@ import { customersRepository } from './customers'
 import { documentsRepository } from './documents'
 import { groupsRepository } from './groups'
 import { incomeRepository } from './income'
+import { leadEventsRepository } from './lead-events'
 import { ordersRepository } from './orders'
 import { payoutsRepository } from './payouts'
 import { postersRepository } from './posters'
@@ -35,6 +36,7 @@ function repositoriesOf(db: Db, engine: Engine) {
     documents: documentsRepository(db),
     groups: groupsRepository(db),
     income: incomeRepository(db),
+    leadEvents: leadEventsRepository(db),
     orders: ordersRepository(db, engine),
     payouts: payoutsRepository(db),
     posters: postersRepository(db),

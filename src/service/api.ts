@@ -17,6 +17,7 @@ import type {
   HotArticle,
   Id,
   LaunchAdvert,
+  LeadAlert,
   LoginData,
   MaybeList,
   MembershipPlan,
@@ -58,6 +59,15 @@ export interface JsonEndpoint<P, D> {
 export interface MultipartEndpoint {
   readonly kind: 'multipart'
   readonly path: string
+}
+
+/** A stream of Server-Sent Events, each event's data the JSON of one `E`. */
+export interface EventStreamEndpoint<E> {
+  readonly kind: 'eventStream'
+  readonly path: string
+  readonly method: 'GET'
+  /** Phantom: carries the event type, never set at run time. */
+  readonly [types]?: { event: E }
 }
 
 /** Marks a reply whose envelope also carries a top-level `count`: the total of matching records, not this page's size. */
@@ -142,6 +152,11 @@ const post = <P = NoParams, D = unknown>(path: string): JsonEndpoint<P, D> => ({
   method: 'POST',
 })
 const multipart = (path: string): MultipartEndpoint => ({ kind: 'multipart', path })
+const eventStream = <E>(path: string): EventStreamEndpoint<E> => ({
+  kind: 'eventStream',
+  path,
+  method: 'GET',
+})
 
 export const api = {
   phoneLogin: get<PhoneLoginParams, LoginData>('/user/phoneLogin'),
@@ -263,14 +278,21 @@ export const api = {
   settingqueryShare: get<NoParams, PromoBackground[]>('/setting/queryShare'),
   /** `state`: the directory tab, 0 "实时更新", 1 "最新发布", 2 "企业微信". */
   userqueryQun: get<{ state: 0 | 1 | 2 } & PageParams, Paged<MaybeList<WeChatGroup>>>('/user/queryQun'),
+  // Live alerts: the signed-in user's new leads (and his staff's, for a firm's boss) as they are stored.
+  leadEvents: eventStream<LeadAlert>('/events/leads'),
 } as const
 
 export type Catalogue = typeof api
 export type EndpointKey = keyof Catalogue
-/** Keys that go through the service client (everything but the multipart upload). */
+/** Keys that go through the service client (everything but the multipart upload and the event streams). */
 export type RequestKey = {
   [K in EndpointKey]: Catalogue[K] extends JsonEndpoint<unknown, unknown> ? K : never
 }[EndpointKey]
+/** Keys of the event streams, with the type of their events. */
+export type EventStreamKey = {
+  [K in EndpointKey]: Catalogue[K] extends EventStreamEndpoint<unknown> ? K : never
+}[EndpointKey]
+export type EventOf<K extends EventStreamKey> = Catalogue[K] extends EventStreamEndpoint<infer E> ? E : never
 export type ParamsOf<K extends RequestKey> = Catalogue[K] extends JsonEndpoint<infer P, unknown> ? P : never
 
 type RawDataOf<K extends RequestKey> = Catalogue[K] extends JsonEndpoint<infer _P, infer D> ? D : never
