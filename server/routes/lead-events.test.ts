@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { DEMO_PHONE, PUBLIC_URL, onEachEngine, startService, type TestService } from '../testing/harness'
 import { openLeadStream, type LeadStream } from '../testing/lead-stream'
+import { HEARTBEAT_MS } from './lead-events'
 
 // The seeded firm: the demo user is its boss, these two his staff.
 const EMPLOYEE = '13700004001'
@@ -114,5 +115,22 @@ onEachEngine((engine) => {
     await service.close()
     await stream.ended
     expect(stream.status).toBe(200)
+  })
+
+  it('ends a stream at the next heartbeat once its session has ended', async () => {
+    const service = await startService(engine)
+    try {
+      const base = await service.app.listen({ port: 0, host: '127.0.0.1' })
+      const token = await service.signIn(OUTSIDER)
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+      const stream = await openLeadStream(base, token)
+      await stream.ready
+      expect(await service.post('/user/logout', {}, token)).toMatchObject({ code: 200 })
+      vi.advanceTimersByTime(HEARTBEAT_MS)
+      await stream.ended
+    } finally {
+      vi.useRealTimers()
+      await service.close()
+    }
   })
 })

@@ -45,7 +45,13 @@ export function registerLeadEventRoutes(app: FastifyInstance, { repos, config }:
     const stream = new PassThrough()
     open.add(stream)
     const unsubscribe = await alerts.subscribe(user.id, (alert) => stream.write(eventText(alert)))
-    const heartbeat = setInterval(() => stream.write(': heartbeat\n\n'), HEARTBEAT_MS)
+    // Each heartbeat asks again for the session: one ended meanwhile (signed out, expired) ends its stream.
+    const heartbeat = setInterval(() => {
+      app.sessionUserOf(request).then(
+        (still) => (still?.id === user.id ? stream.write(': heartbeat\n\n') : stream.end()),
+        () => stream.end(),
+      )
+    }, HEARTBEAT_MS)
     heartbeat.unref()
     const end = () => {
       clearInterval(heartbeat)
