@@ -78,13 +78,13 @@ export function createLeadAlerts(
   }
 
   /**
-   * Each notice names one committed event; the rows are read in batches. After the connection was lost,
-   * the events committed meanwhile are read from the last one seen (clients drop what they already have).
+   * Each notice names one committed event; the rows are read in batches. Whenever the connection starts
+   * listening, the events committed before (since the newest one seen) are read too; clients drop what
+   * they already have.
    */
   async function postgresListener(url: string): Promise<EventSource> {
     let cursor = await repos.leadEvents.lastId()
     let pending: number[] = []
-    let wasLive = false
     const seen = (alerts: readonly AddressedLeadAlert[]) => {
       for (const alert of alerts) cursor = Math.max(cursor, alert.id)
       deliver(alerts)
@@ -94,6 +94,7 @@ export function createLeadAlerts(
       pending = []
       repos.leadEvents.byIds(ids).then(seen, warn)
     }
+    let caughtUp: Promise<void> = Promise.resolve()
     const listener: NoticeListener = await listenForNotices(url, LEAD_EVENTS_CHANNEL, {
       onNotice(payload) {
         const id = Number(payload)
@@ -101,10 +102,11 @@ export function createLeadAlerts(
         if (pending.push(id) === 1) queueMicrotask(readPending)
       },
       onLive() {
-        if (wasLive) deliverAfter(cursor).then((next) => (cursor = Math.max(cursor, next)), warn)
-        wasLive = true
+        caughtUp = deliverAfter(cursor).then((next) => void (cursor = Math.max(cursor, next)), warn)
       },
     })
+    // The first receiver hears of everything from now on once this has been read.
+    await caughtUp
     return listener
   }
 
