@@ -57,7 +57,7 @@ const readAlert = (data: string): LeadAlert | undefined => {
 export function createLeadAlerts({ platform, store, router, serviceBase }: LeadAlertsDeps) {
   // Kept in the store, so that a lead told before a reload still marks the tab; signing out clears it.
   const unseenStored = (): LeadList[] =>
-    (store.get('unseenLeads') || []).filter((list): list is LeadList => list in LIST_PAGES)
+    (store.get('unseenLeads') || []).filter((list): list is LeadList => Object.hasOwn(LIST_PAGES, list))
   const state = reactive({ shown: undefined as ShownAlert | undefined, unseen: unseenStored() })
 
   let started = false
