@@ -32,6 +32,7 @@ import { registerCooperationRoutes } from './routes/cooperation'
 import { registerCustomerRoutes } from './routes/customer'
 import { registerHealthRoute } from './routes/health'
 import { registerLeadFollowUpRoutes } from './routes/lead-follow-up'
+import { registerLeadEventRoutes } from './routes/lead-events'
 import { registerLoginRoutes } from './routes/login'
 import { registerPayRoutes } from './routes/pay'
 import { registerPayNotifyRoutes } from './routes/pay-notify'
@@ -179,6 +180,7 @@ async function buildOn(database: Database, config: Config, options: AppOptions):
   registerTemplateRoutes(app, services)
   registerCustomerRoutes(app, services)
   registerLeadFollowUpRoutes(app, services)
+  registerLeadEventRoutes(app, services)
   registerToolRoutes(app, services)
   registerTeamRoutes(app, services)
   registerPayRoutes(app, services, orders)

@@ -5,6 +5,7 @@ import { appIdentity } from './app/pages'
 import { settings } from './app/settings'
 import { askToTakeUpdate } from './app/appUpdates'
 import { createRuntime, start } from './app/boot'
+import { createLeadAlerts } from './app/leadAlerts'
 import { createBrowserPlatform } from './platform/browser'
 
 // Desktop browsers: mouse drags act as touches, so swipeable screens can be walked with a mouse. Phones
@@ -19,7 +20,8 @@ const platform = createBrowserPlatform({
   sandbox: settings.sandbox,
 })
 const runtime = createRuntime(platform, settings)
-createApp(App, { router: runtime.router }).mount('#app')
+const alerts = createLeadAlerts({ ...runtime, serviceBase: settings.serviceBase })
+createApp(App, { router: runtime.router, alerts }).mount('#app')
 
 // The home tab's code waits until the browser reports the first screen's picture painted; at most this
 // long, since some browsers report no paints and a video advertisement paints no picture.
@@ -45,6 +47,8 @@ function afterFirstScreen(task: () => void): void {
 }
 
 void start(runtime, afterFirstScreen)
+// The stream of new leads opens once the first screen is up: nothing on it waits for one.
+afterFirstScreen(() => alerts.start())
 
 // The worker that lets later starts go without a network: its code (Workbox's window part) comes after the
 // first screen and it is registered once the page is loaded and idle, so it takes nothing from that screen.

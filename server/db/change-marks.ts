@@ -2,7 +2,7 @@
 // until then, whichever process made the change.
 import type SQLite from 'better-sqlite3'
 import type { Dialect, KyselyPlugin, OperationNode, QueryId, RootOperationNode } from 'kysely'
-import pg from 'pg'
+import { listenForNotices } from './notices'
 
 export interface ChangeMarks {
   /** Differs from every earlier mark once the articles may have changed; null while that cannot be told. */
@@ -74,7 +74,6 @@ export function sqliteChangeMarks(connection: SQLite.Database, ownWrites: () => 
 }
 
 export const ARTICLE_CHANGES_CHANNEL = 'article_changes'
-const RECONNECT_MS = 1000
 
 /**
  * On PostgreSQL the article tables' triggers send a notice on every committed change; each notice moves the
@@ -86,55 +85,15 @@ export async function postgresChangeMarks(
   ownWrites: () => number,
 ): Promise<ChangeMarks> {
   let generation = 0
-  let live: pg.Client | undefined
-  let closed = false
-  let retry: NodeJS.Timeout | undefined
-
-  const reconnectLater = () => {
-    if (closed || retry) return
-    retry = setTimeout(() => {
-      retry = undefined
-      void listen()
-    }, RECONNECT_MS)
-    retry.unref()
+  const moveOn = () => {
+    generation += 1
   }
-
-  async function listen(): Promise<void> {
-    const client = new pg.Client({ connectionString })
-    let lost = false
-    const lose = () => {
-      if (lost) return
-      lost = true
-      if (live === client) live = undefined
-      client.end().catch(() => undefined)
-      reconnectLater()
-    }
-    client.on('notification', () => {
-      generation += 1
-    })
-    client.on('error', lose)
-    client.on('end', lose)
-    try {
-      await client.connect()
-      await client.query(`LISTEN ${ARTICLE_CHANGES_CHANNEL}`)
-    } catch {
-      lose()
-      return
-    }
-    if (closed) await client.end()
-    else if (!lost) {
-      generation += 1
-      live = client
-    }
-  }
-
-  await listen()
+  const notices = await listenForNotices(connectionString, ARTICLE_CHANGES_CHANNEL, {
+    onNotice: moveOn,
+    onLive: moveOn,
+  })
   return {
-    current: () => (live ? `${generation}:${ownWrites()}` : null),
-    async close() {
-      closed = true
-      clearTimeout(retry)
-      await live?.end()
-    },
+    current: () => (notices.live() ? `${generation}:${ownWrites()}` : null),
+    close: () => notices.close(),
   }
 }

@@ -357,6 +357,14 @@ export interface UploadsTable {
   uploaded_at: number
 }
 
+export interface LeadEventsTable {
+  id: AutoId
+  recipient_id: number
+  lead_name: string
+  of_staff: Generated<number>
+  created_ms: number
+}
+
 export interface Tables {
   schema_migrations: SchemaMigrationsTable
   users: UsersTable
@@ -402,6 +410,7 @@ export interface Tables {
   promo_backgrounds: SortedUrlTable
   uploads: UploadsTable
   worker_leases: WorkerLeasesTable
+  lead_events: LeadEventsTable
 }
 
 /** The query builder over the service's tables; a transaction is one too. */

@@ -11,6 +11,7 @@ import { documentsRepository } from './documents'
 import { groupsRepository } from './groups'
 import { incomeRepository } from './income'
 import { leadFollowUpRepository } from './lead-follow-up'
+import { leadEventsRepository } from './lead-events'
 import { ordersRepository } from './orders'
 import { payoutsRepository } from './payouts'
 import { postersRepository } from './posters'
@@ -37,6 +38,7 @@ function repositoriesOf(db: Db, engine: Engine) {
     groups: groupsRepository(db),
     income: incomeRepository(db),
     leadFollowUp: leadFollowUpRepository(db),
+    leadEvents: leadEventsRepository(db),
     orders: ordersRepository(db, engine),
     payouts: payoutsRepository(db),
     posters: postersRepository(db),

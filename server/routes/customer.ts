@@ -66,6 +66,7 @@ export function registerCustomerRoutes(app: FastifyInstance, { repos, clock }: S
         await trx.customers.insert([
           { userId: sharerId, adStripId: p.template ?? null, name, phone, createTime: dateTimeText(clock()) },
         ])
+        await trx.leadEvents.record(sharerId, name, clock())
       })
     } catch (error) {
       if (error instanceof LeadRefused) return refuse('提交过于频繁，请稍后再试')

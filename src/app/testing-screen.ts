@@ -8,6 +8,7 @@ import Vant from 'vant'
 import { afterEach } from 'vitest'
 import { nextTick } from 'vue'
 import App from './App.vue'
+import type { LeadAlerts } from './leadAlerts'
 import type { TestApp } from './testing'
 
 enableAutoUnmount(afterEach)
@@ -133,8 +134,8 @@ export interface Screen {
 }
 
 /** Draws the test app's whole screen and keeps it drawn while the app navigates; unmounted after the test. */
-export async function showScreen(app: TestApp): Promise<Screen> {
-  const wrapper = mount(App, { props: { router: app.router }, global: { plugins: [Vant] } })
+export async function showScreen(app: TestApp, extras: { alerts?: LeadAlerts } = {}): Promise<Screen> {
+  const wrapper = mount(App, { props: { router: app.router, ...extras }, global: { plugins: [Vant] } })
   const drawn: Element = wrapper.element
   const root: Element = drawn.parentElement ?? drawn
 

@@ -410,3 +410,13 @@ export interface StaffFigures {
   customerDate: number
   customer: number
 }
+
+/** A new lead as the service pushes it to whoever should hear of it at once (`/events/leads`). */
+export interface LeadAlert {
+  /** The event's own number: the same lead told twice (after a reconnect) carries the same one. */
+  id: number
+  /** The name as the visitor typed it; may be empty. */
+  name: string
+  /** True when the lead is one of the firm's staff's, told to the boss. */
+  ofStaff: boolean
+}

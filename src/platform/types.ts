@@ -156,9 +156,44 @@ export interface Network {
   onOnline(handler: () => void): () => void
 }
 
+/** One message of a Server-Sent Events stream. */
+export interface StreamEvent {
+  /** The message's `id`, empty when it carried none. */
+  id: string
+  data: string
+}
+
+export interface EventStreamRequest {
+  url: string
+  headers: Record<string, string>
+  /** Sent as `Last-Event-ID`, so that the service sends what came after it. */
+  lastEventId?: string
+  onEvent(event: StreamEvent): void
+}
+
+/**
+ * How a stream ended: `closed` by the app; `ended` by the service; `refused`, answered with something other
+ * than a stream (the body parsed as JSON when it is); `failed`, no connection or a broken one.
+ */
+export type EventStreamEnd =
+  | { kind: 'closed' }
+  | { kind: 'ended' }
+  | { kind: 'refused'; status: number; body: unknown }
+  | { kind: 'failed' }
+
+export interface EventStreamConnection {
+  readonly done: Promise<EventStreamEnd>
+  close(): void
+}
+
+export interface EventStreams {
+  open(request: EventStreamRequest): EventStreamConnection
+}
+
 export interface Platform {
   storage: KeyValueStorage
   http: Http
+  eventStreams: EventStreams
   network: Network
   ui: Ui
   system(): SystemInfo

@@ -19,6 +19,7 @@ import type {
   Id,
   LaunchAdvert,
   LeadNote,
+  LeadAlert,
   LoginData,
   MaybeList,
   MembershipPlan,
@@ -60,6 +61,15 @@ export interface JsonEndpoint<P, D> {
 export interface MultipartEndpoint {
   readonly kind: 'multipart'
   readonly path: string
+}
+
+/** A stream of Server-Sent Events, each event's data the JSON of one `E`. */
+export interface EventStreamEndpoint<E> {
+  readonly kind: 'eventStream'
+  readonly path: string
+  readonly method: 'GET'
+  /** Phantom: carries the event type, never set at run time. */
+  readonly [types]?: { event: E }
 }
 
 /** Marks a reply whose envelope also carries a top-level `count`: the total of matching records, not this page's size. */
@@ -144,6 +154,11 @@ const post = <P = NoParams, D = unknown>(path: string): JsonEndpoint<P, D> => ({
   method: 'POST',
 })
 const multipart = (path: string): MultipartEndpoint => ({ kind: 'multipart', path })
+const eventStream = <E>(path: string): EventStreamEndpoint<E> => ({
+  kind: 'eventStream',
+  path,
+  method: 'GET',
+})
 
 export const api = {
   phoneLogin: get<PhoneLoginParams, LoginData>('/user/phoneLogin'),
@@ -269,14 +284,21 @@ export const api = {
   modifyCustomerState: post<{ id: Id; state: ContactState }, string>('/customer/modifyCustomerState'),
   queryCustomerNote: get<{ id: Id }, LeadNote[]>('/customer/queryCustomerNote'),
   addCustomerNote: post<{ id: Id; text: string }, LeadNote>('/customer/addCustomerNote'),
+  // Live alerts: the signed-in user's new leads (and his staff's, for a firm's boss) as they are stored.
+  leadEvents: eventStream<LeadAlert>('/events/leads'),
 } as const
 
 export type Catalogue = typeof api
 export type EndpointKey = keyof Catalogue
-/** Keys that go through the service client (everything but the multipart upload). */
+/** Keys that go through the service client (everything but the multipart upload and the event streams). */
 export type RequestKey = {
   [K in EndpointKey]: Catalogue[K] extends JsonEndpoint<unknown, unknown> ? K : never
 }[EndpointKey]
+/** Keys of the event streams, with the type of their events. */
+export type EventStreamKey = {
+  [K in EndpointKey]: Catalogue[K] extends EventStreamEndpoint<unknown> ? K : never
+}[EndpointKey]
+export type EventOf<K extends EventStreamKey> = Catalogue[K] extends EventStreamEndpoint<infer E> ? E : never
 export type ParamsOf<K extends RequestKey> = Catalogue[K] extends JsonEndpoint<infer P, unknown> ? P : never
 
 type RawDataOf<K extends RequestKey> = Catalogue[K] extends JsonEndpoint<infer _P, infer D> ? D : never

@@ -38,6 +38,8 @@ export interface SessionValues {
   shishigengxin: DirectoryGroup[]
   zuixinfabu: DirectoryGroup[]
   qiyeweixin: DirectoryGroup[]
+  /** The customer lists holding leads a live alert told of and the user has not opened since. */
+  unseenLeads: string[]
 }
 
 export type SessionKey = keyof SessionValues
@@ -72,6 +74,7 @@ const guards: { [K in SessionKey]: Guard<SessionValues[K]> } = {
   shishigengxin: isListOf(isRecord) as Guard<DirectoryGroup[]>,
   zuixinfabu: isListOf(isRecord) as Guard<DirectoryGroup[]>,
   qiyeweixin: isListOf(isRecord) as Guard<DirectoryGroup[]>,
+  unseenLeads: isListOf(isText) as Guard<string[]>,
 }
 
 export function createSessionStore(storage: KeyValueStorage) {

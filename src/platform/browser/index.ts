@@ -1,6 +1,7 @@
 import type { Platform } from '../types'
 import { copyText } from './clipboard'
 import { dialNumber, openDocumentAddress, openWebAddress } from './addresses'
+import { createFetchEventStreams } from './eventStream'
 import { pickPicture, savePicture } from './files'
 import { createHistoryBack } from './historyBack'
 import { createFetchHttp } from './http'
@@ -33,6 +34,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
   return {
     storage: createWebStorage(window.localStorage, STORAGE_PREFIX),
     http,
+    eventStreams: createFetchEventStreams(network),
     network,
     ui: createVantUi(document),
     system: () => readSystemInfo(options),

@@ -14,11 +14,13 @@ import type {
   WeChatAuthResult,
 } from '../types'
 import { createFakeCanvasHost, type FakeCanvasHost } from './canvas'
+import { createFakeEventStreams, type FakeEventStreams } from './eventStreams'
 import { createFakeHttp, type FakeHttp } from './http'
 import { createMemoryStorage, type MemoryStorage } from './storage'
 import { createFakeUi, type FakeUi } from './ui'
 
 export * from './http'
+export type { FakeEventStream, FakeEventStreams } from './eventStreams'
 export { createMemoryStorage, type MemoryStorage } from './storage'
 export { createFakeUi, type FakeUi } from './ui'
 
@@ -49,6 +51,7 @@ export interface FakePlatformOptions extends Partial<FakeBehaviour> {
 export interface FakePlatform extends Platform {
   readonly storage: MemoryStorage
   readonly http: FakeHttp
+  readonly eventStreams: FakeEventStreams
   readonly ui: FakeUi
   readonly behaviour: FakeBehaviour
   readonly canvas: FakeCanvasHost
@@ -117,6 +120,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const fake: FakePlatform = {
     storage: createMemoryStorage(storage),
     http: createFakeHttp(),
+    eventStreams: createFakeEventStreams(),
     network: createFakeNetwork(),
     ui: createFakeUi(modalAnswer),
     behaviour: {
