@@ -2,6 +2,7 @@
 import type { Engine } from '../db/dialect'
 import type { Db } from '../db/schema'
 import { adStripsRepository } from './ad-strips'
+import { articleEditingRepository } from './article-editing'
 import { articlesRepository } from './articles'
 import { brandsRepository } from './brands'
 import { catalogRepository } from './catalog'
@@ -28,6 +29,7 @@ function repositoriesOf(db: Db, engine: Engine) {
     engine,
     adStrips: adStripsRepository(db),
     articles: articlesRepository(db),
+    articleEditing: articleEditingRepository(db, engine),
     brands: brandsRepository(db),
     catalog: catalogRepository(db),
     companies: companiesRepository(db, engine),
