@@ -47,13 +47,13 @@ export const generateTotpSecret = (): Buffer => randomBytes(20)
 export const stepAt = (ms: number): number => Math.floor(ms / STEP_MS)
 
 /** The code of one time step (RFC 4226's truncation over the step number). */
-export function codeAt(secret: Buffer, step: number, digits = DIGITS, algorithm = 'sha1'): string {
+export function codeAt(secret: Buffer, step: number): string {
   const counter = Buffer.alloc(8)
   counter.writeBigUInt64BE(BigInt(step))
-  const mac = createHmac(algorithm, secret).update(counter).digest()
+  const mac = createHmac('sha1', secret).update(counter).digest()
   const offset = (mac[mac.length - 1] ?? 0) & 15
   const number = mac.readUInt32BE(offset) & 0x7fffffff
-  return String(number % 10 ** digits).padStart(digits, '0')
+  return String(number % 10 ** DIGITS).padStart(DIGITS, '0')
 }
 
 /** The step the code belongs to, within the drift around now; undefined when it fits none. */
