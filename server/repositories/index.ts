@@ -2,8 +2,10 @@
 import type { Engine } from '../db/dialect'
 import type { Db } from '../db/schema'
 import { adStripsRepository } from './ad-strips'
+import { adminSessionsRepository } from './admin-sessions'
 import { articleEditingRepository } from './article-editing'
 import { articlesRepository } from './articles'
+import { auditLogRepository } from './audit-log'
 import { brandsRepository } from './brands'
 import { catalogRepository } from './catalog'
 import { companiesRepository } from './companies'
@@ -11,6 +13,7 @@ import { customersRepository } from './customers'
 import { documentsRepository } from './documents'
 import { groupsRepository } from './groups'
 import { incomeRepository } from './income'
+import { operatorsRepository } from './operators'
 import { ordersRepository } from './orders'
 import { payoutsRepository } from './payouts'
 import { postersRepository } from './posters'
@@ -28,8 +31,10 @@ function repositoriesOf(db: Db, engine: Engine) {
   return {
     engine,
     adStrips: adStripsRepository(db),
+    adminSessions: adminSessionsRepository(db),
     articles: articlesRepository(db),
     articleEditing: articleEditingRepository(db, engine),
+    auditLog: auditLogRepository(db),
     brands: brandsRepository(db),
     catalog: catalogRepository(db),
     companies: companiesRepository(db, engine),
@@ -37,6 +42,7 @@ function repositoriesOf(db: Db, engine: Engine) {
     documents: documentsRepository(db),
     groups: groupsRepository(db),
     income: incomeRepository(db),
+    operators: operatorsRepository(db),
     orders: ordersRepository(db, engine),
     payouts: payoutsRepository(db),
     posters: postersRepository(db),
