@@ -112,8 +112,9 @@ const clientRules = layerRules(clientLayers, (_layer, tier) =>
   tier === 2 ? { typeOnly: ['composables'] } : {},
 )
 
-// The sandbox's stand-ins sign in as the seed's demo account; the seeded previews are escaped as pages are.
-const serviceExemptions = { sandbox: ['seed/demo-account'], seed: ['web/html'] }
+// The sandbox's stand-ins sign in as the seed's demo account; the seeded previews are escaped as pages are;
+// the console stores rich text cleaned by the sanitizer the visitor pages show it through.
+const serviceExemptions = { sandbox: ['seed/demo-account'], seed: ['web/html'], routes: ['web/sanitize'] }
 const serviceRules = layerRules(serviceLayers, (layer) => ({ exempt: serviceExemptions[layer] ?? [] }))
 
 export default tseslint.config(

@@ -3,11 +3,16 @@ import type { Services } from '../../services'
 import { createAdminServices } from '../../services/admin'
 import type { Orders } from '../../services/orders'
 import { installAdminErrors, type AdminApp } from './kit'
+import { registerContentRoutes } from './content'
 import { registerOperatorRoutes } from './operators'
 import { registerSessionRoutes } from './session'
 
 /** Each group of console routes; a new group is one more line here. */
-const ROUTE_GROUPS: ReadonlyArray<(app: AdminApp) => void> = [registerSessionRoutes, registerOperatorRoutes]
+const ROUTE_GROUPS: ReadonlyArray<(app: AdminApp) => void> = [
+  registerSessionRoutes,
+  registerOperatorRoutes,
+  registerContentRoutes,
+]
 
 /** The console's API under /admin/api, in a scope of its own that answers refusals as `{ message }`. */
 export function registerAdminRoutes(fastify: FastifyInstance, services: Services, orders: Orders): void {
