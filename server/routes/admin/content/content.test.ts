@@ -42,22 +42,31 @@ const ROUTES: ReadonlyArray<readonly [Method, string]> = [
   ['POST', '/admin/api/uploads'],
 ]
 
-const upload = (service: TestService, cookie: string, bytes: Buffer, name = 'a.png') => {
-  const boundary = 'zm-boundary'
-  const payload = Buffer.concat([
+const BOUNDARY = 'zm-boundary'
+
+/** A multipart form of text parts and one file. */
+const form = (values: Record<string, string | number>, bytes: Buffer, name: string) =>
+  Buffer.concat([
+    ...Object.entries(values).map(([field, value]) =>
+      Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="${field}"\r\n\r\n${value}\r\n`),
+    ),
     Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: image/png\r\n\r\n`,
+      `--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: application/octet-stream\r\n\r\n`,
     ),
     bytes,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
+    Buffer.from(`\r\n--${BOUNDARY}--\r\n`),
   ])
-  return service.inject({
+
+const postForm = (service: TestService, url: string, cookie: string, payload: Buffer) =>
+  service.inject({
     method: 'POST',
-    url: '/admin/api/uploads',
-    headers: { cookie, 'x-zm-admin': '1', 'content-type': `multipart/form-data; boundary=${boundary}` },
+    url,
+    headers: { cookie, 'x-zm-admin': '1', 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
     payload,
   })
-}
+
+const upload = (service: TestService, cookie: string, bytes: Buffer, name = 'a.png') =>
+  postForm(service, '/admin/api/uploads', cookie, form({}, bytes, name))
 
 onEachEngine((engine) => {
   let service: TestService
@@ -217,6 +226,68 @@ onEachEngine((engine) => {
       expect((await editor().post('/banners', { url: address, sort: 0 })).statusCode).toBe(200)
       const banners = await service.get('/setting/queryImg')
       expect(banners.data).toContainEqual({ url: address })
+    })
+  })
+
+  describe('documents', () => {
+    const PDF = Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n')
+
+    it('stores an uploaded document in the library, which the phone app lists and opens under a grant', async () => {
+      const [category] = (await editor().get('/document-categories')).json<{ id: number; title: string }[]>()
+      const details = { categoryId: category?.id ?? 0, title: '新上传的合同', message: '简介', sort: 99 }
+      const response = await postForm(
+        service,
+        '/admin/api/documents',
+        operators.editor.cookie,
+        form(details, PDF, 'contract.pdf'),
+      )
+      expect(response.statusCode, response.body).toBe(200)
+      const made = response.json<{ id: number; url: string }>()
+      expect(made.url).toBe(`${PUBLIC_URL}/docs/doc-${made.id}.pdf`)
+      expect(await latestAudit()).toMatchObject({
+        action: 'documents.create',
+        after: { title: '新上传的合同' },
+      })
+
+      const token = await service.signIn('13900000002')
+      const library = (await service.get('/template/queryWord', token)).data as {
+        title: string
+        list: { id: number; title: string }[]
+      }[]
+      const shelf = library.find((entry) => entry.title === category?.title)
+      expect(shelf?.list).toContainEqual(expect.objectContaining({ id: made.id, title: '新上传的合同' }))
+      await service.db
+        .updateTable('users')
+        .set({ vip_number: 1 })
+        .where('phone', '=', '13900000002')
+        .execute()
+      const opened = (await service.get(`/template/queryUrl?id=${made.id}`, token)).data as string
+      const file = await service.inject({ url: opened.slice(PUBLIC_URL.length) })
+      expect(file.rawPayload.equals(PDF)).toBe(true)
+    })
+
+    it.each([
+      [
+        'a file of another kind',
+        { categoryId: 1, title: '合同', message: '', sort: 1 },
+        Buffer.from('<html>'),
+        '只能上传PDF或Word文档',
+      ],
+      [
+        'a category that does not exist',
+        { categoryId: 999999, title: '合同', message: '', sort: 1 },
+        PDF,
+        '文档分类不存在',
+      ],
+      ['a missing title', { categoryId: 1, message: '', sort: 1 }, PDF, '文档名称不正确'],
+    ])('refuses %s', async (_case, details, bytes, message) => {
+      const response = await postForm(
+        service,
+        '/admin/api/documents',
+        operators.editor.cookie,
+        form(details, bytes, 'x.pdf'),
+      )
+      expect([response.statusCode, response.json()]).toEqual([400, { message }])
     })
   })
 
