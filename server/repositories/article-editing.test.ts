@@ -121,6 +121,28 @@ onEachEngine((engine) => {
       expect((await inFeed('name=将要下架')).count).toBe(0)
     })
 
+    it('keeps the shares of a withdrawn article, whose shared page then says it is gone', async () => {
+      const article = await published({ title: '被分享后下架' })
+      const [sharer] = await service.db.selectFrom('users').select('id').limit(1).execute()
+      const shareId = 'WithdrawnShare00000000'
+      await service.db
+        .insertInto('shares')
+        .values({
+          id: shareId,
+          user_id: sharer?.id ?? 0,
+          article_id: article.id,
+          created_at: now(),
+          created_ms: service.now(),
+        })
+        .execute()
+      expect((await service.inject({ url: `/s/${shareId}` })).statusCode).toBe(200)
+      await repos.articleEditing.withdraw(article.id)
+      expect((await service.inject({ url: `/s/${shareId}` })).statusCode).toBe(404)
+      expect(
+        await service.db.selectFrom('shares').select('article_id').where('id', '=', shareId).execute(),
+      ).toEqual([{ article_id: article.id }])
+    })
+
     it('reads deep pages right when a withdrawal and a publication leave the count where it was', async () => {
       // Near the feed's start, so that the page is read on from a bookmark and not back from the end.
       const deepPage = async () => (await list('page=4&rows=3')).ids
