@@ -1,6 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { AuditPage, OperatorRole } from '../../../../src/domain/admin'
 import type { AdminArticle, AdminBrand } from '../../../../src/domain/admin-content'
+import { createRepositories } from '../../../repositories'
+import { uploadsDirOf } from '../../../services'
+import { createUploads, UNUSED_UPLOAD_AGE_MS } from '../../../services/uploads'
+import { localFolderStorage } from '../../../storage/files'
 import { adminRequest, operatorsOfEachRole, type TestOperator } from '../../../testing/admin'
 import { onEachEngine, PUBLIC_URL, startService, type TestService } from '../../../testing/harness'
 
@@ -381,5 +385,30 @@ onEachEngine((engine) => {
       )
       expect(created.json<AdminArticle>().content).toBe('<p>文字</p>')
     })
+  })
+
+  // Last: a day on, every console session has ended.
+  it('keeps for good a member\u2019s upload that a console record names, past the sweep of unused uploads', async () => {
+    const member = await service.signIn('13900000003')
+    const memberUpload = async (name: string) =>
+      (
+        await service.inject({
+          method: 'POST',
+          url: '/upload',
+          headers: { accessToken: member, 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
+          payload: form({}, PNG, name),
+        })
+      ).json<{ data: string }>().data
+    const [inBanner, unused] = [await memberUpload('a.png'), await memberUpload('b.png')]
+    expect((await editor().post('/banners', { url: inBanner, sort: 5 })).statusCode).toBe(200)
+    service.advance(UNUSED_UPLOAD_AGE_MS)
+    await createUploads(
+      createRepositories(service.db, engine),
+      () => service.now(),
+      localFolderStorage(uploadsDirOf(service.config)),
+    ).sweep()
+    const served = async (address: string) =>
+      (await service.inject({ url: address.slice(PUBLIC_URL.length) })).statusCode
+    expect([await served(inBanner), await served(unused)]).toEqual([200, 404])
   })
 })

@@ -4,7 +4,7 @@ import { dateTimeText } from '../../../clock'
 import { integer, params, text, type Field } from '../../../http/schema'
 import type { ColumnValue, ContentRow, EditableTable, Reference } from '../../../repositories/content-editing'
 import { adminRoute, badInput, conflict, idParam, notFound, type AdminApp } from '../kit'
-import { cleanRichText, storedPicture } from './input'
+import { cleanRichText, keepingPictures, storedPicture } from './input'
 
 /** How a field's value is made fit to store beyond its schema. */
 type Cleaning = 'picture' | 'richText'
@@ -203,23 +203,26 @@ export function registerKind(app: AdminApp, kind: ContentKind, options: KindOpti
       if (kind.madeAt) columns[kind.madeAt] = dateTimeText(clock())
       return context.audited(
         { action: `${kind.path}.create`, subject: subjectOf(kind, 'new') },
-        async (trx) => {
+        keepingPictures(async (trx) => {
           const after = recordOf(kind, await trx.contentEditing.insert(kind.table, columns))
           return { before: null, after, result: after }
-        },
+        }),
       )
     })
 
   adminRoute(app, { method: 'PUT', url: `/${kind.path}/:id`, right: 'content', body }, async (context) => {
     const id = idParam(context.params)
     const columns = await columnsOf(app, kind, context.body)
-    return context.audited({ action: `${kind.path}.update`, subject: subjectOf(kind, id) }, async (trx) => {
-      const found = await trx.contentEditing.find(kind.table, id)
-      const updated = found && (await trx.contentEditing.update(kind.table, id, columns))
-      if (!found || !updated) throw notFound()
-      const after = recordOf(kind, updated)
-      return { before: recordOf(kind, found), after, result: after }
-    })
+    return context.audited(
+      { action: `${kind.path}.update`, subject: subjectOf(kind, id) },
+      keepingPictures(async (trx) => {
+        const found = await trx.contentEditing.find(kind.table, id)
+        const updated = found && (await trx.contentEditing.update(kind.table, id, columns))
+        if (!found || !updated) throw notFound()
+        const after = recordOf(kind, updated)
+        return { before: recordOf(kind, found), after, result: after }
+      }),
+    )
   })
 
   adminRoute(
