@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { AdminArticle, AdminArticleInput } from '../../src/domain/admin-content'
 import { dateTimeText } from '../clock'
+import { openDatabase } from '../db/database'
 import { onEachEngine, startService, type TestService } from '../testing/harness'
 import { createRepositories, type Repositories } from '.'
 
@@ -141,6 +142,24 @@ onEachEngine((engine) => {
       expect(
         await service.db.selectFrom('shares').select('article_id').where('id', '=', shareId).execute(),
       ).toEqual([{ article_id: article.id }])
+    })
+
+    it('shows an edit made by another process in this one\u2019s kept replies, records and search counts', async () => {
+      const otherProcess = await openDatabase(service.config)
+      try {
+        const article = await published({ title: '别的进程将改的文章' })
+        const search = (name: string) => inFeed(`name=${encodeURIComponent(name)}`)
+        expect((await search('将改的文章')).count).toBe(1)
+        await createRepositories(otherProcess.db, engine).articleEditing.update(
+          article.id,
+          input({ title: '别的进程改好的文章' }),
+        )
+        await expect.poll(async () => (await search('将改的文章')).count, { timeout: 2000 }).toBe(0)
+        expect((await search('改好的文章')).ids).toEqual([article.id])
+        expect((await inFeed('')).rows.find((row) => row.id === article.id)?.title).toBe('别的进程改好的文章')
+      } finally {
+        await otherProcess.close()
+      }
     })
 
     it('reads deep pages right when a withdrawal and a publication leave the count where it was', async () => {
