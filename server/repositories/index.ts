@@ -1,6 +1,7 @@
 // The only code that speaks SQL. Routes and services reach the database through these.
 import type { Engine } from '../db/dialect'
 import type { Db } from '../db/schema'
+import { adStripReviewRepository } from './ad-strip-review'
 import { adStripsRepository } from './ad-strips'
 import { adminSessionsRepository } from './admin-sessions'
 import { articlesRepository } from './articles'
@@ -30,6 +31,7 @@ function repositoriesOf(db: Db, engine: Engine) {
   return {
     engine,
     adStrips: adStripsRepository(db),
+    adStripReview: adStripReviewRepository(db),
     adminSessions: adminSessionsRepository(db),
     articles: articlesRepository(db),
     auditLog: auditLogRepository(db),
