@@ -15,6 +15,7 @@ import { groupsRepository } from './groups'
 import { incomeRepository } from './income'
 import { operatorsRepository } from './operators'
 import { ordersRepository } from './orders'
+import { payoutSettlementRepository } from './payout-settlement'
 import { payoutsRepository } from './payouts'
 import { postersRepository } from './posters'
 import { rateLimitsRepository } from './rate-limits'
@@ -45,6 +46,7 @@ function repositoriesOf(db: Db, engine: Engine) {
     operators: operatorsRepository(db),
     orders: ordersRepository(db, engine),
     payouts: payoutsRepository(db),
+    payoutSettlement: payoutSettlementRepository(db),
     posters: postersRepository(db),
     rateLimits: rateLimitsRepository(db),
     sandbox: sandboxRepository(db),

@@ -4,6 +4,7 @@ import { createAdminServices } from '../../services/admin'
 import type { Orders } from '../../services/orders'
 import { installAdminErrors, type AdminApp } from './kit'
 import { registerOperatorRoutes } from './operators'
+import { registerPayoutRoutes } from './payouts'
 import { registerReviewRoutes } from './review'
 import { registerSessionRoutes } from './session'
 
@@ -12,6 +13,7 @@ const ROUTE_GROUPS: ReadonlyArray<(app: AdminApp) => void> = [
   registerSessionRoutes,
   registerOperatorRoutes,
   registerReviewRoutes,
+  registerPayoutRoutes,
 ]
 
 /** The console's API under /admin/api, in a scope of its own that answers refusals as `{ message }`. */
