@@ -13,6 +13,7 @@ import { customersRepository } from './customers'
 import { documentsRepository } from './documents'
 import { groupsRepository } from './groups'
 import { incomeRepository } from './income'
+import { memberDirectoryRepository } from './member-directory'
 import { operatorsRepository } from './operators'
 import { ordersRepository } from './orders'
 import { payoutSettlementRepository } from './payout-settlement'
@@ -43,6 +44,7 @@ function repositoriesOf(db: Db, engine: Engine) {
     documents: documentsRepository(db),
     groups: groupsRepository(db),
     income: incomeRepository(db),
+    memberDirectory: memberDirectoryRepository(db),
     operators: operatorsRepository(db),
     orders: ordersRepository(db, engine),
     payouts: payoutsRepository(db),
