@@ -112,9 +112,14 @@ const clientRules = layerRules(clientLayers, (_layer, tier) =>
   tier === 2 ? { typeOnly: ['composables'] } : {},
 )
 
-// The sandbox's stand-ins sign in as the seed's demo account; the seeded previews are escaped as pages are;
-// the console stores rich text cleaned by the sanitizer the visitor pages show it through.
-const serviceExemptions = { sandbox: ['seed/demo-account'], seed: ['web/html'], routes: ['web/sanitize'] }
+// The sandbox's stand-ins sign in as the seed's demo account; the seeded previews are escaped as pages are.
+const serviceExemptions = {
+  sandbox: ['seed/demo-account'],
+  seed: ['web/html'],
+  // The console's reviewer sees a strip as the visitor page draws it; its editors' rich text is stored
+  // cleaned by the sanitizer the visitor pages show it through.
+  routes: ['web/review-preview', 'web/sanitize'],
+}
 const serviceRules = layerRules(serviceLayers, (layer) => ({ exempt: serviceExemptions[layer] ?? [] }))
 
 export default tseslint.config(

@@ -1,6 +1,7 @@
 // The only code that speaks SQL. Routes and services reach the database through these.
 import type { Engine } from '../db/dialect'
 import type { Db } from '../db/schema'
+import { adStripReviewRepository } from './ad-strip-review'
 import { adStripsRepository } from './ad-strips'
 import { adminSessionsRepository } from './admin-sessions'
 import { articleEditingRepository } from './article-editing'
@@ -14,8 +15,10 @@ import { customersRepository } from './customers'
 import { documentsRepository } from './documents'
 import { groupsRepository } from './groups'
 import { incomeRepository } from './income'
+import { memberDirectoryRepository } from './member-directory'
 import { operatorsRepository } from './operators'
 import { ordersRepository } from './orders'
+import { payoutSettlementRepository } from './payout-settlement'
 import { payoutsRepository } from './payouts'
 import { postersRepository } from './posters'
 import { rateLimitsRepository } from './rate-limits'
@@ -32,6 +35,7 @@ function repositoriesOf(db: Db, engine: Engine) {
   return {
     engine,
     adStrips: adStripsRepository(db),
+    adStripReview: adStripReviewRepository(db),
     adminSessions: adminSessionsRepository(db),
     articles: articlesRepository(db),
     articleEditing: articleEditingRepository(db, engine),
@@ -44,9 +48,11 @@ function repositoriesOf(db: Db, engine: Engine) {
     documents: documentsRepository(db),
     groups: groupsRepository(db),
     income: incomeRepository(db),
+    memberDirectory: memberDirectoryRepository(db),
     operators: operatorsRepository(db),
     orders: ordersRepository(db, engine),
     payouts: payoutsRepository(db),
+    payoutSettlement: payoutSettlementRepository(db),
     posters: postersRepository(db),
     rateLimits: rateLimitsRepository(db),
     sandbox: sandboxRepository(db),

@@ -5,12 +5,18 @@ import type { Orders } from '../../services/orders'
 import { installAdminErrors, type AdminApp } from './kit'
 import { registerContentRoutes } from './content'
 import { registerOperatorRoutes } from './operators'
+import { registerPayoutRoutes } from './payouts'
+import { registerPeopleRoutes } from './people'
+import { registerReviewRoutes } from './review'
 import { registerSessionRoutes } from './session'
 
 /** Each group of console routes; a new group is one more line here. */
 const ROUTE_GROUPS: ReadonlyArray<(app: AdminApp) => void> = [
   registerSessionRoutes,
   registerOperatorRoutes,
+  registerReviewRoutes,
+  registerPayoutRoutes,
+  registerPeopleRoutes,
   registerContentRoutes,
 ]
 

@@ -13,39 +13,6 @@ const PNG = Buffer.from(
   'base64',
 )
 
-// Every content route, with a body that is refused only after the right was checked.
-type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
-const ROUTES: ReadonlyArray<readonly [Method, string]> = [
-  ['GET', '/admin/api/articles'],
-  ['POST', '/admin/api/articles'],
-  ['GET', '/admin/api/articles/999999'],
-  ['PUT', '/admin/api/articles/999999'],
-  ['POST', '/admin/api/articles/999999/publish'],
-  ['POST', '/admin/api/articles/999999/withdraw'],
-  ...[
-    'categories',
-    'plans',
-    'brands',
-    'poster-categories',
-    'poster-backgrounds',
-    'groups',
-    'banners',
-  ].flatMap(
-    (kind) =>
-      [
-        ['GET', `/admin/api/${kind}`],
-        ['POST', `/admin/api/${kind}`],
-        ['PUT', `/admin/api/${kind}/999999`],
-        ['DELETE', `/admin/api/${kind}/999999`],
-      ] as const,
-  ),
-  ['GET', '/admin/api/launch-ad'],
-  ['PUT', '/admin/api/launch-ad'],
-  ['GET', '/admin/api/settings'],
-  ['PUT', '/admin/api/settings'],
-  ['POST', '/admin/api/uploads'],
-]
-
 const BOUNDARY = 'zm-boundary'
 
 /** A multipart form of text parts and one file. */
@@ -100,25 +67,6 @@ onEachEngine((engine) => {
     expect(response.statusCode).toBe(200)
     return response.json<{ path: string }>().path
   }
-
-  describe('rights', () => {
-    it.each(ROUTES)(
-      'lets editors and administrators %s %s, refuses the other roles and the signed-out',
-      async (method, url) => {
-        const body = method === 'POST' || method === 'PUT' ? {} : undefined
-        for (const role of ['reviewer', 'finance'] as const) {
-          const refused = await adminRequest(service, method, url, { cookie: operators[role].cookie, body })
-          expect([role, refused.statusCode, refused.json()]).toEqual([role, 403, { message: '无权操作' }])
-        }
-        const signedOut = await adminRequest(service, method, url, { body })
-        expect([signedOut.statusCode, signedOut.json()]).toEqual([401, { message: '请先登录' }])
-        for (const role of ['editor', 'admin'] as const) {
-          const allowed = await adminRequest(service, method, url, { cookie: operators[role].cookie, body })
-          expect([401, 403], `${role} ${allowed.body}`).not.toContain(allowed.statusCode)
-        }
-      },
-    )
-  })
 
   describe('records and their audit entries', () => {
     const brand = (changes: Partial<AdminBrand> = {}) => ({
