@@ -46,6 +46,7 @@ export function registerArticleRoutes(app: AdminApp): void {
 
   async function checked(input: AdminArticleInput): Promise<AdminArticleInput> {
     if (!(await repos.articles.types()).some((type) => type.id === input.typeId)) throw badInput('分类不存在')
+    if (input.title.trim() === '') throw badInput('标题不能为空')
     const content = cleanRichText(input.content)
     if (content.trim() === '') throw badInput('正文不能为空')
     return { ...input, title: input.title.trim(), cover: storedPicture(input.cover, '封面'), content }

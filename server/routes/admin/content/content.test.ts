@@ -131,6 +131,7 @@ onEachEngine((engine) => {
         { kind: 'personal', title: '月卡', price: 0, docViews: 1, months: 1, seats: 0, sort: 1 },
         /价格/,
       ],
+      ['a name of blanks only', '/categories', { name: '  ', sort: 1 }, '分类名称不能为空'],
       [
         'a picture from elsewhere',
         '/banners',
@@ -321,6 +322,7 @@ onEachEngine((engine) => {
       ['a category that does not exist', { typeId: 999999 }, '分类不存在'],
       ['a body with nothing left once cleaned', { content: '<script>alert(1)</script>' }, '正文不能为空'],
       ['a cover from elsewhere', { cover: 'https://elsewhere.example/c.png' }, '封面须为上传的图片'],
+      ['a title of blanks only', { title: '   ' }, '标题不能为空'],
     ])('refuses %s', async (_case, changes, message) => {
       const response = await editor().post('/articles', await article(changes))
       expect([response.statusCode, response.json()]).toEqual([400, { message }])

@@ -33,7 +33,7 @@ export interface ContentKind {
 
 export const title = (label: string, max = 50): ColumnField['field'] => text(label, { min: 1, max })
 export const sort: ColumnField = { field: integer('排序', { min: 0, max: 100_000 }), column: 'sort' }
-// A price in fen: a whole number above nothing, within the 32-bit range the records keep it in.
+// A price in whole fen above nothing; one past 21 million yuan (32 bits) is a slip of the keyboard.
 const fen = (label: string): ColumnField['field'] => integer(label, { min: 1 })
 const picture = (label: string, column: string): ColumnField => ({
   field: text(label, { max: 1000 }),
@@ -169,6 +169,8 @@ export async function columnsOf(
   const columns: Record<string, ColumnValue> = {}
   for (const [name, { field, column, clean }] of Object.entries(kind.fields)) {
     const value = input[name] as ColumnValue
+    if (typeof value === 'string' && value.trim() === '' && Number(field.json.minLength ?? 0) > 0)
+      throw badInput(`${field.label}不能为空`)
     const parent = kind.parents?.[name]
     if (parent && !(await app.services.repos.contentEditing.find(parent, Number(value))))
       throw badInput(`${field.label}不存在`)
