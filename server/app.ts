@@ -42,6 +42,7 @@ import { registerTemplateRoutes } from './routes/template'
 import { registerTeamRoutes } from './routes/team'
 import { registerUploadRoute } from './routes/upload'
 import { registerLibraryFiles } from './routes/library-files'
+import { registerVisitRoutes } from './routes/visits'
 import { OneLinePerRequest } from './request-log'
 import { registerWebPages, sendMissingShare } from './web/routes'
 import { serveClient } from './web/static-files'
@@ -185,6 +186,7 @@ async function buildOn(database: Database, config: Config, options: AppOptions):
   registerCooperationRoutes(app, services)
   registerUploadRoute(app, services)
   registerLibraryFiles(app, services)
+  registerVisitRoutes(app, services)
   registerWebPages(app, services)
   if (standIns)
     registerSandboxRoutes(app, {

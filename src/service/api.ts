@@ -17,6 +17,7 @@ import type {
   HotArticle,
   Id,
   LaunchAdvert,
+  LeadReading,
   LoginData,
   MaybeList,
   MembershipPlan,
@@ -30,6 +31,8 @@ import type {
   PromoBackground,
   RebatePage,
   ServiceContacts,
+  ShareVisitFigures,
+  ShareVisitor,
   StaffFigures,
   StaffMember,
   SuccessCase,
@@ -41,6 +44,7 @@ import type {
   WeChatGroup,
   WeChatOrder,
 } from '@/domain/records'
+import type { VisitPeriod } from '@/domain/visits'
 
 export type Method = 'GET' | 'POST'
 
@@ -263,6 +267,12 @@ export const api = {
   settingqueryShare: get<NoParams, PromoBackground[]>('/setting/queryShare'),
   /** `state`: the directory tab, 0 "实时更新", 1 "最新发布", 2 "企业微信". */
   userqueryQun: get<{ state: 0 | 1 | 2 } & PageParams, Paged<MaybeList<WeChatGroup>>>('/user/queryQun'),
+  // Visits of the user's shared pages: figures per share, its visitors, and a lead's reading.
+  queryVisitShares: get<{ period: VisitPeriod } & PageParams, Paged<ShareVisitFigures[]>>(
+    '/visit/queryShares',
+  ),
+  queryShareVisitors: get<{ id: string } & PageParams, Paged<ShareVisitor[]>>('/visit/queryVisitors'),
+  queryLeadReading: get<{ id: Id }, LeadReading>('/visit/queryLeadReading'),
 } as const
 
 export type Catalogue = typeof api
