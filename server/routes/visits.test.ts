@@ -288,7 +288,10 @@ onEachEngine((engine) => {
       const lead = await service.db.selectFrom('customers').select('id').executeTakeFirstOrThrow()
       expect(await service.get(`/visit/queryLeadReading?id=${lead.id}`, other)).toMatchObject({ code: 201 })
       expect((await service.get('/visit/queryShares?period=all&page=1&rows=10')).code).toBe(401)
-      expect((await service.get('/visit/queryShares?period=month&page=1&rows=10', sharer)).code).toBe(201)
+      expect(await service.get('/visit/queryShares?period=month&page=1&rows=10', sharer)).toMatchObject({
+        code: 201,
+        msg: '时段格式不正确',
+      })
     })
   })
 })

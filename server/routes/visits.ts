@@ -1,14 +1,14 @@
 import type { FastifyInstance } from 'fastify'
 import { maskPhone } from '../../src/domain/format'
-import { VISIT_PERIODS, isVisitPeriod, periodStart } from '../../src/domain/visits'
+import { VISIT_PERIODS, periodStart } from '../../src/domain/visits'
 import { ok, okPage, refuse } from '../http/envelope'
 import { userRoute } from '../http/route'
-import { integer, paging, params, text } from '../http/schema'
+import { integer, oneOf, paging, params, text } from '../http/schema'
 import type { Services } from '../services'
 import { SHARE_ID_PATTERN } from '../repositories/shares'
 
 const sharesParams = params({
-  period: text('时段', { pattern: new RegExp(`^(${VISIT_PERIODS.join('|')})$`) }),
+  period: oneOf('时段', VISIT_PERIODS),
   ...paging,
 })
 const visitorsParams = params({ id: text('分享', { pattern: SHARE_ID_PATTERN }), ...paging })
@@ -25,7 +25,6 @@ export function registerVisitRoutes(app: FastifyInstance, { repos, clock }: Serv
   const { visits } = repos
 
   userRoute(app, 'queryVisitShares', sharesParams, async ({ params: p, user }) => {
-    if (!isVisitPeriod(p.period)) return refuse('时段不正确')
     const [list, total] = await Promise.all([
       visits.sharePage(user.id, periodStart(p.period, clock()), pageWindow(p)),
       visits.shareTotal(user.id),

@@ -30,9 +30,6 @@ export const VISIT_PERIOD_LABELS: Record<VisitPeriod, string> = {
   all: '全部',
 }
 
-export const isVisitPeriod = (value: unknown): value is VisitPeriod =>
-  (VISIT_PERIODS as readonly unknown[]).includes(value)
-
 /** Local midnight of the period's first day, or undefined for all time; 近7天 is today and the six before. */
 export function periodStart(period: VisitPeriod, now: number): number | undefined {
   if (period === 'all') return undefined
