@@ -182,10 +182,6 @@ export function visitsRepository(db: Db) {
         ).total,
       ),
 
-    /** The share's owner, or undefined for no such share. */
-    ownerOf: async (shareId: string): Promise<number | undefined> =>
-      (await db.selectFrom('shares').select('user_id').where('id', '=', shareId).executeTakeFirst())?.user_id,
-
     visitorTotal: async (shareId: string): Promise<number> =>
       Number(
         (

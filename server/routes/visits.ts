@@ -33,7 +33,7 @@ export function registerVisitRoutes(app: FastifyInstance, { repos, clock }: Serv
   })
 
   userRoute(app, 'queryShareVisitors', visitorsParams, async ({ params: p, user }) => {
-    if ((await visits.ownerOf(p.id)) !== user.id) return refuse(NO_SUCH_SHARE)
+    if ((await repos.users.sharerOf(p.id)) !== user.id) return refuse(NO_SUCH_SHARE)
     const [list, total] = await Promise.all([
       visits.visitorPage(user.id, p.id, pageWindow(p)),
       visits.visitorTotal(p.id),

@@ -55,7 +55,7 @@ export function createVisits(repos: Repositories, clock: Clock) {
     /** Records an open of a share's page unless it is a fetcher's, the sharer's own or one too many. */
     async open(open: Open): Promise<OpenOutcome> {
       if (!isReader(open.userAgent)) return { counted: false, reason: 'not-a-reader' }
-      const ownerId = await repos.visits.ownerOf(open.shareId)
+      const ownerId = await repos.users.sharerOf(open.shareId)
       if (ownerId === undefined) return { counted: false, reason: 'no-share' }
       if (open.viewerId === ownerId) return { counted: false, reason: 'own-share' }
       if (!(await opensPerAddress.take(open.address))) return { counted: false, reason: 'too-many' }

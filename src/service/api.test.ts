@@ -4,8 +4,8 @@ import { api, endpointUrl, type EndpointKey } from './api'
 const keys = Object.keys(api) as EndpointKey[]
 
 describe('endpoint catalogue', () => {
-  it('holds 84 entries, every path starting with "/"', () => {
-    expect(keys).toHaveLength(84)
+  it('holds 87 entries, every path starting with "/"', () => {
+    expect(keys).toHaveLength(87)
     for (const key of keys) expect(api[key].path, key).toMatch(/^\/[^/]/)
   })
 
@@ -35,6 +35,6 @@ describe('endpoint catalogue', () => {
       'userApply',
     ])
     expect(byKind('multipart')).toEqual(['upload'])
-    expect(byKind('GET')).toHaveLength(77)
+    expect(byKind('GET')).toHaveLength(80)
   })
 })
