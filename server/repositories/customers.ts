@@ -13,6 +13,8 @@ export interface NewLead {
   /** 0 not contacted (the default), 1 contacted. */
   state?: number
   createTime: string
+  /** Where a visitor left it: the share, the page's visitor key and the time in milliseconds. */
+  source?: { shareId: string; visitorKey: string | null; createdMs: number }
 }
 
 const CONTACTED = 1
@@ -90,6 +92,9 @@ function ownLeadsRepository(db: Db) {
               user_tel: lead.phone,
               state: lead.state ?? 0,
               create_time: lead.createTime,
+              share_id: lead.source?.shareId ?? null,
+              visitor_key: lead.source?.visitorKey ?? null,
+              created_ms: lead.source?.createdMs ?? null,
             })),
           )
           .execute()

@@ -32,6 +32,7 @@ import { smsCodesRepository } from './sms-codes'
 import { teamRepository } from './team'
 import { uploadsRepository } from './uploads'
 import { usersRepository } from './users'
+import { visitsRepository } from './visits'
 
 function repositoriesOf(db: Db, engine: Engine) {
   return {
@@ -67,6 +68,7 @@ function repositoriesOf(db: Db, engine: Engine) {
     team: teamRepository(db),
     uploads: uploadsRepository(db, engine),
     users: usersRepository(db),
+    visits: visitsRepository(db),
   }
 }
 

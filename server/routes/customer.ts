@@ -8,6 +8,7 @@ import type { Services } from '../services'
 import { createPageBookmarks } from '../services/page-bookmarks'
 import { createRateLimit } from '../services/rate-limit'
 import { SHARE_ID_PATTERN } from '../repositories/shares'
+import { VISITOR_KEY_PATTERN } from '../services/visits'
 
 const LEADS_PER_ADDRESS = 5
 const LEAD_WINDOW_MS = 10 * 60 * 1000
@@ -22,6 +23,8 @@ const addCustomerParams = params({
   // Still accepted from older pages; the sharer is the share's, never this.
   uid: optional(integer('分享人')),
   template: optional(integer('广告')),
+  // The visitor page's key of this visitor, so that the lead can be set beside his reading.
+  visitor: optional(text('访客', { max: 64 })),
 })
 
 /** Thrown inside the lead's transaction to undo the allowances it took. */
@@ -63,8 +66,17 @@ export function registerCustomerRoutes(app: FastifyInstance, { repos, clock }: S
       await repos.transaction(async (trx) => {
         if (!(await leadsPerAddress.take(request.ip, trx))) throw new LeadRefused()
         if (!(await leadsPerShare.take(shareId, trx))) throw new LeadRefused()
+        const now = clock()
+        const visitorKey = p.visitor !== undefined && VISITOR_KEY_PATTERN.test(p.visitor) ? p.visitor : null
         await trx.customers.insert([
-          { userId: sharerId, adStripId: p.template ?? null, name, phone, createTime: dateTimeText(clock()) },
+          {
+            userId: sharerId,
+            adStripId: p.template ?? null,
+            name,
+            phone,
+            createTime: dateTimeText(now),
+            source: { shareId, visitorKey, createdMs: now },
+          },
         ])
         await trx.leadEvents.record(sharerId, name, clock())
       })
