@@ -2,7 +2,8 @@
 // against a bare Fastify route answering the very same reply from memory, all on loopback in this run one
 // after the other with the same load, so the ratios hold whatever the machine. Then the customer list of
 // one user with 90,000 and 100,000 leads on both engines, and at 90,000 its first and its last
-// page against the same pages of another user's list of 100, measured next to them.
+// page against the same pages of another user's list of 100, measured next to them. Last, a firm boss's list
+// of his firm's leads with 100 and with 100,000 of them, against its own figure at 100.
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -16,7 +17,7 @@ import { createRepositories } from '../../server/repositories'
 import { startEmbeddedPostgres, type RunningPostgres } from '../db/embedded-postgres'
 
 interface LoadResult {
-  requests: { average: number }
+  requests: { average: number; total: number }
   latency: { p99: number }
   non2xx: number
   errors: number
@@ -40,8 +41,9 @@ const DURATION_S = 5
 const SCALING_DURATION_S = 4
 // A page from the middle of a feed as large as the home-feed bench uses.
 const ARTICLE_COUNT = 300
-const ARTICLE_LIST_PATH = '/article/queryArticle?page=5&rows=10'
+export const ARTICLE_LIST_PATH = '/article/queryArticle?page=5&rows=10'
 const customerPage = (page: number) => `/customer/queryCustomer?page=${page}&rows=10`
+const firmPage = (page: number) => `/customer/queryCompanyCustomer?page=${page}&rows=10`
 const CUSTOMER_LIST_PATH = customerPage(1)
 const LEAD_COUNTS = [90_000, 100_000]
 // The long list whose first and last page are held against those of a short one.
@@ -49,6 +51,8 @@ const MANY_LEADS = 90_000
 const FEW_LEADS = 100
 const LEADS_PER_INSERT = 1_000
 const DEMO_PHONE = '13800000000'
+const LONG_LIST_PHONE = '13900099999'
+const SHORT_LIST_PHONE = '13900099998'
 
 export interface Target {
   url: string
@@ -56,14 +60,19 @@ export interface Target {
   connections?: number
 }
 
-export async function measure(target: Target, duration = DURATION_S): Promise<LoadResult> {
+export interface Measured extends LoadResult {
+  /** Requests answered, those of the warm-up included. */
+  requestsSent: number
+}
+
+export async function measure(target: Target, duration = DURATION_S): Promise<Measured> {
   const options = { connections: CONNECTIONS, workers: WORKERS, ...target }
-  await autocannon({ ...options, duration: WARM_UP_S })
+  const warmUp = await autocannon({ ...options, duration: WARM_UP_S })
   const result = await autocannon({ ...options, duration })
   if (result.errors > 0 || result.non2xx > 0) {
     throw new Error(`${target.url}: ${result.errors} errors and ${result.non2xx} non-2xx replies under load`)
   }
-  return result
+  return { ...result, requestsSent: warmUp.requests.total + result.requests.total }
 }
 
 export interface BenchService {
@@ -130,15 +139,22 @@ async function adminQuery(postgres: RunningPostgres, text: string): Promise<void
   }
 }
 
+const repositoriesOf = (service: BenchService) =>
+  createRepositories(service.app.database.db, service.app.database.engine)
+
+async function userIdOf(service: BenchService, token: Record<string, string>): Promise<number> {
+  return (await service.app.inject({ url: '/user/queryUser', headers: token })).json<{
+    data: { id: number }
+  }>().data.id
+}
+
 /** Gives the user `count` leads, written through the repository as the visitor form writes them. */
 async function addLeads(service: BenchService, token: Record<string, string>, count: number): Promise<void> {
-  const me = (await service.app.inject({ url: '/user/queryUser', headers: token })).json<{
-    data: { id: number }
-  }>()
-  const { customers } = createRepositories(service.app.database.db, service.app.database.engine)
+  const userId = await userIdOf(service, token)
+  const { customers } = repositoriesOf(service)
   for (let from = 0; from < count; from += LEADS_PER_INSERT) {
     const leads = Array.from({ length: Math.min(LEADS_PER_INSERT, count - from) }, (_, i) => ({
-      userId: me.data.id,
+      userId,
       adStripId: null,
       name: '访客',
       phone: `139${String(from + i).padStart(8, '0')}`,
@@ -164,7 +180,7 @@ const afresh = (target: Target): Target => ({
   headers: { ...target.headers, 'cache-control': 'no-cache' },
 })
 
-const ratios = (name: string, list: LoadResult, same: LoadResult): Record<string, number> => ({
+export const ratios = (name: string, list: LoadResult, same: LoadResult): Record<string, number> => ({
   [`${name}RequestsPerSecond`]: list.requests.average,
   [`${name}ThroughputRatio`]: list.requests.average / same.requests.average,
   [`${name}P99Ms`]: list.latency.p99,
@@ -216,8 +232,8 @@ async function scalingFigures(services: Record<Engine, BenchService>): Promise<R
   const figures: Record<string, number> = {}
   for (const engine of ['sqlite', 'postgres'] as const) {
     const service = services[engine]
-    const many = await service.as('13900099999')
-    const few = await service.as('13900099998')
+    const many = await service.as(LONG_LIST_PHONE)
+    const few = await service.as(SHORT_LIST_PHONE)
     await addLeads(service, few, FEW_LEADS)
     const page = async (name: string, headers: Record<string, string>, number: number) => {
       const result = await measure(
@@ -244,10 +260,65 @@ async function scalingFigures(services: Record<Engine, BenchService>): Promise<R
   return figures
 }
 
+/**
+ * Makes a firm of a new boss with the given user as its employee, whose leads the boss then sees; answers
+ * the boss's token header.
+ */
+async function firmAround(
+  service: BenchService,
+  employee: Record<string, string>,
+  bossPhone: string,
+): Promise<Record<string, string>> {
+  const boss = await service.as(bossPhone)
+  const { companies } = repositoriesOf(service)
+  const codes = { managerCode: `M${bossPhone}`, staffCode: `E${bossPhone}` }
+  await companies.createWithBoss(await userIdOf(service, boss), {
+    title: '评测企业',
+    endTime: '2099-01-01 00:00:00',
+    seats: 10,
+    createdAt: '2025-06-01 10:00:00',
+    ...codes,
+  })
+  const outcome = await companies.join(
+    await userIdOf(service, employee),
+    codes.staffCode,
+    '2025-06-01 10:00:00',
+  )
+  if (outcome !== 'joined') throw new Error(`the bench's employee could not join the firm: ${outcome}`)
+  return boss
+}
+
+/**
+ * A firm boss's list of his firm's leads, run after the scaling figures so that its employees are the users
+ * with 100 and 100,000 leads seeded there: page 1 at 100 leads is the baseline of page 1, a middle page and
+ * the last page at 100,000.
+ */
+async function firmFigures(services: Record<Engine, BenchService>): Promise<Record<string, number>> {
+  const figures: Record<string, number> = {}
+  for (const engine of ['sqlite', 'postgres'] as const) {
+    const service = services[engine]
+    const shortFirm = await firmAround(service, await service.as(SHORT_LIST_PHONE), '13900088881')
+    const longFirm = await firmAround(service, await service.as(LONG_LIST_PHONE), '13900088882')
+    const run = (headers: Record<string, string>, page: number) =>
+      measure({ url: `${service.url}${firmPage(page)}`, headers }, SCALING_DURATION_S)
+    const baseline = await run(shortFirm, 1)
+    const name = `${engine}Firm`
+    figures[`${name}${FEW_LEADS}LeadsRequestsPerSecond`] = baseline.requests.average
+    figures[`${name}${FEW_LEADS}LeadsP99Ms`] = baseline.latency.p99
+    const longest = LEAD_COUNTS.at(-1) ?? 0
+    const pages = { Page1: 1, MiddlePage: longest / 20, LastPage: longest / 10 }
+    for (const [label, page] of Object.entries(pages))
+      Object.assign(figures, ratios(`${name}100k${label}`, await run(longFirm, page), baseline))
+  }
+  return figures
+}
+
 export interface ServiceFigures {
   lists: Record<string, number>
   /** The customer list by the number of the user's leads. */
   scaling: Record<string, number>
+  /** A firm boss's list of his firm's leads. */
+  firm: Record<string, number>
 }
 
 export async function benchService(): Promise<ServiceFigures> {
@@ -259,7 +330,9 @@ export async function benchService(): Promise<ServiceFigures> {
     const onPostgres = await startBenchService('postgres', postgres)
     started.push(onPostgres)
     const services = { sqlite, postgres: onPostgres }
-    return { lists: await listFigures(services), scaling: await scalingFigures(services) }
+    const lists = await listFigures(services)
+    const scaling = await scalingFigures(services)
+    return { lists, scaling, firm: await firmFigures(services) }
   } finally {
     await Promise.all(started.map((service) => service.close()))
     await postgres.stop()
