@@ -78,7 +78,7 @@ export async function measure(target: Target, duration = DURATION_S): Promise<Me
 export interface BenchService {
   url: string
   app: FastifyInstance
-  /** A signed-in user's token header. */
+  /** A signed-in user's token header, the same for every call with one phone. */
   as(phone: string): Promise<Record<string, string>>
   close(): Promise<void>
 }
@@ -109,10 +109,14 @@ export async function startBenchService(
     { logger },
   )
   const url = await app.listen({ port: 0, host: '127.0.0.1' })
+  // One sign-in a phone: the service sends a phone one SMS code a minute.
+  const tokens = new Map<string, Record<string, string>>()
   return {
     url,
     app,
     async as(phone) {
+      const kept = tokens.get(phone)
+      if (kept) return kept
       await app.inject({ url: `/user/sms?phone=${phone}` })
       const code = (await app.inject({ url: `/sandbox/sms/latest?phone=${phone}` })).json<{
         data: { code: string }
@@ -120,7 +124,9 @@ export async function startBenchService(
       const login = (await app.inject({ url: `/user/phoneLogin?phone=${phone}&code=${code}` })).json<{
         data: { token: string }
       }>()
-      return { accesstoken: login.data.token }
+      const token = { accesstoken: login.data.token }
+      tokens.set(phone, token)
+      return token
     },
     async close() {
       await app.close()
