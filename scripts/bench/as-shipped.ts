@@ -11,12 +11,12 @@ import pg from 'pg'
 import type { Engine } from '../../server/db/dialect'
 import { startEmbeddedPostgres, type RunningPostgres } from '../db/embedded-postgres'
 import { freePort } from '../net'
-import { ARTICLE_LIST_PATH, measure, ratios, type Measured } from './service'
+import { ARTICLE_LIST_PATH, inTurns, ratios } from './service'
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url))
 const ARTICLE_COUNT = 300
 const STARTUP_MS = 120_000
-const TURNS = 3
+const TURNS = 2
 const TURN_S = 3
 
 interface Program {
@@ -67,32 +67,6 @@ async function startProgram(
   }
 }
 
-/**
- * The bare route and the service in turns, so that a burst of other work on the machine weighs on both:
- * requests per second averaged over the turns, the worst p99 of each.
- */
-async function alternately(
-  bareUrl: string,
-  shippedUrl: string,
-): Promise<{ same: Measured; shipped: Measured }> {
-  const runs: { same: Measured[]; shipped: Measured[] } = { same: [], shipped: [] }
-  for (let turn = 0; turn < TURNS; turn++) {
-    runs.same.push(await measure({ url: bareUrl }, TURN_S))
-    runs.shipped.push(await measure({ url: shippedUrl }, TURN_S))
-  }
-  const combined = (results: Measured[]): Measured => ({
-    non2xx: 0,
-    errors: 0,
-    requests: {
-      average: results.reduce((sum, result) => sum + result.requests.average, 0) / results.length,
-      total: results.reduce((sum, result) => sum + result.requests.total, 0),
-    },
-    latency: { p99: Math.max(...results.map((result) => result.latency.p99)) },
-    requestsSent: results.reduce((sum, result) => sum + result.requestsSent, 0),
-  })
-  return { same: combined(runs.same), shipped: combined(runs.shipped) }
-}
-
 async function createDatabase(postgres: RunningPostgres, name: string): Promise<string> {
   const client = new pg.Client({ connectionString: postgres.url })
   await client.connect()
@@ -137,7 +111,8 @@ async function engineFigures(
     )
     try {
       const linesBefore = service.logLines()
-      const { same, shipped } = await alternately(`${bare.url}/reply`, target)
+      // In turns, so that a burst of other work on the machine weighs on both.
+      const [same, shipped] = await inTurns([{ url: `${bare.url}/reply` }, { url: target }], TURNS, TURN_S)
       const name = engine === 'sqlite' ? 'shippedArticleList' : 'postgresShippedArticleList'
       return {
         [`${name}BareRequestsPerSecond`]: same.requests.average,

@@ -50,6 +50,8 @@ const LEAD_COUNTS = [90_000, 100_000]
 const MANY_LEADS = 90_000
 const FEW_LEADS = 100
 const LEADS_PER_INSERT = 1_000
+const FIRM_TURNS = 2
+const FIRM_TURN_S = 2
 const DEMO_PHONE = '13800000000'
 const LONG_LIST_PHONE = '13900099999'
 const SHORT_LIST_PHONE = '13900099998'
@@ -73,6 +75,32 @@ export async function measure(target: Target, duration = DURATION_S): Promise<Me
     throw new Error(`${target.url}: ${result.errors} errors and ${result.non2xx} non-2xx replies under load`)
   }
   return { ...result, requestsSent: warmUp.requests.total + result.requests.total }
+}
+
+/**
+ * Each target measured in turn, `turns` times over, so that a burst of other work on the machine weighs on
+ * all of them: requests per second averaged over the turns, the worst p99 of each.
+ */
+export async function inTurns<T extends Target[]>(
+  targets: [...T],
+  turns: number,
+  duration: number,
+): Promise<{ [K in keyof T]: Measured }> {
+  const runs = targets.map((): Measured[] => [])
+  for (let turn = 0; turn < turns; turn++)
+    for (const [i, target] of targets.entries()) runs[i]?.push(await measure(target, duration))
+  const sum = (results: Measured[], of: (result: Measured) => number) =>
+    results.reduce((total, result) => total + of(result), 0)
+  return runs.map((results) => ({
+    non2xx: 0,
+    errors: 0,
+    requests: {
+      average: sum(results, (result) => result.requests.average) / results.length,
+      total: sum(results, (result) => result.requests.total),
+    },
+    latency: { p99: Math.max(...results.map((result) => result.latency.p99)) },
+    requestsSent: sum(results, (result) => result.requestsSent),
+  })) as { [K in keyof T]: Measured }
 }
 
 export interface BenchService {
@@ -305,16 +333,24 @@ async function firmFigures(services: Record<Engine, BenchService>): Promise<Reco
     const service = services[engine]
     const shortFirm = await firmAround(service, await service.as(SHORT_LIST_PHONE), '13900088881')
     const longFirm = await firmAround(service, await service.as(LONG_LIST_PHONE), '13900088882')
-    const run = (headers: Record<string, string>, page: number) =>
-      measure({ url: `${service.url}${firmPage(page)}`, headers }, SCALING_DURATION_S)
-    const baseline = await run(shortFirm, 1)
-    const name = `${engine}Firm`
-    figures[`${name}${FEW_LEADS}LeadsRequestsPerSecond`] = baseline.requests.average
-    figures[`${name}${FEW_LEADS}LeadsP99Ms`] = baseline.latency.p99
     const longest = LEAD_COUNTS.at(-1) ?? 0
-    const pages = { Page1: 1, MiddlePage: longest / 20, LastPage: longest / 10 }
-    for (const [label, page] of Object.entries(pages))
-      Object.assign(figures, ratios(`${name}100k${label}`, await run(longFirm, page), baseline))
+    const at = (headers: Record<string, string>, page: number): Target => ({
+      url: `${service.url}${firmPage(page)}`,
+      headers,
+    })
+    const [baseline, page1, middlePage, lastPage] = await inTurns(
+      [at(shortFirm, 1), at(longFirm, 1), at(longFirm, longest / 20), at(longFirm, longest / 10)],
+      FIRM_TURNS,
+      FIRM_TURN_S,
+    )
+    const name = `${engine}Firm`
+    Object.assign(figures, {
+      [`${name}${FEW_LEADS}LeadsRequestsPerSecond`]: baseline.requests.average,
+      [`${name}${FEW_LEADS}LeadsP99Ms`]: baseline.latency.p99,
+      ...ratios(`${name}100kPage1`, page1, baseline),
+      ...ratios(`${name}100kMiddlePage`, middlePage, baseline),
+      ...ratios(`${name}100kLastPage`, lastPage, baseline),
+    })
   }
   return figures
 }
