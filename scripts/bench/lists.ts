@@ -112,16 +112,17 @@ async function swipe(cdp: CDPSession): Promise<void> {
 /** Swipes until `rows` rows matching `rowSelector` are in, then lets the last of them settle. */
 async function swipeThrough(page: Page, rowSelector: string): Promise<ScrollFigures> {
   const cdp = await throttle(page)
-  const rows = page.locator(rowSelector)
+  // A plain query: the locator engine's own work would weigh on the page being measured.
+  const rows = () => page.evaluate((selector) => document.querySelectorAll(selector).length, rowSelector)
   await page.evaluate(START_METER)
   let swipes = 0
-  while ((await rows.count()) < ROWS_SHOWN && swipes < MAX_SWIPES) {
+  while ((await rows()) < ROWS_SHOWN && swipes < MAX_SWIPES) {
     await swipe(cdp)
     swipes += 1
   }
   await page.waitForTimeout(SETTLE_MS)
   const figures = (await page.evaluate(STOP_METER)) as Omit<ScrollFigures, 'rows' | 'swipes'>
-  return { ...figures, rows: await rows.count(), swipes }
+  return { ...figures, rows: await rows(), swipes }
 }
 
 interface ListService extends Service {
@@ -324,6 +325,31 @@ export function printListFigures({ customers, feed, bare }: ListFigures): void {
     const values = [read(customers), read(bare), ratio(read(customers), read(bare))]
     values.push(read(feed), read(bare), ratio(read(feed), read(bare)))
     console.log(`  ${name.padEnd(width)}${values.map((value) => cell(value)).join('')}${cell(goal)}`)
+  }
+}
+
+export async function traceCustomers(browser: Browser): Promise<Buffer> {
+  const service = await startListService()
+  try {
+    const session = await signIn(service, USER_PHONE)
+    await seedLeads(service, session.token)
+    const { context, page } = await openMeteredApp(browser, service, session)
+    await page.locator('.tab-bar').getByText('我的').tap()
+    await visiblePage(page, 'pages/tabBar/my/my').getByText('查看客户', { exact: true }).tap()
+    const rows = `section[data-page="${CUSTOMERS}"] .lead`
+    await page.locator(rows).first().waitFor()
+    await untilUncovered(page)
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Profiler.enable')
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
+    await cdp.send('Profiler.start')
+    await swipeThrough(page, rows)
+    const { profile } = await cdp.send('Profiler.stop')
+    const buffer = Buffer.from(JSON.stringify(profile))
+    await context.close()
+    return buffer
+  } finally {
+    await service.stop()
   }
 }
 
