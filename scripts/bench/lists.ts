@@ -328,31 +328,6 @@ export function printListFigures({ customers, feed, bare }: ListFigures): void {
   }
 }
 
-export async function traceCustomers(browser: Browser): Promise<Buffer> {
-  const service = await startListService()
-  try {
-    const session = await signIn(service, USER_PHONE)
-    await seedLeads(service, session.token)
-    const { context, page } = await openMeteredApp(browser, service, session)
-    await page.locator('.tab-bar').getByText('我的').tap()
-    await visiblePage(page, 'pages/tabBar/my/my').getByText('查看客户', { exact: true }).tap()
-    const rows = `section[data-page="${CUSTOMERS}"] .lead`
-    await page.locator(rows).first().waitFor()
-    await untilUncovered(page)
-    const cdp = await page.context().newCDPSession(page)
-    await cdp.send('Profiler.enable')
-    await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
-    await cdp.send('Profiler.start')
-    await swipeThrough(page, rows)
-    const { profile } = await cdp.send('Profiler.stop')
-    const buffer = Buffer.from(JSON.stringify(profile))
-    await context.close()
-    return buffer
-  } finally {
-    await service.stop()
-  }
-}
-
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   buildClient()
   const browser = await launchBrowser()
