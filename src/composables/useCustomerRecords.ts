@@ -6,7 +6,8 @@ import { RECORD_FILTER, narrowRecords, type RecordFilter } from '@/domain/leads'
 import type { Id } from '@/domain/records'
 import type { PageContext } from '@/runtime/page'
 import type { SessionValues } from '@/service/session'
-import { usePagedList, type ListReply } from './usePagedList'
+import { useBlocks } from './useBlocks'
+import { PAGE_ROWS, usePagedList, type ListReply } from './usePagedList'
 
 export interface LeadRecord {
   id: Id
@@ -64,6 +65,9 @@ export function useCustomerRecords<T extends LeadRecord>(
     state.filter === RECORD_FILTER.all ? list.items.value : narrowed.value,
   )
 
+  /** What is shown, a page of rows to a block: a block keeps its identity while its rows stay the same. */
+  const blocks = useBlocks(() => shown.value, PAGE_ROWS)
+
   /** Empties the list and loads page 1 unfiltered; the caption returns to "全部" with it. */
   function reload(): Promise<void> {
     state.filter = RECORD_FILTER.all
@@ -89,6 +93,7 @@ export function useCustomerRecords<T extends LeadRecord>(
     state,
     list,
     shown,
+    blocks,
     /** Nothing to show although the list itself has records: the filter left none. */
     noneNarrowed: computed(() => shown.value.length === 0 && list.items.value.length > 0),
     reload,

@@ -41,7 +41,7 @@ describe('the firm’s customer list', () => {
       props: { page },
       global: { stubs: { 'van-icon': true, 'van-loading': true } },
     })
-    const rows = view.findAll('.lead-lines')
+    const rows = view.findAll('.lead')
     expect(rows.map((row) => row.findAll('p').map((line) => line.text()))).toEqual([
       ['客户115900000001', '归属员工王小明'],
       ['客户215900000002', '归属员工王小明'],
@@ -49,7 +49,7 @@ describe('the firm’s customer list', () => {
       ['客户515900000005', '归属员工刘经理'],
       ['客户615900000006', '归属员工刘经理'],
     ])
-    expect(view.find('.client-phone').text()).toBe('15900000001')
+    expect(view.find('.lead-phone').text()).toBe('15900000001')
     view.unmount()
   })
 

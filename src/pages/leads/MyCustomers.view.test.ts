@@ -1,8 +1,13 @@
+import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
 import { createTestApp, type TestApp } from '@/app/testing'
 import { showScreen, type Screen } from '@/app/testing-screen'
 import type { Customer } from '@/domain/records'
 import { ok } from '@/platform/testing'
+import type { PageOf } from '@/runtime/page'
+import type customerRecords from './MyCustomers'
+import MyCustomersView from './MyCustomers.vue'
 
 const lead = (id: number, state: number): Customer => ({
   id,
@@ -117,5 +122,47 @@ describe('customer records as shown', () => {
     await screen.tap('更多', { near: '客户500' })
     expect(screen.has('标为已联系')).toBe(true)
     expect(screen.has('删除')).toBe(false)
+  })
+})
+
+describe('customer records as a long list', () => {
+  // Stands in for the row, counting how often it is drawn: only rows whose lead or panel changed should be.
+  let rowsDrawn = 0
+  const CountedRow = defineComponent({
+    props: { record: { type: Object, required: true }, panelOpen: Boolean },
+    emits: ['more'],
+    setup(props, { emit }) {
+      return () => {
+        rowsDrawn += 1
+        const { id } = props.record as Customer
+        return h('button', { type: 'button', onClick: () => emit('more', props.record) }, `更多${id}`)
+      }
+    },
+  })
+
+  const page = (from: number) => Array.from({ length: 10 }, (_, i) => lead(from + i, 0))
+
+  it('an arriving page draws its own rows only, and "更多" draws its row only', async () => {
+    rowsDrawn = 0
+    const app = createTestApp({ storage: { token: 't-1' } })
+    app.platform.http.reply({ path: 'queryCustomer', params: { page: 1 } }, ok(page(1)))
+    app.platform.http.reply({ path: 'queryCustomer', params: { page: 2 } }, ok(page(11)))
+    const customers = await app.open<PageOf<typeof customerRecords>>('/pages/tabBar/my/userList')
+    const view = mount(MyCustomersView, {
+      props: { page: customers },
+      global: { stubs: { LeadRow: CountedRow, 'van-loading': true } },
+    })
+    expect(rowsDrawn).toBe(10)
+
+    app.fire.reachBottom()
+    await app.settle()
+    await nextTick()
+    expect(view.findAll('button').filter((b) => b.text().startsWith('更多'))).toHaveLength(20)
+    expect(rowsDrawn).toBe(20)
+
+    await view.find('button:not([role])').trigger('click')
+    expect(customers.records.state.openPanel).toBe(1)
+    expect(rowsDrawn).toBe(21)
+    view.unmount()
   })
 })
