@@ -1,5 +1,6 @@
 import type { Platform } from '../types'
 import { copyText } from './clipboard'
+import { createFetchAhead } from './fetchAhead'
 import { dialNumber, openDocumentAddress, openWebAddress } from './addresses'
 import { pickPicture, savePicture } from './files'
 import { createHistoryBack } from './historyBack'
@@ -47,5 +48,6 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     signIn: outside.signIn,
     back: createHistoryBack(window),
     canvas: lazyCanvasHost(document),
+    fetchAhead: createFetchAhead(window),
   }
 }
