@@ -5,7 +5,7 @@
 import path from 'node:path'
 import type { Plugin, Rolldown } from 'vite'
 import type { PageAhead } from '../src/app/page-files.ts'
-import { builtChunks, firstScreenFiles } from './vite-first-screen.ts'
+import { builtChunks, firstScreenFiles, type BuiltChunk } from './vite-first-screen.ts'
 
 const PAGE_SOURCE = /\/src\/pages\/(.+)\.(ts|vue)$/
 const NOT_A_PAGE = /\.(test|fixtures)$/
@@ -15,7 +15,7 @@ const FONT_FILE = /[\w-]+\.woff2?(?=[")?#])/g
 // The catalogue's text, in whichever quotes the minifier chose.
 const MARKED_TEXT = /(['"`])\{\\?"filledInByTheBuild\\?":\{\}\}\1/
 
-interface NamedBySources {
+export interface NamedBySources {
   links: Set<string>
   pictures: Set<string>
 }
@@ -35,10 +35,44 @@ function fontsOfStyles(bundle: Rolldown.OutputBundle): Map<string, string[]> {
   return found
 }
 
+export interface AheadSources {
+  chunks: readonly BuiltChunk[]
+  /** Each style sheet with the font files it names. */
+  fontsOf: ReadonlyMap<string, readonly string[]>
+  /** Page module ("team/TeamIncome") → what its sources name. */
+  named: ReadonlyMap<string, NamedBySources>
+  root: string
+  base: string
+}
+
+/** Each page module in the bundle with its files ahead; a module the build holds no chunk of is left out. */
+export function pagesAhead({ chunks, fontsOf, named, root, base }: AheadSources): Record<string, PageAhead> {
+  const held = new Set(chunks.flatMap((chunk) => chunk.moduleIds))
+  const ahead: Record<string, PageAhead> = {}
+  for (const [page, { links, pictures }] of named) {
+    const modules = ['ts', 'vue'].map((ext) => path.resolve(root, `src/pages/${page}.${ext}`))
+    if (!modules.every((id) => held.has(id))) continue
+    const { scripts, styles } = firstScreenFiles(chunks, modules)
+    ahead[page] = {
+      scripts: scripts.map((file) => base + file),
+      styles: styles.map((file) => base + file),
+      fonts: [...new Set(styles.flatMap((file) => fontsOf.get(file) ?? []))].map((file) => base + file),
+      pictures: [...pictures],
+      links: [...links],
+    }
+  }
+  return ahead
+}
+
+/** The catalogue's code with the map written over its text; undefined when the code holds no such text. */
+export function fillCatalogue(code: string, ahead: Record<string, PageAhead>): string | undefined {
+  if (!MARKED_TEXT.test(code)) return undefined
+  return code.replace(MARKED_TEXT, () => JSON.stringify(JSON.stringify(ahead)))
+}
+
 export default function pageFilesAhead(): Plugin {
   let root = '/'
   let base = '/'
-  /** Page module ("team/TeamIncome") → what its sources name. */
   const named = new Map<string, NamedBySources>()
   return {
     name: 'zhuomu:page-files-ahead',
@@ -57,28 +91,21 @@ export default function pageFilesAhead(): Plugin {
       return null
     },
     generateBundle(_options, bundle) {
-      const chunks = builtChunks(bundle)
-      const held = new Set(chunks.flatMap((chunk) => chunk.moduleIds))
-      const fontsOf = fontsOfStyles(bundle)
-      const ahead: Record<string, PageAhead> = {}
-      for (const [page, { links, pictures }] of named) {
-        const modules = ['ts', 'vue'].map((ext) => path.resolve(root, `src/pages/${page}.${ext}`))
-        if (!modules.every((id) => held.has(id))) continue
-        const { scripts, styles } = firstScreenFiles(chunks, modules)
-        ahead[page] = {
-          scripts: scripts.map((file) => base + file),
-          styles: styles.map((file) => base + file),
-          fonts: [...new Set(styles.flatMap((file) => fontsOf.get(file) ?? []))].map((file) => base + file),
-          pictures: [...pictures],
-          links: [...links],
-        }
+      const ahead = pagesAhead({
+        chunks: builtChunks(bundle),
+        fontsOf: fontsOfStyles(bundle),
+        named,
+        root,
+        base,
+      })
+      for (const output of Object.values(bundle)) {
+        const filled = output.type === 'chunk' ? fillCatalogue(output.code, ahead) : undefined
+        if (output.type !== 'chunk' || filled === undefined) continue
+        output.code = filled
+        return
       }
-      const catalogue = Object.values(bundle).find(
-        (output): output is Rolldown.OutputChunk => output.type === 'chunk' && MARKED_TEXT.test(output.code),
-      )
       // A renamed catalogue would otherwise quietly stop fetching ahead.
-      if (!catalogue) throw new Error('no chunk of the build holds the page catalogue’s files-ahead text')
-      catalogue.code = catalogue.code.replace(MARKED_TEXT, () => JSON.stringify(JSON.stringify(ahead)))
+      throw new Error('no chunk of the build holds the page catalogue’s files-ahead text')
     },
   }
 }
