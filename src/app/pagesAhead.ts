@@ -16,6 +16,7 @@ const aheadOf = (catalogue: PageCatalogue, path: string) => {
 export function fetchPagesAhead(router: Router, platform: Platform, catalogue: PageCatalogue): void {
   const fetched = new Set<string>()
 
+  // One page's files per idle moment, so that no moment is held up long.
   function fetchAfter(onScreen: string): void {
     const next = [...tabBar.items.map((item) => item.path), ...(aheadOf(catalogue, onScreen)?.links ?? [])]
     fetched.add(onScreen)
@@ -23,14 +24,14 @@ export function fetchPagesAhead(router: Router, platform: Platform, catalogue: P
       const files = fetched.has(path) ? undefined : aheadOf(catalogue, path)
       if (!files) continue
       fetched.add(path)
-      platform.fetchAhead.files(files)
+      platform.fetchAhead.whenIdle(() => platform.fetchAhead.files(files))
     }
   }
 
   watch(
     () => router.top()?.record.path,
     (onScreen) => {
-      if (onScreen !== undefined) platform.fetchAhead.whenIdle(() => fetchAfter(onScreen))
+      if (onScreen !== undefined) fetchAfter(onScreen)
     },
     { immediate: true },
   )

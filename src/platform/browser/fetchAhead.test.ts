@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createFetchAhead, sparesData } from './fetchAhead'
+import { createFetchAhead, SETTLE_MS, sparesData } from './fetchAhead'
 
 describe('fetching ahead', () => {
   it.each([
@@ -13,7 +13,8 @@ describe('fetching ahead', () => {
     expect(sparesData(connection)).toBe(spared)
   })
 
-  it('waits for an idle moment, and never comes on a connection that asks to save data', () => {
+  it('waits a moment, then for an idle one, and never comes on a connection that asks to save data', () => {
+    vi.useFakeTimers()
     const idle = vi.fn((callback: () => void) => callback())
     const windowWith = (connection: object) =>
       ({ document, navigator: { connection }, requestIdleCallback: idle }) as unknown as Window
@@ -21,8 +22,12 @@ describe('fetching ahead', () => {
     createFetchAhead(windowWith({ saveData: true })).whenIdle(task)
     expect(task).not.toHaveBeenCalled()
     createFetchAhead(windowWith({ type: 'wifi' })).whenIdle(task)
+    vi.advanceTimersByTime(SETTLE_MS - 1)
+    expect(idle).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
     expect(idle).toHaveBeenCalledOnce()
     expect(task).toHaveBeenCalledOnce()
+    vi.useRealTimers()
   })
 
   it('asks the browser for the files by hints it fetches without running or applying them', () => {

@@ -12,6 +12,8 @@ interface ConnectionHints {
 // A connection the user pays for by the byte, or too slow to spend on a guess.
 const SPARED_TYPES = new Set(['cellular'])
 const SPARED_SPEEDS = new Set(['slow-2g', '2g'])
+/** The page just shown fetches its own pictures and data first; fetching ahead waits this long after. */
+export const SETTLE_MS = 1000
 
 export function sparesData(connection: ConnectionHints | undefined): boolean {
   if (!connection) return false
@@ -38,8 +40,9 @@ export function createFetchAhead(win: Window): FetchAhead {
     whenIdle(task) {
       if (sparesData(connection)) return
       // Safari has no idle callback: the next task is the nearest it offers.
-      if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(() => task())
-      else setTimeout(task, 0)
+      const idle =
+        typeof win.requestIdleCallback === 'function' ? win.requestIdleCallback.bind(win) : setTimeout
+      setTimeout(() => idle(() => task()), SETTLE_MS)
     },
     files(files: FilesAhead) {
       const low = { fetchpriority: 'low' }
