@@ -25,6 +25,8 @@ export interface RegisteredPage<P extends string = string> extends PageEntry {
   readonly path: P
   /** The page's logic and view under src/pages, without extension: "team/TeamIncome". */
   readonly module: string
+  /** Pages it opens through addresses built at run time, which its code does not name; fetched ahead. */
+  readonly opens?: readonly string[]
 }
 
 /** `firstRequests`: what the page asks for before its first screen shows, sent with its code fetch. */
@@ -53,6 +55,8 @@ const posterEditorPath = <const N extends PosterDesign>(design: N) =>
 /** Where design `design`'s editor is, as an address to navigate to. */
 export const posterEditorUrl = <const N extends PosterDesign>(design: N) =>
   `/${posterEditorPath(design)}` as const
+
+const POSTER_EDITOR_PATHS = POSTER_DESIGNS.map(posterEditorPath)
 
 const posterEditor = <const N extends PosterDesign>(design: N) =>
   page(posterEditorPath(design), `posters/PosterEditor${design}`, {
@@ -161,9 +165,12 @@ export const pageEntries = [
     bounce: false,
     buttons: [{ kind: 'text', text: '下载此文档', fontSize: 18, width: 110, color: '#E62129' }],
   }),
-  page('pages/tabBar/Shared_tools/mytemplate', 'posters/DesignChooser', { title: '海报模板' }, () => [
-    firstRequest('templatequery'),
-  ]),
+  {
+    ...page('pages/tabBar/Shared_tools/mytemplate', 'posters/DesignChooser', { title: '海报模板' }, () => [
+      firstRequest('templatequery'),
+    ]),
+    opens: POSTER_EDITOR_PATHS,
+  },
   page('pages/tabBar/my/withdrawdetails', 'team/WithdrawalRecords', { title: '提现详情' }),
   page('pages/tabBar/my/tixian', 'team/Withdrawal', {
     title: '提现',
@@ -177,7 +184,10 @@ export const pageEntries = [
     firstRequest('queryCompanyCustomer', firstPage),
   ]),
   page('pages/my/mydepinpai', 'brands/MyBrands', { title: '我的品牌' }),
-  page('pages/tabBar/Shared_tools/templatebg', 'posters/BackgroundPicker', { title: '选择背景图' }),
+  {
+    ...page('pages/tabBar/Shared_tools/templatebg', 'posters/BackgroundPicker', { title: '选择背景图' }),
+    opens: POSTER_EDITOR_PATHS,
+  },
   page('pages/tool/tool', 'about/Agreement'),
   page('pages/my/zixunkefu', 'about/OnlineService', { title: '在线客服' }),
   page('pages/logoin/h5shouquan', 'account/WeChatPhoneBinding'),

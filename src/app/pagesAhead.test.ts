@@ -26,6 +26,8 @@ const catalogue: PageCatalogue = {
       'pages/nowhere/at-all',
     ]),
     'leads/MyCustomers': filesOf('customers', ['pages/tabBar/my/my']),
+    'posters/BackgroundPicker': filesOf('backgrounds'),
+    'posters/PosterEditor1': filesOf('editor1'),
   },
 }
 
@@ -44,6 +46,17 @@ describe('pages fetched ahead', () => {
       '/assets/tools.js',
       '/assets/customers.js',
     ])
+    const pictures = app.platform.fetchAhead.fetched.flatMap((files) => files.pictures)
+    expect(pictures).toContain('/static/vip.png')
+    expect(pictures).toContain('/static/vip2.png')
+  })
+
+  it('take in the pages the registry says a page opens by addresses its code builds', async () => {
+    const app = createTestApp({ storage: { token: 't-1' } })
+    await app.open('/pages/tabBar/Shared_tools/templatebg')
+    fetchPagesAhead(app.router, app.platform, catalogue)
+    app.platform.fetchAhead.runIdle()
+    expect(scripts(app.platform.fetchAhead.fetched)).toContain('/assets/editor1.js')
   })
 
   it('are fetched once each, whatever page comes on screen later', async () => {

@@ -1,5 +1,6 @@
 // While the browser is idle, the code of the pages a user is likely to open next is fetched, not run: the
-// tabs, and the pages the page on screen links to. Their data is never fetched ahead.
+// tabs (with the tab bar's icons), and the pages the page on screen links to. Their data is never fetched
+// ahead.
 
 import { watch } from 'vue'
 import type { Platform } from '@/platform/types'
@@ -18,7 +19,11 @@ export function fetchPagesAhead(router: Router, platform: Platform, catalogue: P
 
   // One page's files per idle moment, so that no moment is held up long.
   function fetchAfter(onScreen: string): void {
-    const next = [...tabBar.items.map((item) => item.path), ...(aheadOf(catalogue, onScreen)?.links ?? [])]
+    const next = [
+      ...tabBar.items.map((item) => item.path),
+      ...(aheadOf(catalogue, onScreen)?.links ?? []),
+      ...(findPage(onScreen)?.opens ?? []),
+    ]
     fetched.add(onScreen)
     for (const path of next) {
       const files = fetched.has(path) ? undefined : aheadOf(catalogue, path)
@@ -27,6 +32,12 @@ export function fetchPagesAhead(router: Router, platform: Platform, catalogue: P
       platform.fetchAhead.whenIdle(() => platform.fetchAhead.files(files))
     }
   }
+
+  // The tab bar shows another icon of each tab when it is chosen.
+  const tabIcons = tabBar.items.flatMap((item) => [`/${item.icon}`, `/${item.selectedIcon}`])
+  platform.fetchAhead.whenIdle(() =>
+    platform.fetchAhead.files({ scripts: [], styles: [], fonts: [], pictures: tabIcons }),
+  )
 
   watch(
     () => router.top()?.record.path,
