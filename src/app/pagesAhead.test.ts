@@ -59,6 +59,14 @@ describe('pages fetched ahead', () => {
     expect(scripts(app.platform.fetchAhead.fetched)).toContain('/assets/editor1.js')
   })
 
+  it('wait while the entry page is on screen, which most starts leave at once', async () => {
+    const app = createTestApp({ storage: { token: 't-1', launchFlag: true } })
+    await app.open('/pages/Shared_tools/Shared_tools')
+    fetchPagesAhead(app.router, app.platform, catalogue)
+    app.platform.fetchAhead.runIdle()
+    expect(app.platform.fetchAhead.fetched).toEqual([])
+  })
+
   it('are fetched once each, whatever page comes on screen later', async () => {
     const app = createTestApp({ storage: { token: 't-1' } })
     await app.open('/pages/tabBar/my/my')

@@ -6,7 +6,7 @@ import { watch } from 'vue'
 import type { Platform } from '@/platform/types'
 import type { Router } from '@/runtime/router'
 import type { PageCatalogue } from './page-files'
-import { findPage, tabBar } from './pages'
+import { ENTRY_PAGE, findPage, tabBar } from './pages'
 
 const aheadOf = (catalogue: PageCatalogue, path: string) => {
   const module = findPage(path)?.module
@@ -16,9 +16,14 @@ const aheadOf = (catalogue: PageCatalogue, path: string) => {
 /** From now on, each page that comes on screen has its likely next pages fetched once the browser is idle. */
 export function fetchPagesAhead(router: Router, platform: Platform, catalogue: PageCatalogue): void {
   const fetched = new Set<string>()
+  // The tab bar shows another icon of each tab when it is chosen.
+  const tabIcons = tabBar.items.flatMap((item) => [`/${item.icon}`, `/${item.selectedIcon}`])
+  const fetchTabIcons = () =>
+    platform.fetchAhead.files({ scripts: [], styles: [], fonts: [], pictures: tabIcons })
 
   // One page's files per idle moment, so that no moment is held up long.
   function fetchAfter(onScreen: string): void {
+    if (fetched.size === 0) platform.fetchAhead.whenIdle(fetchTabIcons)
     const next = [
       ...tabBar.items.map((item) => item.path),
       ...(aheadOf(catalogue, onScreen)?.links ?? []),
@@ -33,16 +38,11 @@ export function fetchPagesAhead(router: Router, platform: Platform, catalogue: P
     }
   }
 
-  // The tab bar shows another icon of each tab when it is chosen.
-  const tabIcons = tabBar.items.flatMap((item) => [`/${item.icon}`, `/${item.selectedIcon}`])
-  platform.fetchAhead.whenIdle(() =>
-    platform.fetchAhead.files({ scripts: [], styles: [], fonts: [], pictures: tabIcons }),
-  )
-
   watch(
     () => router.top()?.record.path,
     (onScreen) => {
-      if (onScreen !== undefined) fetchAfter(onScreen)
+      // Most starts leave the entry page at once: fetching ahead there would hold up the home tab instead.
+      if (onScreen !== undefined && onScreen !== ENTRY_PAGE) fetchAfter(onScreen)
     },
     { immediate: true },
   )
