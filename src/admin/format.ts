@@ -1,0 +1,22 @@
+// How the console writes times and amounts.
+
+const pad = (value: number) => String(value).padStart(2, '0')
+
+/** A moment as local "YYYY-MM-DD HH:mm"; empty for none. */
+export function timeText(ms: number | null | undefined): string {
+  if (ms === null || ms === undefined) return ''
+  const at = new Date(ms)
+  return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())} ${pad(at.getHours())}:${pad(at.getMinutes())}`
+}
+
+/** An amount in fen as yuan with two decimals: 12345 → "¥123.45". */
+export function yuanText(fen: number): string {
+  const sign = fen < 0 ? '-' : ''
+  const whole = Math.abs(fen)
+  return `${sign}¥${Math.floor(whole / 100)}.${pad(whole % 100)}`
+}
+
+/** The local day "YYYY-MM-DD" of a moment. */
+export function dayText(at: Date): string {
+  return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`
+}

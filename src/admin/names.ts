@@ -1,0 +1,20 @@
+// The console's words for the service's codes.
+import type { AdminRole, OrderState, PayoutState } from './contract'
+
+export const ROLE_NAMES: Record<AdminRole, string> = {
+  reviewer: '审核员',
+  finance: '财务',
+  editor: '编辑',
+  admin: '管理员',
+}
+
+// As the member's withdrawal records call them.
+export const PAYOUT_STATE_NAMES: Record<PayoutState, string> = { pending: '提现中', paid: '已打款', refused: '已拒绝' }
+
+export const ORDER_STATE_NAMES: Record<OrderState, string> = {
+  open: '待支付',
+  paid: '已支付',
+  refundDue: '待退款',
+  refunded: '已退款',
+  closed: '已关闭',
+}

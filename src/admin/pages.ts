@@ -1,0 +1,67 @@
+// Every page of the console: its address under /admin/, its title, the right it needs and where the side
+// menu shows it. The menu and the router's guard both read this table.
+import type { Component } from 'vue'
+import type { AdminRight, AdminRole } from './contract'
+import { mayUse } from './contract'
+
+export interface ConsolePage {
+  path: string
+  title: string
+  right: AdminRight
+  load: () => Promise<Component>
+  /** The side menu's group; pages without one are top-level entries. */
+  group?: '内容'
+  /** Reached from another page (an edit form, a detail), not from the menu. */
+  inMenu: boolean
+}
+
+const menuPage = (
+  path: string,
+  title: string,
+  right: AdminRight,
+  load: ConsolePage['load'],
+  group?: ConsolePage['group'],
+): ConsolePage => ({ path, title, right, load, inMenu: true, ...(group && { group }) })
+
+const innerPage = (path: string, title: string, right: AdminRight, load: ConsolePage['load']): ConsolePage => ({
+  path,
+  title,
+  right,
+  load,
+  inMenu: false,
+})
+
+export const CONSOLE_PAGES: readonly ConsolePage[] = [
+  menuPage('/review', '审核', 'review', () => import('./pages/ReviewPage.vue')),
+  menuPage('/payouts', '提现', 'money', () => import('./pages/PayoutsPage.vue')),
+  menuPage('/articles', '文章', 'content', () => import('./pages/ArticlesPage.vue'), '内容'),
+  innerPage('/articles/:id', '编辑文章', 'content', () => import('./pages/ArticleEditPage.vue')),
+  menuPage('/users', '用户', 'money', () => import('./pages/UsersPage.vue')),
+  innerPage('/users/:id', '用户详情', 'money', () => import('./pages/UserDetailPage.vue')),
+  menuPage('/orders', '订单', 'money', () => import('./pages/OrdersPage.vue')),
+  menuPage('/operators', '操作员', 'operators', () => import('./pages/OperatorsPage.vue')),
+  menuPage('/audit', '操作日志', 'operators', () => import('./pages/AuditPage.vue')),
+]
+
+export const pagesFor = (role: AdminRole): ConsolePage[] =>
+  CONSOLE_PAGES.filter((page) => mayUse(role, page.right))
+
+export type MenuEntry = { page: ConsolePage } | { group: string; pages: ConsolePage[] }
+
+/** The side menu of `role`: its pages in table order, a group standing where its first page stands. */
+export function menuOf(role: AdminRole): MenuEntry[] {
+  const entries: MenuEntry[] = []
+  for (const page of pagesFor(role).filter((candidate) => candidate.inMenu)) {
+    if (!page.group) {
+      entries.push({ page })
+      continue
+    }
+    const group = entries.find((entry) => 'group' in entry && entry.group === page.group)
+    if (group && 'pages' in group) group.pages.push(page)
+    else entries.push({ group: page.group, pages: [page] })
+  }
+  return entries
+}
+
+/** Where an operator lands after signing in: the first page his role may use. */
+export const homeOf = (role: AdminRole): string => pagesFor(role).find((page) => page.inMenu)?.path ?? '/login'

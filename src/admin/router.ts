@@ -1,0 +1,39 @@
+// Addresses under /admin/; a page the signed-in role may not use, or any page while signed out, is never shown.
+import { createRouter, createWebHistory, type RouteRecordRaw } from 'vue-router'
+import { onSignedOut } from './api'
+import { mayUse } from './contract'
+import { CONSOLE_PAGES, homeOf } from './pages'
+import { currentOperator, signedIn } from './session'
+
+export const LOGIN_PATH = '/login'
+
+const routes: RouteRecordRaw[] = [
+  { path: LOGIN_PATH, component: () => import('./pages/LoginPage.vue'), meta: { title: '登录' } },
+  ...CONSOLE_PAGES.map((page) => ({
+    path: page.path,
+    component: page.load,
+    meta: { title: page.title, right: page.right },
+  })),
+  { path: '/:rest(.*)*', redirect: '/' },
+]
+
+export function createConsoleRouter() {
+  const router = createRouter({ history: createWebHistory('/admin/'), routes })
+  router.beforeEach(async (to) => {
+    const operator = await currentOperator()
+    if (to.path === LOGIN_PATH) return operator ? homeOf(operator.role) : true
+    if (!operator) return { path: LOGIN_PATH, query: { next: to.fullPath } }
+    const right = to.meta.right
+    if (right === undefined || !mayUse(operator.role, right)) return homeOf(operator.role)
+    return true
+  })
+  router.afterEach((to) => {
+    document.title = `${String(to.meta.title ?? '')} · 卓沐运营后台`
+  })
+  onSignedOut(() => {
+    signedIn.value = null
+    const here = router.currentRoute.value
+    if (here.path !== LOGIN_PATH) void router.replace({ path: LOGIN_PATH, query: { next: here.fullPath } })
+  })
+  return router
+}
