@@ -40,6 +40,11 @@ export interface Config {
   apple: AppleSettings
   /** The real payment providers; each undefined = its orders are refused (the sandbox confirms its own). */
   payments: PaymentSettings
+  /**
+   * The 32-byte key that seals the console operators' TOTP secrets; undefined = the sandbox generates one
+   * per database, and with the sandbox off the console takes no operators and no sign-in.
+   */
+  adminSecretKey: Buffer | undefined
 }
 
 export interface PaymentSettings {
@@ -257,6 +262,14 @@ function readPayments(env: NodeJS.ProcessEnv): PaymentSettings {
   }
 }
 
+function readAdminSecretKey(text: string | undefined): Buffer | undefined {
+  if (text === undefined || text === '') return undefined
+  const key = /^[0-9a-f]{64}$/i.test(text) ? Buffer.from(text, 'hex') : Buffer.from(text, 'base64')
+  if (key.length !== 32)
+    throw new Error('ADMIN_SECRET_KEY must be 32 bytes, written as 64 hex digits or in base64')
+  return key
+}
+
 /** Why a service with this configuration must not start, if it must not. */
 export function startupRefusal(config: Config): string | undefined {
   if (config.sandbox || config.sms) return undefined
@@ -325,5 +338,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
       keysUrl: readHttpUrl('APPLE_KEYS_URL', env.APPLE_KEYS_URL, 'https://appleid.apple.com/auth/keys'),
     },
     payments: readPayments(env),
+    adminSecretKey: readAdminSecretKey(env.ADMIN_SECRET_KEY),
   }
 }

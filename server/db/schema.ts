@@ -349,6 +349,42 @@ export interface UploadsTable {
   uploaded_at: number
 }
 
+export interface OperatorsTable {
+  id: AutoId
+  name: string
+  password_hash: string
+  /** AES-256-GCM sealed, see services/admin/secret-box.ts. */
+  totp_secret: string
+  /** The last 30-second step a code was taken for. */
+  totp_step: Generated<number>
+  role: string
+  disabled: Generated<number>
+  created_at: number
+}
+
+export interface OperatorSessionsTable {
+  token_hash: string
+  operator_id: number
+  created_at: number
+  last_seen_at: number
+}
+
+/** Inserts only: the database's triggers refuse UPDATE and DELETE. */
+export interface AuditLogTable {
+  id: AutoId
+  at: number
+  operator_id: number
+  action: string
+  subject: string
+  before_json: string | null
+  after_json: string | null
+}
+
+export interface ConsoleKeysTable {
+  name: string
+  secret: string
+}
+
 export interface Tables {
   schema_migrations: SchemaMigrationsTable
   users: UsersTable
@@ -393,6 +429,10 @@ export interface Tables {
   promo_backgrounds: SortedUrlTable
   uploads: UploadsTable
   worker_leases: WorkerLeasesTable
+  operators: OperatorsTable
+  operator_sessions: OperatorSessionsTable
+  audit_log: AuditLogTable
+  console_keys: ConsoleKeysTable
 }
 
 /** The query builder over the service's tables; a transaction is one too. */

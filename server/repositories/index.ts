@@ -2,7 +2,9 @@
 import type { Engine } from '../db/dialect'
 import type { Db } from '../db/schema'
 import { adStripsRepository } from './ad-strips'
+import { adminSessionsRepository } from './admin-sessions'
 import { articlesRepository } from './articles'
+import { auditLogRepository } from './audit-log'
 import { brandsRepository } from './brands'
 import { catalogRepository } from './catalog'
 import { companiesRepository } from './companies'
@@ -10,6 +12,7 @@ import { customersRepository } from './customers'
 import { documentsRepository } from './documents'
 import { groupsRepository } from './groups'
 import { incomeRepository } from './income'
+import { operatorsRepository } from './operators'
 import { ordersRepository } from './orders'
 import { payoutsRepository } from './payouts'
 import { postersRepository } from './posters'
@@ -27,7 +30,9 @@ function repositoriesOf(db: Db, engine: Engine) {
   return {
     engine,
     adStrips: adStripsRepository(db),
+    adminSessions: adminSessionsRepository(db),
     articles: articlesRepository(db),
+    auditLog: auditLogRepository(db),
     brands: brandsRepository(db),
     catalog: catalogRepository(db),
     companies: companiesRepository(db, engine),
@@ -35,6 +40,7 @@ function repositoriesOf(db: Db, engine: Engine) {
     documents: documentsRepository(db),
     groups: groupsRepository(db),
     income: incomeRepository(db),
+    operators: operatorsRepository(db),
     orders: ordersRepository(db, engine),
     payouts: payoutsRepository(db),
     posters: postersRepository(db),
