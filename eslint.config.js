@@ -22,6 +22,8 @@ const browserGlobals = [
 // layer's files are, and how their imports reach another layer.
 const clientLayers = {
   tiers: [
+    // The operator console (below) stands above all of the phone app: nothing of the app imports it.
+    ['admin'],
     ['pages'],
     ['composables'],
     ['components', 'app'],
@@ -141,6 +143,25 @@ export default tseslint.config(
     // The recording fake answers HTTP by the catalogue's endpoint keys.
     files: ['src/platform/testing/**'],
     rules: layerRule(clientLayers, clientLayers.tiers.length - 1, { exempt: ['service/api'] }),
+  },
+  {
+    // The operator console is a client of its own: of the phone app it takes only the shared rules in
+    // src/domain, and it reaches the browser itself.
+    files: ['src/admin/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-globals': 'off',
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: importOf(clientLayers.sources[0].reach, clientLayers.tiers.slice(1).flat(), ['domain/.*']),
+              message: 'The operator console shares only src/domain with the phone app.',
+            },
+          ],
+        },
+      ],
+    },
   },
   ...serviceRules,
   {

@@ -2,10 +2,14 @@
 
 const pad = (value: number) => String(value).padStart(2, '0')
 
-/** A moment as local "YYYY-MM-DD HH:mm"; empty for none. */
-export function timeText(ms: number | null | undefined): string {
-  if (ms === null || ms === undefined) return ''
-  const at = new Date(ms)
+/**
+ * A moment as local "YYYY-MM-DD HH:mm", from epoch ms or from the service's "YYYY-MM-DD HH:mm:ss"; empty for
+ * none.
+ */
+export function timeText(moment: number | string | null | undefined): string {
+  if (moment === null || moment === undefined) return ''
+  if (typeof moment === 'string') return moment.slice(0, 16)
+  const at = new Date(moment)
   return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())} ${pad(at.getHours())}:${pad(at.getMinutes())}`
 }
 

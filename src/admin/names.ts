@@ -1,7 +1,7 @@
 // The console's words for the service's codes.
-import type { AdminRole, OrderState, PayoutState } from './contract'
+import type { OperatorRole, OrderStateName, PayoutStateName } from '@/domain/admin'
 
-export const ROLE_NAMES: Record<AdminRole, string> = {
+export const ROLE_NAMES: Record<OperatorRole, string> = {
   reviewer: '审核员',
   finance: '财务',
   editor: '编辑',
@@ -9,9 +9,9 @@ export const ROLE_NAMES: Record<AdminRole, string> = {
 }
 
 // As the member's withdrawal records call them.
-export const PAYOUT_STATE_NAMES: Record<PayoutState, string> = { pending: '提现中', paid: '已打款', refused: '已拒绝' }
+export const PAYOUT_STATE_NAMES: Record<PayoutStateName, string> = { pending: '提现中', paid: '已打款', refused: '已拒绝' }
 
-export const ORDER_STATE_NAMES: Record<OrderState, string> = {
+export const ORDER_STATE_NAMES: Record<OrderStateName, string> = {
   open: '待支付',
   paid: '已支付',
   refundDue: '待退款',

@@ -1,5 +1,5 @@
 import 'vue-router'
-import type { AdminRight } from './contract'
+import type { AdminRight } from '@/domain/admin'
 
 declare module 'vue-router' {
   interface RouteMeta {

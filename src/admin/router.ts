@@ -1,14 +1,14 @@
 // Addresses under /admin/; a page the signed-in role may not use, or any page while signed out, is never shown.
 import { createRouter, createWebHistory, type RouteRecordRaw } from 'vue-router'
 import { onSignedOut } from './api'
-import { mayUse } from './contract'
-import { CONSOLE_PAGES, homeOf } from './pages'
+import { mayDo } from '@/domain/admin'
+import { CONSOLE_PAGES, homeOf } from './console-pages'
 import { currentOperator, signedIn } from './session'
 
 export const LOGIN_PATH = '/login'
 
 const routes: RouteRecordRaw[] = [
-  { path: LOGIN_PATH, component: () => import('./pages/LoginPage.vue'), meta: { title: '登录' } },
+  { path: LOGIN_PATH, component: () => import('./views/LoginPage.vue'), meta: { title: '登录' } },
   ...CONSOLE_PAGES.map((page) => ({
     path: page.path,
     component: page.load,
@@ -24,7 +24,7 @@ export function createConsoleRouter() {
     if (to.path === LOGIN_PATH) return operator ? homeOf(operator.role) : true
     if (!operator) return { path: LOGIN_PATH, query: { next: to.fullPath } }
     const right = to.meta.right
-    if (right === undefined || !mayUse(operator.role, right)) return homeOf(operator.role)
+    if (right === undefined || !mayDo(operator.role, right)) return homeOf(operator.role)
     return true
   })
   router.afterEach((to) => {

@@ -1,7 +1,7 @@
 // Who is signed in to the console, as the service last said.
 import { shallowRef } from 'vue'
 import { AdminApiError, adminApi } from './api'
-import type { OperatorSession } from './contract'
+import type { OperatorSession } from '@/domain/admin'
 
 /** `undefined` until asked, `null` when nobody is signed in. */
 export const signedIn = shallowRef<OperatorSession | null | undefined>(undefined)

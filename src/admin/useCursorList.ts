@@ -1,9 +1,9 @@
 // A list the service hands out page by page: each page names the cursor of the next (`before`), or none.
 import { shallowRef } from 'vue'
-import type { Paged } from './contract'
+import type { AdminPage } from '@/domain/admin'
 import { textOf } from './feedback'
 
-export function useCursorList<T>(fetchPage: (before: number | undefined) => Promise<Paged<T>>) {
+export function useCursorList<T>(fetchPage: (before: number | undefined) => Promise<AdminPage<T>>) {
   const items = shallowRef<T[]>([])
   const next = shallowRef<number | null>(null)
   const loading = shallowRef(false)

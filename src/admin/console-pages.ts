@@ -1,8 +1,7 @@
 // Every page of the console: its address under /admin/, its title, the right it needs and where the side
 // menu shows it. The menu and the router's guard both read this table.
 import type { Component } from 'vue'
-import type { AdminRight, AdminRole } from './contract'
-import { mayUse } from './contract'
+import { mayDo, type AdminRight, type OperatorRole } from '@/domain/admin'
 
 export interface ConsolePage {
   path: string
@@ -32,24 +31,24 @@ const innerPage = (path: string, title: string, right: AdminRight, load: Console
 })
 
 export const CONSOLE_PAGES: readonly ConsolePage[] = [
-  menuPage('/review', '审核', 'review', () => import('./pages/ReviewPage.vue')),
-  menuPage('/payouts', '提现', 'money', () => import('./pages/PayoutsPage.vue')),
-  menuPage('/articles', '文章', 'content', () => import('./pages/ArticlesPage.vue'), '内容'),
-  innerPage('/articles/:id', '编辑文章', 'content', () => import('./pages/ArticleEditPage.vue')),
-  menuPage('/users', '用户', 'money', () => import('./pages/UsersPage.vue')),
-  innerPage('/users/:id', '用户详情', 'money', () => import('./pages/UserDetailPage.vue')),
-  menuPage('/orders', '订单', 'money', () => import('./pages/OrdersPage.vue')),
-  menuPage('/operators', '操作员', 'operators', () => import('./pages/OperatorsPage.vue')),
-  menuPage('/audit', '操作日志', 'operators', () => import('./pages/AuditPage.vue')),
+  menuPage('/review', '审核', 'review', () => import('./views/ReviewPage.vue')),
+  menuPage('/payouts', '提现', 'money', () => import('./views/PayoutsPage.vue')),
+  menuPage('/articles', '文章', 'content', () => import('./views/ArticlesPage.vue'), '内容'),
+  innerPage('/articles/:id', '编辑文章', 'content', () => import('./views/ArticleEditPage.vue')),
+  menuPage('/users', '用户', 'money', () => import('./views/UsersPage.vue')),
+  innerPage('/users/:id', '用户详情', 'money', () => import('./views/UserDetailPage.vue')),
+  menuPage('/orders', '订单', 'money', () => import('./views/OrdersPage.vue')),
+  menuPage('/operators', '操作员', 'operators', () => import('./views/OperatorsPage.vue')),
+  menuPage('/audit', '操作日志', 'operators', () => import('./views/AuditPage.vue')),
 ]
 
-export const pagesFor = (role: AdminRole): ConsolePage[] =>
-  CONSOLE_PAGES.filter((page) => mayUse(role, page.right))
+export const pagesFor = (role: OperatorRole): ConsolePage[] =>
+  CONSOLE_PAGES.filter((page) => mayDo(role, page.right))
 
 export type MenuEntry = { page: ConsolePage } | { group: string; pages: ConsolePage[] }
 
 /** The side menu of `role`: its pages in table order, a group standing where its first page stands. */
-export function menuOf(role: AdminRole): MenuEntry[] {
+export function menuOf(role: OperatorRole): MenuEntry[] {
   const entries: MenuEntry[] = []
   for (const page of pagesFor(role).filter((candidate) => candidate.inMenu)) {
     if (!page.group) {
@@ -64,4 +63,4 @@ export function menuOf(role: AdminRole): MenuEntry[] {
 }
 
 /** Where an operator lands after signing in: the first page his role may use. */
-export const homeOf = (role: AdminRole): string => pagesFor(role).find((page) => page.inMenu)?.path ?? '/login'
+export const homeOf = (role: OperatorRole): string => pagesFor(role).find((page) => page.inMenu)?.path ?? '/login'
