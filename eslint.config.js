@@ -40,7 +40,7 @@ const clientLayers = {
 // is a folder of server/ or a module at its top.
 const serviceLayers = {
   tiers: [
-    ['main', 'seed-cli', 'app'],
+    ['main', 'seed-cli', 'admin-cli', 'app'],
     ['sandbox', 'seed', 'web', 'routes'],
     ['services'],
     ['repositories'],

@@ -90,3 +90,14 @@ export function containsPattern(text: string): string {
 export function forUpdate<Query extends { forUpdate(): Query }>(query: Query, engine: Engine): Query {
   return engine === 'postgres' ? query.forUpdate() : query
 }
+
+/**
+ * A new article id, never handed out before: drafts and published articles take theirs from one sequence.
+ * On SQLite it is worked out by the writing statement itself, which holds every other writer back.
+ */
+export const newArticleId = (engine: Engine) =>
+  engine === 'postgres'
+    ? sql<number>`nextval(pg_get_serial_sequence('articles', 'id'))`
+    : sql<number>`(SELECT coalesce(max(id), 0) + 1 FROM (
+        SELECT max(id) AS id FROM articles UNION ALL SELECT max(id) AS id FROM article_drafts
+      ) AS taken)`

@@ -121,10 +121,29 @@ export interface ArticleTitleGramsTable {
 export interface ArticleCountsTable {
   type_id: number
   n: number
+  /** Raised by every article entering, leaving or moving in the category's lists, or retitled; never lowered. */
+  changes: Generated<number>
 }
 export interface ArticleGramCountsTable {
   gram: string
   n: number
+}
+
+/** Articles out of the feed: drafts not published yet, and withdrawn ones; ids shared with `articles`. */
+export interface ArticleDraftsTable {
+  id: number
+  type_id: number
+  title: string
+  show: Generated<number>
+  pictures: Generated<string>
+  source: string | null
+  reading: Generated<number>
+  content: string
+  share_img: Generated<string>
+  create_time: string
+  /** The article's revision when it was withdrawn. */
+  revision: Generated<number>
+  withdrawn: Generated<number>
 }
 
 export interface SortedUrlTable {
@@ -400,6 +419,7 @@ export interface Tables {
   article_title_grams: ArticleTitleGramsTable
   article_counts: ArticleCountsTable
   article_gram_counts: ArticleGramCountsTable
+  article_drafts: ArticleDraftsTable
   banners: SortedUrlTable
   success_cases: SuccessCasesTable
   projects: TitledListTable

@@ -3,6 +3,7 @@ import type { Engine } from '../db/dialect'
 import type { Db } from '../db/schema'
 import { adStripsRepository } from './ad-strips'
 import { adminSessionsRepository } from './admin-sessions'
+import { articleEditingRepository } from './article-editing'
 import { articlesRepository } from './articles'
 import { auditLogRepository } from './audit-log'
 import { brandsRepository } from './brands'
@@ -32,6 +33,7 @@ function repositoriesOf(db: Db, engine: Engine) {
     adStrips: adStripsRepository(db),
     adminSessions: adminSessionsRepository(db),
     articles: articlesRepository(db),
+    articleEditing: articleEditingRepository(db, engine),
     auditLog: auditLogRepository(db),
     brands: brandsRepository(db),
     catalog: catalogRepository(db),
