@@ -110,8 +110,8 @@ function layerRules(table, allowances = () => ({})) {
 }
 
 // Screen pieces take a composable's result as their prop, so they may name its type.
-const clientRules = layerRules(clientLayers, (_layer, tier) =>
-  tier === 2 ? { typeOnly: ['composables'] } : {},
+const clientRules = layerRules(clientLayers, (layer) =>
+  layer === 'components' ? { typeOnly: ['composables'] } : {},
 )
 
 // The sandbox's stand-ins sign in as the seed's demo account; the seeded previews are escaped as pages are.
@@ -155,7 +155,9 @@ export default tseslint.config(
         {
           patterns: [
             {
-              regex: importOf(clientLayers.sources[0].reach, clientLayers.tiers.slice(1).flat(), ['domain/.*']),
+              regex: importOf(clientLayers.sources[0].reach, clientLayers.tiers.slice(1).flat(), [
+                'domain/.*',
+              ]),
               message: 'The operator console shares only src/domain with the phone app.',
             },
           ],

@@ -66,6 +66,14 @@ export default function consoleFiles(entry: string, page: string): Plugin & { le
     configResolved(config) {
       entryModule = path.resolve(config.root, entry)
     },
+    // After the app's worker plugin, which links its manifest into every page: the console is not the
+    // installable app.
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, { path: htmlPath }) =>
+        htmlPath === `/${page}` ? html.replace(/\s*<link rel="manifest"[^>]*>/, '') : html,
+    },
     generateBundle(_options, bundle) {
       files = consoleOnlyFiles(linkedChunks(bundle), entryModule)
       files.add(page)

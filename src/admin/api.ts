@@ -30,7 +30,9 @@ export function onSignedOut(handler: () => void): void {
 
 /** The address of a console route, for what the browser opens itself (previews, CSV files). */
 export function adminUrl(path: string, query: Query = {}): string {
-  const pairs = Object.entries(query).filter((pair): pair is [string, string | number] => pair[1] !== undefined)
+  const pairs = Object.entries(query).filter(
+    (pair): pair is [string, string | number] => pair[1] !== undefined,
+  )
   const search = new URLSearchParams(pairs.map(([key, value]) => [key, String(value)])).toString()
   return `${BASE}${path}${search === '' ? '' : `?${search}`}`
 }
@@ -59,7 +61,12 @@ async function send<T>(method: string, path: string, query: Query | undefined, b
   }
   let response: Response
   try {
-    response = await fetch(adminUrl(path, query), { method, headers, body: payload, credentials: 'same-origin' })
+    response = await fetch(adminUrl(path, query), {
+      method,
+      headers,
+      body: payload,
+      credentials: 'same-origin',
+    })
   } catch {
     throw new AdminApiError(0, UNREACHABLE_TEXT)
   }

@@ -22,7 +22,12 @@ const menuPage = (
   group?: ConsolePage['group'],
 ): ConsolePage => ({ path, title, right, load, inMenu: true, ...(group && { group }) })
 
-const innerPage = (path: string, title: string, right: AdminRight, load: ConsolePage['load']): ConsolePage => ({
+const innerPage = (
+  path: string,
+  title: string,
+  right: AdminRight,
+  load: ConsolePage['load'],
+): ConsolePage => ({
   path,
   title,
   right,
@@ -63,4 +68,5 @@ export function menuOf(role: OperatorRole): MenuEntry[] {
 }
 
 /** Where an operator lands after signing in: the first page his role may use. */
-export const homeOf = (role: OperatorRole): string => pagesFor(role).find((page) => page.inMenu)?.path ?? '/login'
+export const homeOf = (role: OperatorRole): string =>
+  pagesFor(role).find((page) => page.inMenu)?.path ?? '/login'

@@ -1,5 +1,6 @@
 // The console's words for the service's codes.
 import type { OperatorRole, OrderStateName, PayoutStateName } from '@/domain/admin'
+import type { AdminArticleState } from '@/domain/admin-content'
 
 export const ROLE_NAMES: Record<OperatorRole, string> = {
   reviewer: '审核员',
@@ -9,7 +10,11 @@ export const ROLE_NAMES: Record<OperatorRole, string> = {
 }
 
 // As the member's withdrawal records call them.
-export const PAYOUT_STATE_NAMES: Record<PayoutStateName, string> = { pending: '提现中', paid: '已打款', refused: '已拒绝' }
+export const PAYOUT_STATE_NAMES: Record<PayoutStateName, string> = {
+  pending: '提现中',
+  paid: '已打款',
+  refused: '已拒绝',
+}
 
 export const ORDER_STATE_NAMES: Record<OrderStateName, string> = {
   open: '待支付',
@@ -17,4 +22,10 @@ export const ORDER_STATE_NAMES: Record<OrderStateName, string> = {
   refundDue: '待退款',
   refunded: '已退款',
   closed: '已关闭',
+}
+
+export const ARTICLE_STATE_NAMES: Record<AdminArticleState, string> = {
+  draft: '草稿',
+  published: '已发布',
+  withdrawn: '已撤回',
 }

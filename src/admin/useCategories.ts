@@ -1,0 +1,17 @@
+// The article categories, for choosing an article's and naming it in lists.
+import { computed } from 'vue'
+import { adminApi } from './api'
+import { useRemote } from './useRemote'
+
+export interface CategoryChoice {
+  id: number
+  name: string
+}
+
+export function useCategories() {
+  const categories = useRemote(() => adminApi.get<CategoryChoice[]>('/categories'))
+  const names = computed(
+    () => new Map((categories.data.value ?? []).map((category) => [category.id, category.name])),
+  )
+  return { categories, nameOf: (id: number) => names.value.get(id) ?? `分类${id}` }
+}
