@@ -14,7 +14,8 @@ const routes: RouteRecordRaw[] = [
     component: page.load,
     meta: { title: page.title, right: page.right },
   })),
-  { path: '/:rest(.*)*', redirect: '/' },
+  // The sign-in page sends a signed-in operator on to his first page.
+  { path: '/:rest(.*)*', redirect: LOGIN_PATH },
 ]
 
 export function createConsoleRouter() {
@@ -30,10 +31,12 @@ export function createConsoleRouter() {
   router.afterEach((to) => {
     document.title = `${String(to.meta.title ?? '')} · 卓沐运营后台`
   })
+  // A session that ends while the console is open (idle, disabled) leads back to the sign-in page.
   onSignedOut(() => {
+    if (!signedIn.value) return
     signedIn.value = null
     const here = router.currentRoute.value
-    if (here.path !== LOGIN_PATH) void router.replace({ path: LOGIN_PATH, query: { next: here.fullPath } })
+    void router.replace({ path: LOGIN_PATH, query: { next: here.fullPath } })
   })
   return router
 }
