@@ -115,7 +115,12 @@ const clientRules = layerRules(clientLayers, (layer) =>
 )
 
 // The sandbox's stand-ins sign in as the seed's demo account; the seeded previews are escaped as pages are.
-const serviceExemptions = { sandbox: ['seed/demo-account'], seed: ['web/html'] }
+const serviceExemptions = {
+  sandbox: ['seed/demo-account'],
+  seed: ['web/html'],
+  // The console's reviewer sees a strip as the visitor page draws it.
+  routes: ['web/review-preview'],
+}
 const serviceRules = layerRules(serviceLayers, (layer) => ({ exempt: serviceExemptions[layer] ?? [] }))
 
 export default tseslint.config(

@@ -128,6 +128,10 @@ const SANDBOX_APPROVE_SECONDS = 5
 function readAutoApprove(text: string | undefined, sandbox: boolean): number | undefined {
   if (text === undefined || text === '') return sandbox ? SANDBOX_APPROVE_SECONDS : undefined
   if (text === 'off') return undefined
+  if (!sandbox)
+    throw new Error(
+      'AUTO_APPROVE_SECONDS is for the sandbox alone: with SANDBOX=0 a reviewer approves ad strips in the console.',
+    )
   const seconds = Number(text)
   if (!Number.isInteger(seconds) || seconds < 0 || seconds > 30 * 24 * 3600) {
     throw new Error(`AUTO_APPROVE_SECONDS must be a whole number of seconds or "off", got "${text}"`)

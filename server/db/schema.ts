@@ -182,6 +182,8 @@ export interface AdStripsTable {
   created_at: string
   /** Epoch ms at which a strip under review counts as approved; null waits for a reviewer. */
   approve_at: number | null
+  /** Why a reviewer refused it (state 2); cleared when it goes back under review. */
+  refusal_reason: string | null
 }
 
 export interface SharesTable {
@@ -304,6 +306,13 @@ export interface PayoutsTable {
   price: number
   state: Generated<number>
   create_time: string
+  /** The transfer's reference, once paid. */
+  reference: string | null
+  /** Why it was refused. */
+  reason: string | null
+  settled_at: number | null
+  /** The operator who settled it. */
+  settled_by: number | null
 }
 
 export interface QunGroupsTable {

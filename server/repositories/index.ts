@@ -1,6 +1,7 @@
 // The only code that speaks SQL. Routes and services reach the database through these.
 import type { Engine } from '../db/dialect'
 import type { Db } from '../db/schema'
+import { adStripReviewRepository } from './ad-strip-review'
 import { adStripsRepository } from './ad-strips'
 import { adminSessionsRepository } from './admin-sessions'
 import { articleEditingRepository } from './article-editing'
@@ -31,6 +32,7 @@ function repositoriesOf(db: Db, engine: Engine) {
   return {
     engine,
     adStrips: adStripsRepository(db),
+    adStripReview: adStripReviewRepository(db),
     adminSessions: adminSessionsRepository(db),
     articles: articlesRepository(db),
     articleEditing: articleEditingRepository(db, engine),

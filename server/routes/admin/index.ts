@@ -4,10 +4,15 @@ import { createAdminServices } from '../../services/admin'
 import type { Orders } from '../../services/orders'
 import { installAdminErrors, type AdminApp } from './kit'
 import { registerOperatorRoutes } from './operators'
+import { registerReviewRoutes } from './review'
 import { registerSessionRoutes } from './session'
 
 /** Each group of console routes; a new group is one more line here. */
-const ROUTE_GROUPS: ReadonlyArray<(app: AdminApp) => void> = [registerSessionRoutes, registerOperatorRoutes]
+const ROUTE_GROUPS: ReadonlyArray<(app: AdminApp) => void> = [
+  registerSessionRoutes,
+  registerOperatorRoutes,
+  registerReviewRoutes,
+]
 
 /** The console's API under /admin/api, in a scope of its own that answers refusals as `{ message }`. */
 export function registerAdminRoutes(fastify: FastifyInstance, services: Services, orders: Orders): void {
