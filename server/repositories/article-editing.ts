@@ -4,8 +4,8 @@ import type {
   AdminArticleInput,
   AdminArticleState,
   AdminArticleSummary,
-  AdminContentPage,
 } from '../../src/domain/admin-content'
+import type { AdminPage } from '../../src/domain/admin'
 import { containsPattern, forUpdate, newArticleId, type Engine } from '../db/dialect'
 import type { ArticleDraftsTable, ArticlesTable, Db } from '../db/schema'
 import { atomically } from '../db/transaction'
@@ -90,7 +90,7 @@ export function articleEditingRepository(db: Db, engine: Engine) {
     async page(
       state: AdminArticleState,
       { before, limit, title }: { before?: number; limit: number; title?: string },
-    ): Promise<AdminContentPage<AdminArticleSummary>> {
+    ): Promise<AdminPage<AdminArticleSummary>> {
       const table = state === 'published' ? 'articles' : 'article_drafts'
       let query = db.selectFrom(table).select(ROW_COLUMNS)
       if (state !== 'published') query = query.where('withdrawn', '=', state === 'withdrawn' ? 1 : 0)

@@ -10,6 +10,7 @@ import { auditLogRepository } from './audit-log'
 import { brandsRepository } from './brands'
 import { catalogRepository } from './catalog'
 import { companiesRepository } from './companies'
+import { contentEditingRepository } from './content-editing'
 import { customersRepository } from './customers'
 import { documentsRepository } from './documents'
 import { groupsRepository } from './groups'
@@ -40,6 +41,7 @@ function repositoriesOf(db: Db, engine: Engine) {
     brands: brandsRepository(db),
     catalog: catalogRepository(db),
     companies: companiesRepository(db, engine),
+    contentEditing: contentEditingRepository(db),
     customers: customersRepository(db),
     documents: documentsRepository(db),
     groups: groupsRepository(db),
