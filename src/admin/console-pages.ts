@@ -1,6 +1,15 @@
 // Every page of the console: its address under /admin/, its title, the right it needs and where the side
 // menu shows it. The menu and the router's guard both read this table.
 import type { Component } from 'vue'
+import {
+  BRANDS,
+  CATEGORIES,
+  GROUPS,
+  PLANS,
+  POSTER_BACKGROUNDS,
+  POSTER_CATEGORIES,
+  type RecordKind,
+} from './content-kinds'
 import { mayDo, type AdminRight, type OperatorRole } from '@/domain/admin'
 
 export interface ConsolePage {
@@ -12,6 +21,8 @@ export interface ConsolePage {
   group?: '内容'
   /** Reached from another page (an edit form, a detail), not from the menu. */
   inMenu: boolean
+  /** What the page's component is given. */
+  props?: Record<string, unknown>
 }
 
 const menuPage = (
@@ -21,6 +32,11 @@ const menuPage = (
   load: ConsolePage['load'],
   group?: ConsolePage['group'],
 ): ConsolePage => ({ path, title, right, load, inMenu: true, ...(group && { group }) })
+
+const recordsPage = (kind: RecordKind): ConsolePage => ({
+  ...menuPage(`/${kind.path}`, kind.title, 'content', () => import('./parts/RecordsPage.vue'), '内容'),
+  props: { kind },
+})
 
 const innerPage = (
   path: string,
@@ -40,6 +56,14 @@ export const CONSOLE_PAGES: readonly ConsolePage[] = [
   menuPage('/payouts', '提现', 'money', () => import('./views/PayoutsPage.vue')),
   menuPage('/articles', '文章', 'content', () => import('./views/ArticlesPage.vue'), '内容'),
   innerPage('/articles/:id', '编辑文章', 'content', () => import('./views/ArticleEditPage.vue')),
+  recordsPage(CATEGORIES),
+  recordsPage(PLANS),
+  recordsPage(BRANDS),
+  recordsPage(POSTER_BACKGROUNDS),
+  recordsPage(POSTER_CATEGORIES),
+  recordsPage(GROUPS),
+  menuPage('/banners', '横幅与开屏广告', 'content', () => import('./views/BannersPage.vue'), '内容'),
+  menuPage('/settings', '应用设置', 'content', () => import('./views/SettingsPage.vue'), '内容'),
   menuPage('/users', '用户', 'money', () => import('./views/UsersPage.vue')),
   innerPage('/users/:id', '用户详情', 'money', () => import('./views/UserDetailPage.vue')),
   menuPage('/orders', '订单', 'money', () => import('./views/OrdersPage.vue')),

@@ -24,3 +24,13 @@ export function yuanText(fen: number): string {
 export function dayText(at: Date): string {
   return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`
 }
+
+/** Yuan as typed ("12", "12.5", "12.50") in fen; undefined for anything else. */
+export function fenOfYuan(typed: string): number | undefined {
+  const match = /^(\d{1,7})(?:\.(\d{1,2}))?$/.exec(typed.trim())
+  if (!match) return undefined
+  return Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'))
+}
+
+/** Fen as the yuan an operator types: 1250 → "12.50". */
+export const yuanInput = (fen: number): string => yuanText(fen).replace('¥', '')

@@ -12,6 +12,7 @@ const routes: RouteRecordRaw[] = [
   ...CONSOLE_PAGES.map((page) => ({
     path: page.path,
     component: page.load,
+    ...(page.props && { props: page.props }),
     meta: { title: page.title, right: page.right },
   })),
   // The sign-in page sends a signed-in operator on to his first page.
