@@ -3,7 +3,19 @@ import { spawnSync } from 'node:child_process'
 import { createHmac } from 'node:crypto'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { e2eSuite, screenshot, startService, type Service } from './harness'
+import {
+  e2eSuite,
+  openApp,
+  openPickerFromFirstArticle,
+  PICKER,
+  phoneContext,
+  reachHome,
+  screenshot,
+  signIn,
+  startService,
+  visiblePage,
+  type Service,
+} from './harness'
 
 // Ad strips wait for an operator: the sandbox's review timer is off.
 const suite = e2eSuite(() => startService({ AUTO_APPROVE_SECONDS: 'off' }))
@@ -67,50 +79,144 @@ async function openFromMenu(page: Page, title: string): Promise<void> {
   await expect.poll(() => page.locator('.console-title').innerText()).toBe(title)
 }
 
-describe('the operator console', () => {
-  it('an administrator made by the command signs in with password and code and runs the service', async () => {
-    const chief = createOperatorByCommand(suite.service, 'chief')
-    const context = await consoleContext(suite.browser)
-    try {
-      const page = await context.newPage()
-      await page.goto(`${suite.service.url}/admin`)
-      await expect.poll(() => page.getByRole('button', { name: '登录' }).isVisible()).toBe(true)
-      await consoleShot(page, 'login')
+const SLOGAN = '年终特惠到店有礼'
+const ARTICLE_TITLE = '运营后台发布的新文章'
 
-      // A wrong code is refused with the service's reason, and the form stays.
-      await page.getByLabel('账号').fill('chief')
-      await page.getByLabel('密码').fill(chief.password)
-      await page.getByLabel('动态码').fill('12345')
-      await page.getByRole('button', { name: '登录' }).click()
-      await expect.poll(() => page.getByText('请输入验证器中的6位动态码').isVisible()).toBe(true)
-      await page.getByLabel('动态码').fill(totpCode(chief.secret))
-      await page.getByRole('button', { name: '登录' }).click()
-      await expect.poll(() => page.locator('.console-operator').innerText()).toBe('chief（管理员）')
-      expect(new URL(page.url()).pathname).toBe('/admin/review')
-
-      // Operators: a reviewer is made, his password and authenticator shown once.
-      await openFromMenu(page, '操作员')
-      await page.getByRole('button', { name: '新建操作员' }).click()
-      const dialog = page.getByRole('dialog', { name: '新建操作员' })
-      await dialog.getByLabel('账号').fill('reviewer.li')
-      await dialog.getByRole('button', { name: '创建' }).click()
-      const created = page.getByRole('dialog', { name: '操作员已创建' })
-      await expect.poll(() => created.getByAltText('验证器二维码').isVisible()).toBe(true)
-      expect(await created.innerText()).toContain('reviewer.li')
-      await consoleShot(page, 'operator-created')
-      await created.getByRole('button', { name: '我已记下' }).click()
-      await expect.poll(() => page.getByRole('cell', { name: 'reviewer.li' }).isVisible()).toBe(true)
-      await consoleShot(page, 'operators')
-
-      // The audit log shows the change with its before and after.
-      await openFromMenu(page, '操作日志')
-      const entry = page.locator('.el-table__row', { hasText: 'reviewer.li' }).first()
-      await expect.poll(() => entry.isVisible()).toBe(true)
-      await entry.locator('.el-table__expand-icon').click()
-      await expect.poll(() => page.getByText('修改后').first().isVisible()).toBe(true)
-      await consoleShot(page, 'audit')
-    } finally {
-      await context.close()
-    }
+/** The member files a new ad strip with an external link, as the strip editor does. */
+async function fileAdStrip(service: Service, token: string): Promise<void> {
+  const reply = await fetch(`${service.url}/template/createTemplate`, {
+    method: 'POST',
+    headers: { accessToken: token, 'content-type': 'application/json' },
+    body: JSON.stringify({ logo: null, title: ' ', img: '', message: SLOGAN, url: 'shop.example.com/sale' }),
   })
+  expect(((await reply.json()) as { code: number }).code).toBe(200)
+}
+
+/** In the phone app: the approved strip is chosen for a share of the first article; the visitor sees it. */
+async function memberSharesWithStrip(session: Awaited<ReturnType<typeof signIn>>): Promise<void> {
+  const { context, page } = await openApp(suite.browser, suite.service, { launchFlag: true, ...session })
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: suite.service.url })
+  try {
+    const picker = await openPickerFromFirstArticle(page, await reachHome(page))
+    const row = picker.locator('.ad-strip-row', { hasText: SLOGAN })
+    await row.getByRole('button', { name: '选择使用' }).click()
+    await expect.poll(() => row.getByRole('button', { name: '取消使用' }).isVisible()).toBe(true)
+    await screenshot(page, 'console-road-phone-strip-chosen')
+    await visiblePage(page, PICKER).getByRole('button', { name: '分享并发布' }).click()
+    const panel = page.getByRole('dialog', { name: '分享到' })
+    await expect.poll(() => panel.isVisible()).toBe(true)
+    await page.waitForTimeout(400)
+    await panel.getByText('复制连接').click()
+    await expect.poll(() => panel.isVisible()).toBe(false)
+    const link = await page.evaluate(() => navigator.clipboard.readText())
+    const visitor = await phoneContext(suite.browser)
+    try {
+      const shared = await visitor.newPage()
+      await shared.goto(link)
+      await expect.poll(() => shared.getByText(SLOGAN).first().isVisible()).toBe(true)
+    } finally {
+      await visitor.close()
+    }
+  } finally {
+    await context.close()
+  }
+}
+
+/** In the phone app: the home feed's first row. */
+async function firstFeedTitle(): Promise<string> {
+  const { context, page } = await openApp(suite.browser, suite.service, { launchFlag: true })
+  try {
+    const home = await reachHome(page)
+    const text = await home.locator('.article-row').first().innerText()
+    await screenshot(page, 'console-road-phone-feed')
+    return text
+  } finally {
+    await context.close()
+  }
+}
+
+describe('the operator console', () => {
+  it(
+    'an administrator made by the command signs in with password and code and runs the service',
+    { timeout: 240_000 },
+    async () => {
+      const chief = createOperatorByCommand(suite.service, 'chief')
+      const context = await consoleContext(suite.browser)
+      try {
+        const page = await context.newPage()
+        await page.goto(`${suite.service.url}/admin`)
+        await expect.poll(() => page.getByRole('button', { name: '登录' }).isVisible()).toBe(true)
+        await consoleShot(page, 'login')
+
+        // A wrong code is refused with the service's reason, and the form stays.
+        await page.getByLabel('账号').fill('chief')
+        await page.getByLabel('密码').fill(chief.password)
+        await page.getByLabel('动态码').fill('12345')
+        await page.getByRole('button', { name: '登录' }).click()
+        await expect.poll(() => page.getByText('请输入验证器中的6位动态码').isVisible()).toBe(true)
+        await page.getByLabel('动态码').fill(totpCode(chief.secret))
+        await page.getByRole('button', { name: '登录' }).click()
+        await expect.poll(() => page.locator('.console-operator').innerText()).toBe('chief（管理员）')
+        expect(new URL(page.url()).pathname).toBe('/admin/review')
+
+        // Review: the member's new strip waits for an operator, previewed as a visitor sees it, and is approved.
+        const member = await signIn(suite.service)
+        await fileAdStrip(suite.service, member.token)
+        await page.getByRole('button', { name: '刷新' }).click()
+        const queued = page.locator('.el-table__row', { hasText: SLOGAN })
+        await queued.click()
+        const preview = page.frameLocator('iframe.review-frame')
+        await expect.poll(() => preview.getByText(SLOGAN).first().isVisible()).toBe(true)
+        await consoleShot(page, 'review')
+        await queued.getByRole('button', { name: '通过' }).click()
+        await expect.poll(() => queued.count()).toBe(0)
+        await memberSharesWithStrip(member)
+
+        // Content: an article is written, published and leads the phone app's feed.
+        await openFromMenu(page, '文章')
+        await consoleShot(page, 'articles')
+        await page.getByRole('button', { name: '新建文章' }).click()
+        await page.getByLabel('标题').fill(ARTICLE_TITLE)
+        await page.locator('.el-select.category').click()
+        await page.locator('.el-select-dropdown__item:visible').first().click()
+        await page.locator('.cover-field input[type=file]').setInputFiles('public/static/favicon.png')
+        await expect.poll(() => page.getByAltText('封面').getAttribute('src')).toMatch(/\/uploads\/\w+\.png$/)
+        await page.locator('.tiptap').click()
+        await page.keyboard.type('年底前开通会员，送三个月。')
+        await page.getByRole('button', { name: '加粗' }).click()
+        await page.keyboard.type('名额有限')
+        await page.getByRole('button', { name: '保存' }).click()
+        await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/admin\/articles\/\d+$/)
+        await expect.poll(() => page.locator('.tiptap strong').innerText()).toBe('名额有限')
+        await consoleShot(page, 'article-edit')
+        await page.getByRole('button', { name: '发布' }).click()
+        await expect.poll(() => page.locator('.toolbar .el-tag').innerText()).toBe('已发布')
+        expect(await firstFeedTitle()).toContain(ARTICLE_TITLE)
+
+        // Operators: a reviewer is made, his password and authenticator shown once.
+        await openFromMenu(page, '操作员')
+        await page.getByRole('button', { name: '新建操作员' }).click()
+        const dialog = page.getByRole('dialog', { name: '新建操作员' })
+        await dialog.getByLabel('账号').fill('reviewer.li')
+        await dialog.getByRole('button', { name: '创建' }).click()
+        const created = page.getByRole('dialog', { name: '操作员已创建' })
+        await expect.poll(() => created.getByAltText('验证器二维码').isVisible()).toBe(true)
+        expect(await created.innerText()).toContain('reviewer.li')
+        await consoleShot(page, 'operator-created')
+        await created.getByRole('button', { name: '我已记下' }).click()
+        await expect.poll(() => page.getByRole('cell', { name: 'reviewer.li' }).isVisible()).toBe(true)
+        await consoleShot(page, 'operators')
+
+        // The audit log shows the change with its before and after.
+        await openFromMenu(page, '操作日志')
+        const entry = page.locator('.el-table__row', { hasText: 'reviewer.li' }).first()
+        await expect.poll(() => entry.isVisible()).toBe(true)
+        await entry.locator('.el-table__expand-icon').click()
+        await expect.poll(() => page.getByText('修改后').first().isVisible()).toBe(true)
+        await consoleShot(page, 'audit')
+      } finally {
+        await context.close()
+      }
+    },
+  )
 })
