@@ -15,8 +15,10 @@ import { customersRepository } from './customers'
 import { documentsRepository } from './documents'
 import { groupsRepository } from './groups'
 import { incomeRepository } from './income'
+import { memberDirectoryRepository } from './member-directory'
 import { operatorsRepository } from './operators'
 import { ordersRepository } from './orders'
+import { payoutSettlementRepository } from './payout-settlement'
 import { payoutsRepository } from './payouts'
 import { postersRepository } from './posters'
 import { rateLimitsRepository } from './rate-limits'
@@ -46,9 +48,11 @@ function repositoriesOf(db: Db, engine: Engine) {
     documents: documentsRepository(db),
     groups: groupsRepository(db),
     income: incomeRepository(db),
+    memberDirectory: memberDirectoryRepository(db),
     operators: operatorsRepository(db),
     orders: ordersRepository(db, engine),
     payouts: payoutsRepository(db),
+    payoutSettlement: payoutSettlementRepository(db),
     posters: postersRepository(db),
     rateLimits: rateLimitsRepository(db),
     sandbox: sandboxRepository(db),

@@ -5,6 +5,8 @@ import type { Orders } from '../../services/orders'
 import { installAdminErrors, type AdminApp } from './kit'
 import { registerContentRoutes } from './content'
 import { registerOperatorRoutes } from './operators'
+import { registerPayoutRoutes } from './payouts'
+import { registerPeopleRoutes } from './people'
 import { registerReviewRoutes } from './review'
 import { registerSessionRoutes } from './session'
 
@@ -14,6 +16,8 @@ const ROUTE_GROUPS: ReadonlyArray<(app: AdminApp) => void> = [
   registerOperatorRoutes,
   registerReviewRoutes,
   registerContentRoutes,
+  registerPayoutRoutes,
+  registerPeopleRoutes,
 ]
 
 /** The console's API under /admin/api, in a scope of its own that answers refusals as `{ message }`. */

@@ -39,15 +39,15 @@ export function registerOperatorRoutes(app: AdminApp): void {
     app,
     { method: 'POST', url: '/operators', right: 'operators', body: newOperatorFields },
     async ({ body, audited }): Promise<NewOperator> => {
-      // The account and its audit entry are written apart: hashing takes long and holds no lock.
-      const created = await admin.accounts.create(body.name, body.role)
-      if (!created.ok) throw badInput(created.why === 'taken' ? '该名称已存在' : '控制台未设置密钥')
-      const { name, role, password, otpauthUri } = created.secrets
-      await audited({ action: 'operator.create', subject: `operator:${name}` }, async () => ({
-        before: null,
-        after: { name, role },
-        result: undefined,
-      }))
+      // Hashed before the transaction: the hashing takes long and needs no lock.
+      const prepared = await admin.accounts.prepare(body.name, body.role)
+      if (!prepared) throw badInput('控制台未设置密钥')
+      const { name, role, password, otpauthUri } = prepared.secrets
+      await audited({ action: 'operator.create', subject: `operator:${name}` }, async (trx) => {
+        const id = await trx.operators.insert(prepared.row)
+        if (id === undefined) throw badInput('该名称已存在')
+        return { before: null, after: { id, name, role }, result: id }
+      })
       return { name, role, password, otpauthUri }
     },
   )

@@ -21,6 +21,8 @@ export function registerSessionRoutes(app: AdminApp): void {
       if (!allowed) throw new AdminRefusal(429, '尝试次数过多，请稍后再试')
       const operator = await admin.accounts.check(name, password, code.trim())
       if (!operator) throw badInput('名称、密码或动态码不正确')
+      // Sign-ins are rare: a good moment to drop the sessions that ended.
+      await admin.sessions.sweep()
       setSessionCookie(context.request, context.reply, await admin.sessions.open(operator.id))
       return { name: operator.name, role: operator.role } satisfies OperatorSession
     },
