@@ -118,8 +118,8 @@ const clientRules = layerRules(clientLayers, (layer) =>
 const serviceExemptions = {
   sandbox: ['seed/demo-account'],
   seed: ['web/html'],
-  // The console's reviewer sees a strip as the visitor page draws it, and its rich text is stored cleaned
-  // by the sanitizer the visitor pages show it through.
+  // The console's reviewer sees a strip as the visitor page draws it; its editors' rich text is stored
+  // cleaned by the sanitizer the visitor pages show it through.
   routes: ['web/review-preview', 'web/sanitize'],
 }
 const serviceRules = layerRules(serviceLayers, (layer) => ({ exempt: serviceExemptions[layer] ?? [] }))

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { AdminArticle, AdminArticleInput } from '../../src/domain/admin-content'
 import { dateTimeText } from '../clock'
+import { openDatabase } from '../db/database'
 import { onEachEngine, startService, type TestService } from '../testing/harness'
 import { createRepositories, type Repositories } from '.'
 
@@ -119,6 +120,46 @@ onEachEngine((engine) => {
       expect(again.count).toBe(before.count)
       expect(again.rows[0]).toMatchObject({ id: article.id, title: '改过再上架的文章' })
       expect((await inFeed('name=将要下架')).count).toBe(0)
+    })
+
+    it('keeps the shares of a withdrawn article, whose shared page then says it is gone', async () => {
+      const article = await published({ title: '被分享后下架' })
+      const [sharer] = await service.db.selectFrom('users').select('id').limit(1).execute()
+      const shareId = 'WithdrawnShare00000000'
+      await service.db
+        .insertInto('shares')
+        .values({
+          id: shareId,
+          user_id: sharer?.id ?? 0,
+          article_id: article.id,
+          created_at: now(),
+          created_ms: service.now(),
+        })
+        .execute()
+      expect((await service.inject({ url: `/s/${shareId}` })).statusCode).toBe(200)
+      await repos.articleEditing.withdraw(article.id)
+      expect((await service.inject({ url: `/s/${shareId}` })).statusCode).toBe(404)
+      expect(
+        await service.db.selectFrom('shares').select('article_id').where('id', '=', shareId).execute(),
+      ).toEqual([{ article_id: article.id }])
+    })
+
+    it('shows an edit made by another process in this one\u2019s kept replies, records and search counts', async () => {
+      const otherProcess = await openDatabase(service.config)
+      try {
+        const article = await published({ title: '别的进程将改的文章' })
+        const search = (name: string) => inFeed(`name=${encodeURIComponent(name)}`)
+        expect((await search('将改的文章')).count).toBe(1)
+        await createRepositories(otherProcess.db, engine).articleEditing.update(
+          article.id,
+          input({ title: '别的进程改好的文章' }),
+        )
+        await expect.poll(async () => (await search('将改的文章')).count, { timeout: 2000 }).toBe(0)
+        expect((await search('改好的文章')).ids).toEqual([article.id])
+        expect((await inFeed('')).rows.find((row) => row.id === article.id)?.title).toBe('别的进程改好的文章')
+      } finally {
+        await otherProcess.close()
+      }
     })
 
     it('reads deep pages right when a withdrawal and a publication leave the count where it was', async () => {

@@ -97,6 +97,24 @@ export interface AdminBanner {
   sort: number
 }
 
+/** A category of the shared documents. */
+export interface AdminDocumentCategory {
+  id: number
+  title: string
+  sort: number
+}
+
+/** A shared document; made by an upload of its file with these fields as form parts. */
+export interface AdminDocument {
+  id: number
+  categoryId: number
+  title: string
+  message: string
+  sort: number
+  /** The library file's path; opened in the app only under a grant. */
+  url: string
+}
+
 /** The picture shown at start and where a tap on it leads. */
 export interface AdminLaunchAd {
   picture: string

@@ -15,9 +15,9 @@ const ROUTE_GROUPS: ReadonlyArray<(app: AdminApp) => void> = [
   registerSessionRoutes,
   registerOperatorRoutes,
   registerReviewRoutes,
-  registerContentRoutes,
   registerPayoutRoutes,
   registerPeopleRoutes,
+  registerContentRoutes,
 ]
 
 /** The console's API under /admin/api, in a scope of its own that answers refusals as `{ message }`. */

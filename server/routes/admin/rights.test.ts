@@ -35,6 +35,37 @@ const ROUTES: ReadonlyArray<readonly [Method, string, Access]> = [
   ['GET', '/admin/api/users/999999', 'money'],
   ['GET', '/admin/api/orders', 'money'],
   ['POST', '/admin/api/orders/999999/refund', 'money'],
+  ['GET', '/admin/api/articles', 'content'],
+  ['POST', '/admin/api/articles', 'content'],
+  ['GET', '/admin/api/articles/999999', 'content'],
+  ['PUT', '/admin/api/articles/999999', 'content'],
+  ['POST', '/admin/api/articles/999999/publish', 'content'],
+  ['POST', '/admin/api/articles/999999/withdraw', 'content'],
+  ...[
+    'categories',
+    'plans',
+    'brands',
+    'poster-categories',
+    'poster-backgrounds',
+    'groups',
+    'banners',
+    'document-categories',
+    'documents',
+  ].flatMap((kind) =>
+    (['GET', 'POST', 'PUT', 'DELETE'] as const).map(
+      (method) =>
+        [
+          method,
+          `/admin/api/${kind}${method === 'PUT' || method === 'DELETE' ? '/999999' : ''}`,
+          'content',
+        ] as const,
+    ),
+  ),
+  ['GET', '/admin/api/launch-ad', 'content'],
+  ['PUT', '/admin/api/launch-ad', 'content'],
+  ['GET', '/admin/api/settings', 'content'],
+  ['PUT', '/admin/api/settings', 'content'],
+  ['POST', '/admin/api/uploads', 'content'],
   // Last: it ends the caller's session.
   ['DELETE', '/admin/api/session', 'signedIn'],
 ]

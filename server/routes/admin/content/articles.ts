@@ -8,7 +8,7 @@ import { dateTimeText } from '../../../clock'
 import { integer, optional, params, text, type Field } from '../../../http/schema'
 import type { StateRefusal } from '../../../repositories/article-editing'
 import { adminRoute, badInput, conflict, idParam, notFound, type AdminApp } from '../kit'
-import { cleanRichText, storedPicture } from './input'
+import { cleanRichText, keepingPictures, storedPicture } from './input'
 
 const PAGE_SIZE = 20
 
@@ -46,6 +46,7 @@ export function registerArticleRoutes(app: AdminApp): void {
 
   async function checked(input: AdminArticleInput): Promise<AdminArticleInput> {
     if (!(await repos.articles.types()).some((type) => type.id === input.typeId)) throw badInput('分类不存在')
+    if (input.title.trim() === '') throw badInput('标题不能为空')
     const content = cleanRichText(input.content)
     if (content.trim() === '') throw badInput('正文不能为空')
     return { ...input, title: input.title.trim(), cover: storedPicture(input.cover, '封面'), content }
@@ -75,10 +76,13 @@ export function registerArticleRoutes(app: AdminApp): void {
     { method: 'POST', url: '/articles', right: 'content', body: articleFields },
     async ({ body, audited }) => {
       const input = await checked(body)
-      return audited({ action: 'article.create', subject: 'article:new' }, async (trx) => {
-        const created = await trx.articleEditing.create(input, dateTimeText(clock()))
-        return { before: null, after: created, result: created }
-      })
+      return audited(
+        { action: 'article.create', subject: 'article:new' },
+        keepingPictures(async (trx) => {
+          const created = await trx.articleEditing.create(input, dateTimeText(clock()))
+          return { before: null, after: created, result: created }
+        }),
+      )
     },
   )
 
@@ -88,12 +92,15 @@ export function registerArticleRoutes(app: AdminApp): void {
     async ({ params, body, audited }) => {
       const id = idParam(params)
       const input = await checked(body)
-      return audited({ action: 'article.update', subject: subjectOf(id) }, async (trx) => {
-        const before = await trx.articleEditing.byId(id)
-        const after = before && (await trx.articleEditing.update(id, input))
-        if (!after) throw notFound()
-        return { before, after, result: after }
-      })
+      return audited(
+        { action: 'article.update', subject: subjectOf(id) },
+        keepingPictures(async (trx) => {
+          const before = await trx.articleEditing.byId(id)
+          const after = before && (await trx.articleEditing.update(id, input))
+          if (!after) throw notFound()
+          return { before, after, result: after }
+        }),
+      )
     },
   )
 

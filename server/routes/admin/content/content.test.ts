@@ -1,6 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { AuditPage, OperatorRole } from '../../../../src/domain/admin'
 import type { AdminArticle, AdminBrand } from '../../../../src/domain/admin-content'
+import { createRepositories } from '../../../repositories'
+import { uploadsDirOf } from '../../../services'
+import { createUploads, UNUSED_UPLOAD_AGE_MS } from '../../../services/uploads'
+import { localFolderStorage } from '../../../storage/files'
 import { adminRequest, operatorsOfEachRole, type TestOperator } from '../../../testing/admin'
 import { onEachEngine, PUBLIC_URL, startService, type TestService } from '../../../testing/harness'
 
@@ -9,55 +13,31 @@ const PNG = Buffer.from(
   'base64',
 )
 
-// Every content route, with a body that is refused only after the right was checked.
-type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
-const ROUTES: ReadonlyArray<readonly [Method, string]> = [
-  ['GET', '/admin/api/articles'],
-  ['POST', '/admin/api/articles'],
-  ['GET', '/admin/api/articles/999999'],
-  ['PUT', '/admin/api/articles/999999'],
-  ['POST', '/admin/api/articles/999999/publish'],
-  ['POST', '/admin/api/articles/999999/withdraw'],
-  ...[
-    'categories',
-    'plans',
-    'brands',
-    'poster-categories',
-    'poster-backgrounds',
-    'groups',
-    'banners',
-  ].flatMap(
-    (kind) =>
-      [
-        ['GET', `/admin/api/${kind}`],
-        ['POST', `/admin/api/${kind}`],
-        ['PUT', `/admin/api/${kind}/999999`],
-        ['DELETE', `/admin/api/${kind}/999999`],
-      ] as const,
-  ),
-  ['GET', '/admin/api/launch-ad'],
-  ['PUT', '/admin/api/launch-ad'],
-  ['GET', '/admin/api/settings'],
-  ['PUT', '/admin/api/settings'],
-  ['POST', '/admin/api/uploads'],
-]
+const BOUNDARY = 'zm-boundary'
 
-const upload = (service: TestService, cookie: string, bytes: Buffer, name = 'a.png') => {
-  const boundary = 'zm-boundary'
-  const payload = Buffer.concat([
+/** A multipart form of text parts and one file. */
+const form = (values: Record<string, string | number>, bytes: Buffer, name: string) =>
+  Buffer.concat([
+    ...Object.entries(values).map(([field, value]) =>
+      Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="${field}"\r\n\r\n${value}\r\n`),
+    ),
     Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: image/png\r\n\r\n`,
+      `--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: application/octet-stream\r\n\r\n`,
     ),
     bytes,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
+    Buffer.from(`\r\n--${BOUNDARY}--\r\n`),
   ])
-  return service.inject({
+
+const postForm = (service: TestService, url: string, cookie: string, payload: Buffer) =>
+  service.inject({
     method: 'POST',
-    url: '/admin/api/uploads',
-    headers: { cookie, 'x-zm-admin': '1', 'content-type': `multipart/form-data; boundary=${boundary}` },
+    url,
+    headers: { cookie, 'x-zm-admin': '1', 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
     payload,
   })
-}
+
+const upload = (service: TestService, cookie: string, bytes: Buffer, name = 'a.png') =>
+  postForm(service, '/admin/api/uploads', cookie, form({}, bytes, name))
 
 onEachEngine((engine) => {
   let service: TestService
@@ -87,25 +67,6 @@ onEachEngine((engine) => {
     expect(response.statusCode).toBe(200)
     return response.json<{ path: string }>().path
   }
-
-  describe('rights', () => {
-    it.each(ROUTES)(
-      'lets editors and administrators %s %s, refuses the other roles and the signed-out',
-      async (method, url) => {
-        const body = method === 'POST' || method === 'PUT' ? {} : undefined
-        for (const role of ['reviewer', 'finance'] as const) {
-          const refused = await adminRequest(service, method, url, { cookie: operators[role].cookie, body })
-          expect([role, refused.statusCode, refused.json()]).toEqual([role, 403, { message: '无权操作' }])
-        }
-        const signedOut = await adminRequest(service, method, url, { body })
-        expect([signedOut.statusCode, signedOut.json()]).toEqual([401, { message: '请先登录' }])
-        for (const role of ['editor', 'admin'] as const) {
-          const allowed = await adminRequest(service, method, url, { cookie: operators[role].cookie, body })
-          expect([401, 403], `${role} ${allowed.body}`).not.toContain(allowed.statusCode)
-        }
-      },
-    )
-  })
 
   describe('records and their audit entries', () => {
     const brand = (changes: Partial<AdminBrand> = {}) => ({
@@ -170,6 +131,7 @@ onEachEngine((engine) => {
         { kind: 'personal', title: '月卡', price: 0, docViews: 1, months: 1, seats: 0, sort: 1 },
         /价格/,
       ],
+      ['a name of blanks only', '/categories', { name: '  ', sort: 1 }, '分类名称不能为空'],
       [
         'a picture from elsewhere',
         '/banners',
@@ -217,6 +179,68 @@ onEachEngine((engine) => {
       expect((await editor().post('/banners', { url: address, sort: 0 })).statusCode).toBe(200)
       const banners = await service.get('/setting/queryImg')
       expect(banners.data).toContainEqual({ url: address })
+    })
+  })
+
+  describe('documents', () => {
+    const PDF = Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n')
+
+    it('stores an uploaded document in the library, which the phone app lists and opens under a grant', async () => {
+      const [category] = (await editor().get('/document-categories')).json<{ id: number; title: string }[]>()
+      const details = { categoryId: category?.id ?? 0, title: '新上传的合同', message: '简介', sort: 99 }
+      const response = await postForm(
+        service,
+        '/admin/api/documents',
+        operators.editor.cookie,
+        form(details, PDF, 'contract.pdf'),
+      )
+      expect(response.statusCode, response.body).toBe(200)
+      const made = response.json<{ id: number; url: string }>()
+      expect(made.url).toBe(`${PUBLIC_URL}/docs/doc-${made.id}.pdf`)
+      expect(await latestAudit()).toMatchObject({
+        action: 'documents.create',
+        after: { title: '新上传的合同' },
+      })
+
+      const token = await service.signIn('13900000002')
+      const library = (await service.get('/template/queryWord', token)).data as {
+        title: string
+        list: { id: number; title: string }[]
+      }[]
+      const shelf = library.find((entry) => entry.title === category?.title)
+      expect(shelf?.list).toContainEqual(expect.objectContaining({ id: made.id, title: '新上传的合同' }))
+      await service.db
+        .updateTable('users')
+        .set({ vip_number: 1 })
+        .where('phone', '=', '13900000002')
+        .execute()
+      const opened = (await service.get(`/template/queryUrl?id=${made.id}`, token)).data as string
+      const file = await service.inject({ url: opened.slice(PUBLIC_URL.length) })
+      expect(file.rawPayload.equals(PDF)).toBe(true)
+    })
+
+    it.each([
+      [
+        'a file of another kind',
+        { categoryId: 1, title: '合同', message: '', sort: 1 },
+        Buffer.from('<html>'),
+        '只能上传PDF或Word文档',
+      ],
+      [
+        'a category that does not exist',
+        { categoryId: 999999, title: '合同', message: '', sort: 1 },
+        PDF,
+        '文档分类不存在',
+      ],
+      ['a missing title', { categoryId: 1, message: '', sort: 1 }, PDF, '文档名称不正确'],
+    ])('refuses %s', async (_case, details, bytes, message) => {
+      const response = await postForm(
+        service,
+        '/admin/api/documents',
+        operators.editor.cookie,
+        form(details, bytes, 'x.pdf'),
+      )
+      expect([response.statusCode, response.json()]).toEqual([400, { message }])
     })
   })
 
@@ -298,6 +322,7 @@ onEachEngine((engine) => {
       ['a category that does not exist', { typeId: 999999 }, '分类不存在'],
       ['a body with nothing left once cleaned', { content: '<script>alert(1)</script>' }, '正文不能为空'],
       ['a cover from elsewhere', { cover: 'https://elsewhere.example/c.png' }, '封面须为上传的图片'],
+      ['a title of blanks only', { title: '   ' }, '标题不能为空'],
     ])('refuses %s', async (_case, changes, message) => {
       const response = await editor().post('/articles', await article(changes))
       expect([response.statusCode, response.json()]).toEqual([400, { message }])
@@ -310,5 +335,30 @@ onEachEngine((engine) => {
       )
       expect(created.json<AdminArticle>().content).toBe('<p>文字</p>')
     })
+  })
+
+  // Last: a day on, every console session has ended.
+  it('keeps for good a member\u2019s upload that a console record names, past the sweep of unused uploads', async () => {
+    const member = await service.signIn('13900000003')
+    const memberUpload = async (name: string) =>
+      (
+        await service.inject({
+          method: 'POST',
+          url: '/upload',
+          headers: { accessToken: member, 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
+          payload: form({}, PNG, name),
+        })
+      ).json<{ data: string }>().data
+    const [inBanner, unused] = [await memberUpload('a.png'), await memberUpload('b.png')]
+    expect((await editor().post('/banners', { url: inBanner, sort: 5 })).statusCode).toBe(200)
+    service.advance(UNUSED_UPLOAD_AGE_MS)
+    await createUploads(
+      createRepositories(service.db, engine),
+      () => service.now(),
+      localFolderStorage(uploadsDirOf(service.config)),
+    ).sweep()
+    const served = async (address: string) =>
+      (await service.inject({ url: address.slice(PUBLIC_URL.length) })).statusCode
+    expect([await served(inBanner), await served(unused)]).toEqual([200, 404])
   })
 })

@@ -1,5 +1,6 @@
 import type { AdminApp } from '../kit'
 import { registerArticleRoutes } from './articles'
+import { registerDocumentRoutes } from './documents'
 import { registerContentRecordRoutes } from './records'
 import { registerSettingsRoutes } from './settings'
 import { registerUploadRoutes } from './uploads'
@@ -8,6 +9,7 @@ import { registerUploadRoutes } from './uploads'
 export function registerContentRoutes(app: AdminApp): void {
   registerArticleRoutes(app)
   registerContentRecordRoutes(app)
+  registerDocumentRoutes(app)
   registerSettingsRoutes(app)
   registerUploadRoutes(app)
 }

@@ -1,4 +1,6 @@
 // What the content routes take beyond their schemas: pictures as stored upload paths and rich text cleaned.
+import type { TransactionRepositories } from '../../../repositories'
+import type { AuditedWork } from '../../../services/admin/audit'
 import { sanitizeHtml } from '../../../web/sanitize'
 import { badInput } from '../kit'
 
@@ -26,3 +28,18 @@ export function linkAddress(value: string, label: string): string {
   if (address !== '' && !LINK.test(address)) throw badInput(`${label}须以 / 或 http(s):// 开头`)
   return address
 }
+
+const UPLOAD_NAME = /\/uploads\/([\w-]{1,100}\.[a-z]{3,4})/g
+
+/**
+ * The work of a change, after which every upload the changed record names (a picture field, or one inside
+ * rich text) is kept for good: the sweep of users' unused uploads does not look at the console's records.
+ */
+export const keepingPictures =
+  <R>(work: (trx: TransactionRepositories) => Promise<AuditedWork<R>>) =>
+  async (trx: TransactionRepositories): Promise<AuditedWork<R>> => {
+    const done = await work(trx)
+    const names = [...JSON.stringify(done.after ?? null).matchAll(UPLOAD_NAME)].map((match) => match[1] ?? '')
+    await trx.uploads.keepForGood([...new Set(names)])
+    return done
+  }

@@ -4,18 +4,18 @@ import { dateTimeText } from '../../../clock'
 import { integer, params, text, type Field } from '../../../http/schema'
 import type { ColumnValue, ContentRow, EditableTable, Reference } from '../../../repositories/content-editing'
 import { adminRoute, badInput, conflict, idParam, notFound, type AdminApp } from '../kit'
-import { cleanRichText, storedPicture } from './input'
+import { cleanRichText, keepingPictures, storedPicture } from './input'
 
 /** How a field's value is made fit to store beyond its schema. */
 type Cleaning = 'picture' | 'richText'
 
-interface ColumnField {
+export interface ColumnField {
   field: Field<string> | Field<number>
   column: string
   clean?: Cleaning
 }
 
-interface ContentKind {
+export interface ContentKind {
   /** The path under /admin/api and the audit subject's prefix. */
   path: string
   table: EditableTable
@@ -27,11 +27,13 @@ interface ContentKind {
   parents?: Readonly<Record<string, EditableTable>>
   /** Set when a record is made and kept afterwards, by column. */
   madeAt?: string
+  /** Columns the console reads but does not write. */
+  shown?: readonly string[]
 }
 
-const title = (label: string, max = 50): ColumnField['field'] => text(label, { min: 1, max })
-const sort: ColumnField = { field: integer('排序', { min: 0, max: 100_000 }), column: 'sort' }
-// A price in fen: a whole number above nothing, within the 32-bit range the records keep it in.
+export const title = (label: string, max = 50): ColumnField['field'] => text(label, { min: 1, max })
+export const sort: ColumnField = { field: integer('排序', { min: 0, max: 100_000 }), column: 'sort' }
+// A price in whole fen above nothing; one past 21 million yuan (32 bits) is a slip of the keyboard.
 const fen = (label: string): ColumnField['field'] => integer(label, { min: 1 })
 const picture = (label: string, column: string): ColumnField => ({
   field: text(label, { max: 1000 }),
@@ -125,6 +127,13 @@ export const CONTENT_KINDS: readonly ContentKind[] = [
     madeAt: 'create_time',
   },
   {
+    path: 'document-categories',
+    table: 'doc_categories',
+    fields: { title: { field: title('分类名称', 10), column: 'title' }, sort },
+    orderBy: ['sort'],
+    references: [{ table: 'documents', column: 'category_id' }],
+  },
+  {
     path: 'banners',
     table: 'banners',
     fields: { url: picture('轮播图', 'url'), sort },
@@ -135,80 +144,111 @@ export const CONTENT_KINDS: readonly ContentKind[] = [
 const camel = (column: string) => column.replace(/_([a-z])/g, (_, letter: string) => letter.toUpperCase())
 
 /** A row as the console reads it: each column under its field's name, made-at columns included. */
-function recordOf(kind: ContentKind, row: ContentRow): Record<string, ColumnValue> {
+export function recordOf(kind: ContentKind, row: ContentRow): Record<string, ColumnValue> {
   const record: Record<string, ColumnValue> = { id: Number(row.id) }
   for (const [name, { column }] of Object.entries(kind.fields)) record[name] = row[column] ?? null
-  if (kind.madeAt) record[camel(kind.madeAt)] = row[kind.madeAt] ?? null
+  for (const column of [...(kind.madeAt ? [kind.madeAt] : []), ...(kind.shown ?? [])])
+    record[camel(column)] = row[column] ?? null
   return record
 }
 
-/** Registers list, create, update and delete for every content kind. */
-export function registerContentRecordRoutes(app: AdminApp): void {
+/** How a kind's records are made and what follows their removal, where that differs from the rest. */
+export interface KindOptions {
+  /** False when records are made by a route of the kind's own (an upload). */
+  create?: boolean
+  /** Runs once a removal has been committed. */
+  removed?: (row: ContentRow) => Promise<void>
+}
+
+/** A kind's input, checked beyond its schema and cut to its columns. */
+export async function columnsOf(
+  app: AdminApp,
+  kind: ContentKind,
+  input: Record<string, unknown>,
+): Promise<Record<string, ColumnValue>> {
+  const columns: Record<string, ColumnValue> = {}
+  for (const [name, { field, column, clean }] of Object.entries(kind.fields)) {
+    const value = input[name] as ColumnValue
+    if (typeof value === 'string' && value.trim() === '' && Number(field.json.minLength ?? 0) > 0)
+      throw badInput(`${field.label}不能为空`)
+    const parent = kind.parents?.[name]
+    if (parent && !(await app.services.repos.contentEditing.find(parent, Number(value))))
+      throw badInput(`${field.label}不存在`)
+    columns[column] =
+      clean === 'picture'
+        ? storedPicture(String(value), field.label)
+        : clean === 'richText'
+          ? cleanRichText(String(value))
+          : typeof value === 'string'
+            ? value.trim()
+            : value
+  }
+  return columns
+}
+
+export const subjectOf = (kind: ContentKind, id: number | string) => `${kind.path}:${id}`
+
+/** List, create, update and delete of one kind, every change audited with its before and after. */
+export function registerKind(app: AdminApp, kind: ContentKind, options: KindOptions = {}): void {
   const { repos, clock } = app.services
+  const body = params(
+    Object.fromEntries(Object.entries(kind.fields).map(([name, { field }]) => [name, field])),
+  )
 
-  for (const kind of CONTENT_KINDS) {
-    const body = params(
-      Object.fromEntries(Object.entries(kind.fields).map(([name, { field }]) => [name, field])),
-    )
-    const subject = (id: number | string) => `${kind.path}:${id}`
+  adminRoute(app, { method: 'GET', url: `/${kind.path}`, right: 'content' }, async () =>
+    (await repos.contentEditing.list(kind.table, kind.orderBy)).map((row) => recordOf(kind, row)),
+  )
 
-    async function columnsOf(input: Record<string, unknown>): Promise<Record<string, ColumnValue>> {
-      const columns: Record<string, ColumnValue> = {}
-      for (const [name, { field, column, clean }] of Object.entries(kind.fields)) {
-        const value = input[name] as ColumnValue
-        const parent = kind.parents?.[name]
-        if (parent && !(await repos.contentEditing.find(parent, Number(value))))
-          throw badInput(`${field.label}不存在`)
-        columns[column] =
-          clean === 'picture'
-            ? storedPicture(String(value), field.label)
-            : clean === 'richText'
-              ? cleanRichText(String(value))
-              : typeof value === 'string'
-                ? value.trim()
-                : value
-      }
-      return columns
-    }
-
-    adminRoute(app, { method: 'GET', url: `/${kind.path}`, right: 'content' }, async () =>
-      (await repos.contentEditing.list(kind.table, kind.orderBy)).map((row) => recordOf(kind, row)),
-    )
-
+  if (options.create !== false)
     adminRoute(app, { method: 'POST', url: `/${kind.path}`, right: 'content', body }, async (context) => {
-      const columns = await columnsOf(context.body)
+      const columns = await columnsOf(app, kind, context.body)
       if (kind.madeAt) columns[kind.madeAt] = dateTimeText(clock())
-      return context.audited({ action: `${kind.path}.create`, subject: subject('new') }, async (trx) => {
-        const after = recordOf(kind, await trx.contentEditing.insert(kind.table, columns))
-        return { before: null, after, result: after }
-      })
+      return context.audited(
+        { action: `${kind.path}.create`, subject: subjectOf(kind, 'new') },
+        keepingPictures(async (trx) => {
+          const after = recordOf(kind, await trx.contentEditing.insert(kind.table, columns))
+          return { before: null, after, result: after }
+        }),
+      )
     })
 
-    adminRoute(app, { method: 'PUT', url: `/${kind.path}/:id`, right: 'content', body }, async (context) => {
-      const id = idParam(context.params)
-      const columns = await columnsOf(context.body)
-      return context.audited({ action: `${kind.path}.update`, subject: subject(id) }, async (trx) => {
+  adminRoute(app, { method: 'PUT', url: `/${kind.path}/:id`, right: 'content', body }, async (context) => {
+    const id = idParam(context.params)
+    const columns = await columnsOf(app, kind, context.body)
+    return context.audited(
+      { action: `${kind.path}.update`, subject: subjectOf(kind, id) },
+      keepingPictures(async (trx) => {
         const found = await trx.contentEditing.find(kind.table, id)
         const updated = found && (await trx.contentEditing.update(kind.table, id, columns))
         if (!found || !updated) throw notFound()
         const after = recordOf(kind, updated)
         return { before: recordOf(kind, found), after, result: after }
-      })
-    })
+      }),
+    )
+  })
 
-    adminRoute(
-      app,
-      { method: 'DELETE', url: `/${kind.path}/:id`, right: 'content' },
-      ({ params, audited }) => {
-        const id = idParam(params)
-        return audited({ action: `${kind.path}.delete`, subject: subject(id) }, async (trx) => {
+  adminRoute(
+    app,
+    { method: 'DELETE', url: `/${kind.path}/:id`, right: 'content' },
+    async ({ params, audited }) => {
+      const id = idParam(params)
+      const removed = await audited(
+        { action: `${kind.path}.delete`, subject: subjectOf(kind, id) },
+        async (trx) => {
           if (await trx.contentEditing.referenced(kind.references ?? [], id))
             throw conflict('仍在使用中，不能删除')
-          const removed = await trx.contentEditing.remove(kind.table, id)
-          if (!removed) throw notFound()
-          return { before: recordOf(kind, removed), after: null, result: { id } }
-        })
-      },
-    )
-  }
+          const row = await trx.contentEditing.remove(kind.table, id)
+          if (!row) throw notFound()
+          return { before: recordOf(kind, row), after: null, result: row }
+        },
+      )
+      await options.removed?.(removed)
+      return { id }
+    },
+  )
+}
+
+/** Registers list, create, update and delete for every content kind. */
+export function registerContentRecordRoutes(app: AdminApp): void {
+  for (const kind of CONTENT_KINDS) registerKind(app, kind)
 }

@@ -2,7 +2,7 @@ import type { AdminLaunchAd, AdminSettings } from '../../../../src/domain/admin-
 import type { LaunchAdvert, UpdateNotice } from '../../../../src/domain/records'
 import { params, text, type Field } from '../../../http/schema'
 import { adminRoute, type AdminApp } from '../kit'
-import { cleanRichText, linkAddress, storedPicture } from './input'
+import { cleanRichText, keepingPictures, linkAddress, storedPicture } from './input'
 
 // The texts the phone app shows as HTML, by their setting name.
 const RICH_TEXTS = ['agreement', 'privacy', 'protect', 'vipProtocol', 'correct', 'about'] as const
@@ -86,11 +86,14 @@ export function registerSettingsRoutes(app: AdminApp): void {
         },
         defaultLogo: storedPicture(body.defaultLogo, '默认LOGO'),
       }
-      return audited({ action: 'settings.update', subject: 'settings' }, async (trx) => {
-        const before = await currentSettings(trx.settings)
-        for (const [key, value] of Object.entries(after)) await trx.settings.set(key, value)
-        return { before, after, result: after }
-      })
+      return audited(
+        { action: 'settings.update', subject: 'settings' },
+        keepingPictures(async (trx) => {
+          const before = await currentSettings(trx.settings)
+          for (const [key, value] of Object.entries(after)) await trx.settings.set(key, value)
+          return { before, after, result: after }
+        }),
+      )
     },
   )
 
@@ -104,14 +107,17 @@ export function registerSettingsRoutes(app: AdminApp): void {
         picture: storedPicture(body.picture, '启动图'),
         url: linkAddress(body.url, '跳转地址'),
       }
-      return audited({ action: 'launch-ad.update', subject: 'launch-ad' }, async (trx) => {
-        const before = await launchAdOf(trx.settings)
-        await trx.settings.set('advertising', {
-          advertising: after.picture,
-          url: after.url,
-        } satisfies LaunchAdvert)
-        return { before, after, result: after }
-      })
+      return audited(
+        { action: 'launch-ad.update', subject: 'launch-ad' },
+        keepingPictures(async (trx) => {
+          const before = await launchAdOf(trx.settings)
+          await trx.settings.set('advertising', {
+            advertising: after.picture,
+            url: after.url,
+          } satisfies LaunchAdvert)
+          return { before, after, result: after }
+        }),
+      )
     },
   )
 }
