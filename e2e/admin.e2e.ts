@@ -122,6 +122,33 @@ async function memberSharesWithStrip(session: Awaited<ReturnType<typeof signIn>>
   }
 }
 
+/** The member asks for a payout to Alipay, as the withdrawal form does. */
+async function fileWithdrawal(service: Service, token: string, yuan: string): Promise<void> {
+  const reply = await fetch(`${service.url}/user/apply`, {
+    method: 'POST',
+    headers: { accessToken: token, 'content-type': 'application/json' },
+    body: JSON.stringify({ price: yuan, type: 0 }),
+  })
+  expect(((await reply.json()) as { code: number }).code).toBe(200)
+}
+
+/** In the phone app: the newest of the member's withdrawal records. */
+async function newestWithdrawalRecord(session: Awaited<ReturnType<typeof signIn>>): Promise<string> {
+  const { context, page } = await openApp(suite.browser, suite.service, { launchFlag: true, ...session })
+  try {
+    await reachHome(page)
+    await page.getByRole('navigation').getByText('我的').click()
+    await visiblePage(page, 'pages/tabBar/my/my').getByText('佣金/提现').click()
+    await visiblePage(page, 'pages/tabBar/my/withdraw').getByText('提现记录').click()
+    const first = visiblePage(page, 'pages/tabBar/my/withdrawdetails').locator('.payout').first()
+    await first.waitFor()
+    await screenshot(page, 'console-road-phone-payout-records')
+    return await first.innerText()
+  } finally {
+    await context.close()
+  }
+}
+
 /** In the phone app: the home feed's first row. */
 async function firstFeedTitle(): Promise<string> {
   const { context, page } = await openApp(suite.browser, suite.service, { launchFlag: true })
@@ -172,6 +199,42 @@ describe('the operator console', () => {
         await expect.poll(() => queued.count()).toBe(0)
         await memberSharesWithStrip(member)
 
+        // Payouts: the member's request is marked paid with the transfer's reference; he sees it paid.
+        await fileWithdrawal(suite.service, member.token, '10.50')
+        await openFromMenu(page, '提现')
+        const request = page.locator('.el-table__row', { hasText: '¥10.50' }).first()
+        await expect.poll(() => request.innerText()).toContain('13800000000')
+        await consoleShot(page, 'payouts')
+        await request.getByRole('button', { name: '标记已打款' }).click()
+        const prompt = page.getByRole('dialog', { name: '标记已打款' })
+        await prompt.getByRole('button', { name: '确定' }).click()
+        await expect.poll(() => prompt.getByText('请填写转账单号').isVisible()).toBe(true)
+        await prompt.locator('input').fill('ALI-20261225-0001')
+        await consoleShot(page, 'payout-paid-dialog')
+        await prompt.getByRole('button', { name: '确定' }).click()
+        await expect.poll(() => page.getByText('已标记为已打款').isVisible()).toBe(true)
+        await page.locator('.el-radio-button', { hasText: '已提现' }).click()
+        await expect.poll(() => page.getByText('单号 ALI-20261225-0001').isVisible()).toBe(true)
+        await consoleShot(page, 'payouts-paid')
+        const record = await newestWithdrawalRecord(member)
+        expect(record).toContain('￥10.50')
+        expect(record).toContain('已提现')
+
+        // People and orders: the member found by phone, with his membership, payouts and orders.
+        await openFromMenu(page, '用户')
+        await consoleShot(page, 'users-empty')
+        await page.getByPlaceholder('手机号或姓名').fill('13800000000')
+        await page.getByRole('button', { name: '查找' }).click()
+        await page
+          .getByRole('row', { name: /13800000000/ })
+          .getByText('查看')
+          .click()
+        await expect.poll(() => page.locator('.console-title').innerText()).toBe('用户详情')
+        await expect.poll(() => page.getByText('ALI-20261225-0001').isVisible()).toBe(true)
+        await consoleShot(page, 'user-detail')
+        await openFromMenu(page, '订单')
+        await consoleShot(page, 'orders')
+
         // Content: an article is written, published and leads the phone app's feed.
         await openFromMenu(page, '文章')
         await consoleShot(page, 'articles')
@@ -192,6 +255,27 @@ describe('the operator console', () => {
         await page.getByRole('button', { name: '发布' }).click()
         await expect.poll(() => page.locator('.toolbar .el-tag').innerText()).toBe('已发布')
         expect(await firstFeedTitle()).toContain(ARTICLE_TITLE)
+
+        // Every content page draws its records.
+        for (const title of [
+          '分类',
+          '会员套餐',
+          '合作品牌',
+          '海报背景',
+          '海报分类',
+          '微信群',
+          '横幅与开屏广告',
+          '应用设置',
+        ]) {
+          await openFromMenu(page, title)
+          await expect.poll(() => page.locator('.el-table__row, .el-tabs').count()).toBeGreaterThan(0)
+          await consoleShot(page, `content-${title}`)
+        }
+        await openFromMenu(page, '合作品牌')
+        await page.locator('.el-table__row').first().getByRole('button', { name: '编辑' }).click()
+        await expect.poll(() => page.getByRole('dialog', { name: '编辑合作品牌' }).isVisible()).toBe(true)
+        await consoleShot(page, 'content-brand-edit')
+        await page.getByRole('dialog', { name: '编辑合作品牌' }).getByRole('button', { name: '取消' }).click()
 
         // Operators: a reviewer is made, his password and authenticator shown once.
         await openFromMenu(page, '操作员')

@@ -12,7 +12,7 @@ export const ROLE_NAMES: Record<OperatorRole, string> = {
 // As the member's withdrawal records call them.
 export const PAYOUT_STATE_NAMES: Record<PayoutStateName, string> = {
   pending: '提现中',
-  paid: '已打款',
+  paid: '已提现',
   refused: '已拒绝',
 }
 
