@@ -67,9 +67,13 @@ async function expectNoSidewaysOverflow(page: Page): Promise<void> {
   expect(overflow).toBeLessThanOrEqual(0)
 }
 
-/** A console page once its lists have loaded, looked at and saved for a person to see. */
+/** A console page once its lists have loaded and its messages and transitions are over, saved for a person to see. */
 async function consoleShot(page: Page, name: string): Promise<void> {
   await page.locator('.el-loading-mask').first().waitFor({ state: 'hidden' })
+  await page.locator('.el-message').first().waitFor({ state: 'hidden' })
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  )
   await expectNoSidewaysOverflow(page)
   await screenshot(page, `console-${name}`)
 }
@@ -147,6 +151,30 @@ async function newestWithdrawalRecord(session: Awaited<ReturnType<typeof signIn>
   } finally {
     await context.close()
   }
+}
+
+async function json<T>(reply: Promise<Response>): Promise<T> {
+  return (await (await reply).json()) as T
+}
+
+/** The member buys the first membership plan with Alipay and the sandbox pays it. */
+async function memberBuysPlan(service: Service, session: Awaited<ReturnType<typeof signIn>>): Promise<void> {
+  const { id } = session.userInfor as { id: number }
+  const plans = await json<{ data: { id: number }[] }>(fetch(`${service.url}/vip/queryVip`))
+  const order = await json<{ code: number; data: string }>(
+    fetch(`${service.url}/pay/aliPayVip?vipId=${plans.data[0]?.id}&id=${id}`, {
+      headers: { accessToken: session.token },
+    }),
+  )
+  expect(order.code).toBe(200)
+  const paid = await json<{ code: number }>(
+    fetch(`${service.url}/sandbox/pay/confirm`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ provider: 'alipay', orderInfo: order.data }),
+    }),
+  )
+  expect(paid.code).toBe(200)
 }
 
 /** In the phone app: the home feed's first row. */
@@ -232,8 +260,22 @@ describe('the operator console', () => {
         await expect.poll(() => page.locator('.console-title').innerText()).toBe('用户详情')
         await expect.poll(() => page.getByText('ALI-20261225-0001').isVisible()).toBe(true)
         await consoleShot(page, 'user-detail')
+        // An order paid a moment ago is refunded with a reason.
+        await memberBuysPlan(suite.service, member)
         await openFromMenu(page, '订单')
+        const paidOrder = page.locator('.el-table__row', { hasText: '13800000000' }).first()
+        await expect.poll(() => paidOrder.innerText()).toContain('已支付')
         await consoleShot(page, 'orders')
+        await paidOrder.getByRole('button', { name: '退款' }).click()
+        const refund = page.getByRole('dialog', { name: '退款' })
+        await refund.locator('input').fill('会员重复购买')
+        await refund.getByRole('button', { name: '确定' }).click()
+        await expect.poll(() => page.getByText('退款已发起').isVisible()).toBe(true)
+        await expect.poll(() => page.locator('.el-table__row', { hasText: '13800000000' }).count()).toBe(0)
+        // The sandbox has no payment provider to send the refund to, so it stays due.
+        await page.locator('.el-radio-button', { hasText: '待退款' }).click()
+        await expect.poll(() => page.locator('.el-table__row', { hasText: '13800000000' }).count()).toBe(1)
+        await consoleShot(page, 'orders-refunded')
 
         // Content: an article is written, published and leads the phone app's feed.
         await openFromMenu(page, '文章')

@@ -1,6 +1,7 @@
 // The console's words for the service's codes.
 import type { OperatorRole, OrderStateName, PayoutStateName } from '@/domain/admin'
 import type { AdminArticleState } from '@/domain/admin-content'
+import { FIRM_ROLE } from '@/domain/records'
 
 export const ROLE_NAMES: Record<OperatorRole, string> = {
   reviewer: '审核员',
@@ -28,4 +29,10 @@ export const ARTICLE_STATE_NAMES: Record<AdminArticleState, string> = {
   draft: '草稿',
   published: '已发布',
   withdrawn: '已撤回',
+}
+
+export const FIRM_ROLE_NAMES: Record<number, string> = {
+  [FIRM_ROLE.boss]: '负责人',
+  [FIRM_ROLE.manager]: '经理',
+  [FIRM_ROLE.employee]: '员工',
 }
