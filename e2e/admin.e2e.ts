@@ -287,9 +287,10 @@ describe('the operator console', () => {
         await page.locator('.cover-field input[type=file]').setInputFiles('public/static/favicon.png')
         await expect.poll(() => page.getByAltText('封面').getAttribute('src')).toMatch(/\/uploads\/\w+\.png$/)
         await page.locator('.tiptap').click()
-        await page.keyboard.type('年底前开通会员，送三个月。')
+        await page.keyboard.type('年底前开通会员，送三个月。名额有限')
+        // The last words chosen and made bold.
+        for (let i = 0; i < 4; i++) await page.keyboard.press('Shift+ArrowLeft')
         await page.getByRole('button', { name: '加粗' }).click()
-        await page.keyboard.type('名额有限')
         await page.getByRole('button', { name: '保存' }).click()
         await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/admin\/articles\/\d+$/)
         await expect.poll(() => page.locator('.tiptap strong').innerText()).toBe('名额有限')
@@ -303,6 +304,7 @@ describe('the operator console', () => {
           '分类',
           '会员套餐',
           '合作品牌',
+          '资料分类',
           '海报背景',
           '海报分类',
           '微信群',
@@ -318,6 +320,25 @@ describe('the operator console', () => {
         await expect.poll(() => page.getByRole('dialog', { name: '编辑合作品牌' }).isVisible()).toBe(true)
         await consoleShot(page, 'content-brand-edit')
         await page.getByRole('dialog', { name: '编辑合作品牌' }).getByRole('button', { name: '取消' }).click()
+
+        // A document is uploaded into the library with its details.
+        await openFromMenu(page, '资料库')
+        await page.getByRole('button', { name: '新增资料' }).click()
+        const upload = page.getByRole('dialog', { name: '新增资料' })
+        await upload.getByLabel('文档名称').fill('年终活动方案')
+        await upload.locator('.el-select').click()
+        await page.locator('.el-select-dropdown__item:visible').first().click()
+        await upload.getByRole('button', { name: '保存' }).click()
+        await expect.poll(() => upload.getByText('请选择文档文件').isVisible()).toBe(true)
+        await upload.locator('input[type=file]').setInputFiles({
+          name: '年终活动方案.pdf',
+          mimeType: 'application/pdf',
+          buffer: Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n'),
+        })
+        await consoleShot(page, 'content-document-upload')
+        await upload.getByRole('button', { name: '保存' }).click()
+        await expect.poll(() => page.getByRole('cell', { name: '年终活动方案' }).isVisible()).toBe(true)
+        await consoleShot(page, 'content-资料库')
 
         // Operators: a reviewer is made, his password and authenticator shown once.
         await openFromMenu(page, '操作员')

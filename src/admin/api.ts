@@ -84,10 +84,11 @@ export const adminApi = {
   post: <T = void>(path: string, body: unknown = {}) => send<T>('POST', path, undefined, body),
   put: <T = void>(path: string, body: unknown) => send<T>('PUT', path, undefined, body),
   delete: <T = void>(path: string) => send<T>('DELETE', path, undefined),
-  /** Sends one file as multipart form data under `field`. */
-  upload: <T>(path: string, file: File, field = 'file') => {
+  /** Sends one file as multipart form data under `file`, with `fields` as text parts before it. */
+  upload: <T>(path: string, file: File, fields: Record<string, string | number> = {}) => {
     const form = new FormData()
-    form.append(field, file)
+    for (const [name, value] of Object.entries(fields)) form.append(name, String(value))
+    form.append('file', file)
     return send<T>('POST', path, undefined, form)
   },
 }

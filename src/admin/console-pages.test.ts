@@ -16,6 +16,23 @@ describe('the side menu', () => {
     expect(homeOf(role)).toBe(home)
   })
 
+  it('groups every content page under 内容', () => {
+    const group = menuOf('editor')[0]
+    expect(group && 'pages' in group ? group.pages.map((page) => page.title) : []).toEqual([
+      '文章',
+      '分类',
+      '会员套餐',
+      '合作品牌',
+      '资料库',
+      '资料分类',
+      '海报背景',
+      '海报分类',
+      '微信群',
+      '横幅与开屏广告',
+      '应用设置',
+    ])
+  })
+
   it('keeps edit forms and details out of the menu', () => {
     const paths = menuOf('admin').flatMap((entry) =>
       ('group' in entry ? entry.pages : [entry.page]).map((p) => p.path),

@@ -4,6 +4,8 @@ import type { Component } from 'vue'
 import {
   BRANDS,
   CATEGORIES,
+  DOCUMENT_CATEGORIES,
+  DOCUMENTS,
   GROUPS,
   PLANS,
   POSTER_BACKGROUNDS,
@@ -59,6 +61,8 @@ export const CONSOLE_PAGES: readonly ConsolePage[] = [
   recordsPage(CATEGORIES),
   recordsPage(PLANS),
   recordsPage(BRANDS),
+  { ...recordsPage(DOCUMENTS), path: '/documents', title: '资料库' },
+  recordsPage(DOCUMENT_CATEGORIES),
   recordsPage(POSTER_BACKGROUNDS),
   recordsPage(POSTER_CATEGORIES),
   recordsPage(GROUPS),

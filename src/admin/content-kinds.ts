@@ -4,6 +4,8 @@ import type {
   AdminBanner,
   AdminBrand,
   AdminCategory,
+  AdminDocument,
+  AdminDocumentCategory,
   AdminGroup,
   AdminPlan,
   AdminPosterBackground,
@@ -36,6 +38,8 @@ export interface RecordKind {
   fields: readonly FieldView[]
   /** A new record's values. */
   blank: Record<string, string | number>
+  /** A new record is made by uploading its file (of these types) with its fields. */
+  file?: { label: string; accept: string }
 }
 
 type Fields<T> = ReadonlyArray<FieldView & { key: Exclude<keyof T, 'id' | 'createTime'> & string }>
@@ -45,11 +49,13 @@ const kind = <T>(
   title: string,
   fields: Fields<T>,
   blank: Omit<T, 'id' | 'createTime'>,
+  file?: RecordKind['file'],
 ): RecordKind => ({
   path,
   title,
   fields,
   blank: blank as Record<string, string | number>,
+  ...(file && { file }),
 })
 
 const sort = { key: 'sort', label: '排序', input: { kind: 'number', min: 0, max: 100_000 } } as const
@@ -177,4 +183,33 @@ export const BANNERS = kind<AdminBanner>(
   '横幅',
   [{ key: 'url', label: '轮播图', input: { kind: 'picture' } }, sort],
   { url: '', sort: 0 },
+)
+
+export const DOCUMENT_CATEGORIES = kind<AdminDocumentCategory>(
+  'document-categories',
+  '资料分类',
+  [{ key: 'title', label: '分类名称', input: { kind: 'text', max: 10 } }, sort],
+  { title: '', sort: 0 },
+)
+
+// Its file's address is the service's own, never edited.
+export const DOCUMENTS = kind<Omit<AdminDocument, 'url'>>(
+  'documents',
+  '资料',
+  [
+    { key: 'title', label: '文档名称', input: { kind: 'text', max: 50 } },
+    {
+      key: 'categoryId',
+      label: '文档分类',
+      input: { kind: 'record', path: 'document-categories', label: 'title' },
+    },
+    { key: 'message', label: '简介', input: { kind: 'textarea', max: 200, optional: true } },
+    sort,
+  ],
+  { title: '', categoryId: 0, message: '', sort: 0 },
+  {
+    label: '文档文件',
+    accept:
+      '.pdf,.doc,.docx,application/pdf,application/msword,application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  },
 )
