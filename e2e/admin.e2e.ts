@@ -350,6 +350,10 @@ describe('the operator console', () => {
         await expect.poll(() => created.getByAltText('验证器二维码').isVisible()).toBe(true)
         expect(await created.innerText()).toContain('reviewer.li')
         await consoleShot(page, 'operator-created')
+        const reviewer = {
+          password: await created.locator('code.secret').innerText(),
+          secret: new URL(await created.locator('p.secret').innerText()).searchParams.get('secret')!,
+        }
         await created.getByRole('button', { name: '我已记下' }).click()
         await expect.poll(() => page.getByRole('cell', { name: 'reviewer.li' }).isVisible()).toBe(true)
         await consoleShot(page, 'operators')
@@ -361,6 +365,21 @@ describe('the operator console', () => {
         await entry.locator('.el-table__expand-icon').click()
         await expect.poll(() => page.getByText('修改后').first().isVisible()).toBe(true)
         await consoleShot(page, 'audit')
+
+        // Signing out leads back to the sign-in page, and the console's pages stay closed.
+        await page.getByRole('button', { name: '退出登录' }).click()
+        await expect.poll(() => page.getByRole('button', { name: '登录' }).isVisible()).toBe(true)
+        await page.goto(`${suite.service.url}/admin/payouts`)
+        await expect.poll(() => new URL(page.url()).pathname).toBe('/admin/login')
+
+        // The reviewer signs in with what the dialog showed and is offered review alone.
+        await page.getByLabel('账号').fill('reviewer.li')
+        await page.getByLabel('密码').fill(reviewer.password)
+        await page.getByLabel('动态码').fill(totpCode(reviewer.secret))
+        await page.getByRole('button', { name: '登录' }).click()
+        await expect.poll(() => page.locator('.console-operator').innerText()).toBe('reviewer.li（审核员）')
+        expect(await page.locator('.console-menu').getByRole('menuitem').allInnerTexts()).toEqual(['审核'])
+        await consoleShot(page, 'reviewer')
       } finally {
         await context.close()
       }
