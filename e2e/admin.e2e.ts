@@ -126,7 +126,7 @@ async function memberSharesWithStrip(session: Awaited<ReturnType<typeof signIn>>
   }
 }
 
-/** The member asks for a payout to Alipay, as the withdrawal form does. */
+/** The member asks for a payout to WeChat (type 0), as the withdrawal form does. */
 async function fileWithdrawal(service: Service, token: string, yuan: string): Promise<void> {
   const reply = await fetch(`${service.url}/user/apply`, {
     method: 'POST',
