@@ -3,18 +3,12 @@ import {
   type AuditPage,
   type NewOperator,
   type OperatorRecord,
-  type OperatorRole,
 } from '../../../src/domain/admin'
-import type { Field } from '../../http/schema'
 import { integer, optional, params, text } from '../../http/schema'
 import { NAME_PATTERN } from '../../services/admin/operator-accounts'
-import { adminRoute, badInput, idParam, notFound, type AdminApp } from './kit'
+import { adminRoute, badInput, idParam, nextBefore, notFound, oneOf, type AdminApp } from './kit'
 
-const roleField: Field<OperatorRole> = {
-  label: '角色',
-  optional: false,
-  json: { type: 'string', enum: OPERATOR_ROLES },
-}
+const roleField = oneOf('角色', OPERATOR_ROLES)
 
 const newOperatorFields = params({
   name: text('名称', { min: 2, max: 32, pattern: NAME_PATTERN }),
@@ -75,7 +69,7 @@ export function registerOperatorRoutes(app: AdminApp): void {
     async ({ query }): Promise<AuditPage> => {
       const limit = query.limit ?? 50
       const entries = await repos.auditLog.page(query.before, limit)
-      return { entries, next: entries.length === limit ? (entries.at(-1)?.id ?? null) : null }
+      return { entries, next: nextBefore(entries, limit) }
     },
   )
 }
