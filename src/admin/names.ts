@@ -36,3 +36,44 @@ export const FIRM_ROLE_NAMES: Record<number, string> = {
   [FIRM_ROLE.manager]: '经理',
   [FIRM_ROLE.employee]: '员工',
 }
+
+const SUBJECT_NAMES: Record<string, string> = {
+  operator: '操作员',
+  review: '审核',
+  payout: '提现',
+  order: '订单',
+  article: '文章',
+  settings: '应用设置',
+  'launch-ad': '开屏广告',
+  categories: '分类',
+  plans: '会员套餐',
+  brands: '合作品牌',
+  documents: '资料',
+  'document-categories': '资料分类',
+  'poster-categories': '海报分类',
+  'poster-backgrounds': '海报背景',
+  groups: '微信群',
+  banners: '横幅',
+}
+
+const VERB_NAMES: Record<string, string> = {
+  create: '新建',
+  update: '修改',
+  delete: '删除',
+  disable: '停用',
+  approve: '通过',
+  refuse: '拒绝',
+  paid: '标记已打款',
+  refused: '拒绝',
+  refund: '退款',
+  publish: '发布',
+  withdraw: '撤回',
+}
+
+/** An audit entry's action ("payout.paid") in words ("提现 · 标记已打款"); an unknown one as it is. */
+export function actionText(action: string): string {
+  const [subject = '', verb = ''] = action.split('.')
+  const subjectName = SUBJECT_NAMES[subject]
+  const verbName = VERB_NAMES[verb]
+  return subjectName && verbName ? `${subjectName} · ${verbName}` : action
+}
