@@ -1,6 +1,7 @@
 import type { ReviewItem, ReviewKind } from '../../src/domain/admin'
 import { REVIEW_STATE, type AdStrip } from '../../src/domain/records'
 import type { Db } from '../db/schema'
+import { STRIP_RECORD_COLUMNS } from './ad-strips'
 
 /** A strip as the reviewer decides on it: what the visitor sees, and whose it is. */
 export type StripUnderReview = Pick<
@@ -43,20 +44,7 @@ export function adStripReviewRepository(db: Db) {
     find: (id: number): Promise<StripUnderReview | undefined> =>
       db
         .selectFrom('ad_strips')
-        .select([
-          'id as template',
-          'type',
-          'logo',
-          'img',
-          'title',
-          'message',
-          'content',
-          'url',
-          'form_style as index',
-          'state',
-          'user_id as userId',
-          'refusal_reason as reason',
-        ])
+        .select([...STRIP_RECORD_COLUMNS, 'user_id as userId'])
         .where('id', '=', id)
         .where('removed', '=', 0)
         .executeTakeFirst(),

@@ -25,24 +25,24 @@ export function adStripsRepository(db: Db) {
   return { ...adStripReads(db), ...adStripChanges(db), ...galleryRepository(db) }
 }
 
+/** A strip's columns under the names of its record, as every view of a strip reads them. */
+export const STRIP_RECORD_COLUMNS = [
+  'id as template',
+  'type',
+  'logo',
+  'img',
+  'title',
+  'message',
+  'content',
+  'url',
+  'form_style as index',
+  'state',
+  'refusal_reason as reason',
+] as const
+
 /** The user's strips as his lists and his newest share show them. */
 function adStripReads(db: Db) {
-  const records = db
-    .selectFrom('ad_strips')
-    .select([
-      'id as template',
-      'type',
-      'logo',
-      'img',
-      'title',
-      'message',
-      'content',
-      'url',
-      'form_style as index',
-      'state',
-      'refusal_reason as reason',
-      'browse',
-    ])
+  const records = db.selectFrom('ad_strips').select([...STRIP_RECORD_COLUMNS, 'browse'])
 
   return {
     /** A page of the user's ad strips, newest first. */

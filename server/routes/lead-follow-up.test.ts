@@ -17,13 +17,9 @@ onEachEngine((engine) => {
   beforeAll(async () => {
     service = await startService(engine)
     for (const phone of [BOSS, MANAGER, OTHER_MANAGER, EMPLOYEE, OUTSIDER]) {
-      tokens.set(phone, await service.signIn(phone))
-      const user = await service.db
-        .selectFrom('users')
-        .select('id')
-        .where('phone', '=', phone)
-        .executeTakeFirstOrThrow()
-      ids.set(phone, user.id)
+      const { token, id } = await service.signInUser(phone)
+      tokens.set(phone, token)
+      ids.set(phone, id)
     }
   })
   afterAll(() => service.close())

@@ -52,6 +52,8 @@ export interface TestService {
   inject(options: InjectOptions): Promise<LightMyRequestResponse>
   /** Signs in by phone and SMS code (registering a new phone), returning the session token. */
   signIn(phone: string, agentCode?: string): Promise<string>
+  /** Signs in as `signIn` does, also answering the user's id. */
+  signInUser(phone: string): Promise<{ token: string; id: number }>
   /** The last SMS code the sandbox sent to the phone. */
   smsCode(phone: string): Promise<string>
   close(): Promise<void>
@@ -138,6 +140,15 @@ export async function startService(
     return (reply.data as { code: string }).code
   }
 
+  const signIn = async (phone: string, agentCode = ''): Promise<string> => {
+    now += 61_000
+    const sent = await get(`/user/sms?phone=${phone}`)
+    if (sent.code !== 200) throw new Error(`SMS refused: ${sent.msg}`)
+    const code = await smsCode(phone)
+    const login = await get(`/user/phoneLogin?phone=${phone}&code=${code}&agentCode=${agentCode}`)
+    if (login.code !== 200) throw new Error(`login refused: ${login.msg}`)
+    return (login.data as { token: string }).token
+  }
   return {
     engine,
     app,
@@ -151,14 +162,15 @@ export async function startService(
     post,
     inject: (request) => app.inject(request),
     smsCode,
-    async signIn(phone, agentCode = '') {
-      now += 61_000
-      const sent = await get(`/user/sms?phone=${phone}`)
-      if (sent.code !== 200) throw new Error(`SMS refused: ${sent.msg}`)
-      const code = await smsCode(phone)
-      const login = await get(`/user/phoneLogin?phone=${phone}&code=${code}&agentCode=${agentCode}`)
-      if (login.code !== 200) throw new Error(`login refused: ${login.msg}`)
-      return (login.data as { token: string }).token
+    signIn,
+    async signInUser(phone) {
+      const token = await signIn(phone)
+      const user = await db
+        .selectFrom('users')
+        .select('id')
+        .where('phone', '=', phone)
+        .executeTakeFirstOrThrow()
+      return { token, id: user.id }
     },
     async close() {
       await app.close()
