@@ -58,9 +58,10 @@ export async function lighthouseScore(url: string): Promise<AuditFigures['lighth
 export async function benchAudits(service: Service): Promise<AuditFigures> {
   const browser = await launchAuditBrowser()
   try {
-    const { token } = await signIn(service)
-    const visitor = await visitorAddress(service, token)
-    const axe: AuditFigures['axe'] = await axeOnEveryPage(browser, service)
+    // One sign-in for all: the service sends a phone one SMS code a minute.
+    const session = await signIn(service)
+    const visitor = await visitorAddress(service, session.token)
+    const axe: AuditFigures['axe'] = await axeOnEveryPage(browser, service, session)
 
     const signedOut = await openApp(browser, service, { launchFlag: true })
     await reachHome(signedOut.page)

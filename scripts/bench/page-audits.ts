@@ -76,8 +76,8 @@ const auditedPaths = (): string[] =>
 export async function axeOnEveryPage(
   browser: Browser,
   service: Service,
+  { token, userInfor }: Awaited<ReturnType<typeof signIn>>,
 ): Promise<Record<string, AxeFindings>> {
-  const { token, userInfor } = await signIn(service)
   const queries = await queriesOf(service, token)
   const { context, page } = await openApp(browser, service, { launchFlag: true, token, userInfor })
   const found: Record<string, AxeFindings> = {}
