@@ -23,7 +23,8 @@ export function bundleFigures(firstPages: string[] = []) {
     string,
     ManifestChunk
   >
-  const entryKey = Object.keys(manifest).find((key) => manifest[key]?.isEntry)
+  // The phone app's entry; the operator console is an entry of the same build.
+  const entryKey = 'index.html'
   const seen = new Set<string>()
   const js = new Set<string>()
   const css = new Set<string>()

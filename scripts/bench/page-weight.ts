@@ -8,7 +8,6 @@ const DIST = 'dist'
 
 interface ManifestChunk {
   file: string
-  isEntry?: boolean
   css?: string[]
   imports?: string[]
 }
@@ -41,7 +40,8 @@ export function pageWeights(): PageWeight[] {
     keys.forEach(visit)
     return files
   }
-  const initial = filesOf(Object.keys(manifest).filter((key) => manifest[key]?.isEntry))
+  // What the phone app's entry loads; the operator console is another entry of the same build.
+  const initial = filesOf(['index.html'])
   const pages = new Set(
     Object.keys(manifest)
       .filter((key) => key.startsWith('src/pages/'))
