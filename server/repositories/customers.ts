@@ -16,11 +16,18 @@ export interface NewLead {
 }
 
 const CONTACTED = 1
+const NOT_CONTACTED = 0
 const REMOVED = 1
 
 type LeadUpdate = UpdateQueryBuilder<Tables, 'customers', 'customers', UpdateResult>
 
 const changedOne = (result: { numUpdatedRows: bigint }) => result.numUpdatedRows === 1n
+
+/** "标为已联系" moves a lead on from not contacted; a deal stays a deal. */
+const markedContacted = (query: LeadUpdate): LeadUpdate =>
+  query.set((eb) => ({
+    state: eb.case().when('state', '=', NOT_CONTACTED).then(CONTACTED).else(eb.ref('state')).end(),
+  }))
 
 /**
  * Leads: those left for a user on his shared pages, those a partner brand hands him, and his firm's (the
@@ -138,9 +145,7 @@ function ownLeadsRepository(db: Db) {
     },
     markContacted: async (userId: number, id: number) =>
       changedOne(
-        await db
-          .updateTable('customers')
-          .set({ state: CONTACTED })
+        await markedContacted(db.updateTable('customers'))
           .where('id', '=', id)
           .where('user_id', '=', userId)
           .where('removed', '=', 0)
@@ -229,9 +234,7 @@ function firmLeadsRepository(db: Db) {
       ).n,
     markFirmLeadContacted: async (viewer: FirmViewer, id: number) =>
       changedOne(
-        await db
-          .updateTable('customers')
-          .set({ state: CONTACTED })
+        await markedContacted(db.updateTable('customers'))
           .where('id', '=', id)
           .where('removed', '=', 0)
           .where('user_id', 'in', visibleMemberIds(db, viewer))

@@ -71,6 +71,26 @@ onEachEngine((engine) => {
       })
     })
 
+    it('answers a filled hidden field like a stored lead, but stores nothing and alerts nobody', async () => {
+      const share = await newShare()
+      const before = await leadCount()
+      const alertsBefore = await service.db
+        .selectFrom('lead_events')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow()
+      const reply = await leave(
+        { share, name: '访客', phone: '13512340009', website: 'http://spam.example' },
+        '203.0.113.63',
+      )
+      expect(reply).toMatchObject({ code: 200, data: '提交成功' })
+      expect(await leadCount()).toBe(before)
+      const alertsAfter = await service.db
+        .selectFrom('lead_events')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow()
+      expect(Number(alertsAfter.n)).toBe(Number(alertsBefore.n))
+    })
+
     it('spends no allowance on a lead that was refused or could not be stored', async () => {
       service.advance(60 * MINUTE)
       const share = await newShare()

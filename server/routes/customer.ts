@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { visitorFormProblem } from '../../src/domain/visitorForm'
+import { VISITOR_HONEYPOT_FIELD, isHoneypotFilled, visitorFormProblem } from '../../src/domain/visitorForm'
 import { ok, okPage, refuse } from '../http/envelope'
 import { publicRoute, userRoute } from '../http/route'
 import { integer, optional, paging, params, text } from '../http/schema'
@@ -22,6 +22,7 @@ const addCustomerParams = params({
   // Still accepted from older pages; the sharer is the share's, never this.
   uid: optional(integer('分享人')),
   template: optional(integer('广告')),
+  [VISITOR_HONEYPOT_FIELD]: optional(text('网站', { max: 200 })),
 })
 
 /** Thrown inside the lead's transaction to undo the allowances it took. */
@@ -63,6 +64,8 @@ export function registerCustomerRoutes(app: FastifyInstance, { repos, clock }: S
       await repos.transaction(async (trx) => {
         if (!(await leadsPerAddress.take(request.ip, trx))) throw new LeadRefused()
         if (!(await leadsPerShare.take(shareId, trx))) throw new LeadRefused()
+        // A bot's lead costs it the same allowances and gets the same answer, but is never stored.
+        if (isHoneypotFilled(p[VISITOR_HONEYPOT_FIELD])) return
         await trx.customers.insert([
           { userId: sharerId, adStripId: p.template ?? null, name, phone, createTime: dateTimeText(clock()) },
         ])
