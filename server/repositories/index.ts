@@ -10,6 +10,7 @@ import { customersRepository } from './customers'
 import { documentsRepository } from './documents'
 import { groupsRepository } from './groups'
 import { incomeRepository } from './income'
+import { leadExportRepository } from './lead-export'
 import { leadFollowUpRepository } from './lead-follow-up'
 import { leadEventsRepository } from './lead-events'
 import { ordersRepository } from './orders'
@@ -37,6 +38,7 @@ function repositoriesOf(db: Db, engine: Engine) {
     documents: documentsRepository(db),
     groups: groupsRepository(db),
     income: incomeRepository(db),
+    leadExport: leadExportRepository(db),
     leadFollowUp: leadFollowUpRepository(db),
     leadEvents: leadEventsRepository(db),
     orders: ordersRepository(db, engine),

@@ -1,6 +1,6 @@
 // The filters over a list of leads and the rule by which each narrows it.
 
-import { CONTACT_STATE } from './records'
+import { CONTACT_STATE, type ContactState } from './records'
 
 export const RECORD_FILTER = { all: 1, notContacted: 2, contacted: 3 } as const
 export type RecordFilter = (typeof RECORD_FILTER)[keyof typeof RECORD_FILTER]
@@ -12,6 +12,23 @@ export const RECORD_FILTERS: readonly { filter: RecordFilter; text: string }[] =
 ]
 
 export const NO_RECORDS_TEXT = '暂无相关记录，快去发布广告分享寻找客户吧'
+
+const STATE_TEXT: Record<ContactState, string> = {
+  [CONTACT_STATE.notContacted]: '未联系',
+  [CONTACT_STATE.contacted]: '已联系',
+  [CONTACT_STATE.deal]: '已成交',
+}
+
+/** The states a lead's sheet offers, in their order. */
+export const CONTACT_STATES: readonly { state: ContactState; text: string }[] = Object.values(
+  CONTACT_STATE,
+).map((state) => ({ state, text: STATE_TEXT[state] }))
+
+const isContactState = (state: number): state is ContactState => state in STATE_TEXT
+
+/** What a lead's row, sheet and export call its state; one the app does not know counts as contacted. */
+export const contactStateText = (state: number): string =>
+  STATE_TEXT[isContactState(state) ? state : CONTACT_STATE.contacted]
 
 /** Whether a lead has been talked to: a deal was, so "已联系" lists it with the contacted ones. */
 export const wasContacted = (state: number): boolean => state !== CONTACT_STATE.notContacted
