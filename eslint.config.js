@@ -38,7 +38,7 @@ const clientLayers = {
 // is a folder of server/ or a module at its top.
 const serviceLayers = {
   tiers: [
-    ['main', 'seed-cli', 'app'],
+    ['main', 'seed-cli', 'admin-cli', 'app'],
     ['sandbox', 'seed', 'web', 'routes'],
     ['services'],
     ['repositories'],
@@ -113,7 +113,13 @@ const clientRules = layerRules(clientLayers, (_layer, tier) =>
 )
 
 // The sandbox's stand-ins sign in as the seed's demo account; the seeded previews are escaped as pages are.
-const serviceExemptions = { sandbox: ['seed/demo-account'], seed: ['web/html'] }
+const serviceExemptions = {
+  sandbox: ['seed/demo-account'],
+  seed: ['web/html'],
+  // The console's reviewer sees a strip as the visitor page draws it; its editors' rich text is stored
+  // cleaned by the sanitizer the visitor pages show it through.
+  routes: ['web/review-preview', 'web/sanitize'],
+}
 const serviceRules = layerRules(serviceLayers, (layer) => ({ exempt: serviceExemptions[layer] ?? [] }))
 
 export default tseslint.config(

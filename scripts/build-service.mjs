@@ -11,6 +11,7 @@ export const SERVICE_OUT_DIR = path.join(ROOT, 'dist-server')
 export const SERVICE_ENTRIES = {
   main: 'server/main.ts',
   'seed-cli': 'server/seed-cli.ts',
+  'admin-cli': 'server/admin-cli.ts',
   backup: 'scripts/backup.ts',
 }
 

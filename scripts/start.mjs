@@ -1,4 +1,4 @@
-// `npm start` (and `npm run seed`, `npm run backup`): runs a program of the compiled service from
+// `npm start` (and `npm run seed`, `npm run backup`, `npm run admin`): runs a program of the compiled service from
 // dist-server/, in this same process so that signals reach the service itself. In a checkout it builds first
 // what is missing or older than its sources: the service, and the client for the service. A deployment
 // (no server/ sources beside it) runs what was built. BUILD_CLIENT=0 serves dist/ as it is.

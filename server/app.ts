@@ -26,6 +26,7 @@ import { createSandboxSignIn } from './sandbox/identity'
 import { registerSandboxRoutes } from './sandbox/routes'
 import { seedDatabase } from './seed'
 import { registerAccountRoutes } from './routes/account'
+import { registerAdminRoutes } from './routes/admin'
 import { registerArticleRoutes } from './routes/article'
 import { registerCompanyRoutes } from './routes/company'
 import { registerCooperationRoutes } from './routes/cooperation'
@@ -192,6 +193,7 @@ async function buildOn(database: Database, config: Config, options: AppOptions):
   registerUploadRoute(app, services)
   registerLibraryFiles(app, services)
   registerWebPages(app, services)
+  registerAdminRoutes(app, services, orders)
   if (standIns)
     registerSandboxRoutes(app, {
       outbox: { latestCode: (phone) => repos.sandbox.latestCode(phone) },

@@ -40,6 +40,11 @@ export interface Config {
   apple: AppleSettings
   /** The real payment providers; each undefined = its orders are refused (the sandbox confirms its own). */
   payments: PaymentSettings
+  /**
+   * The 32-byte key that seals the console operators' TOTP secrets; undefined = the sandbox generates one
+   * per database, and with the sandbox off the console takes no operators and no sign-in.
+   */
+  adminSecretKey: Buffer | undefined
 }
 
 export interface PaymentSettings {
@@ -123,6 +128,10 @@ const SANDBOX_APPROVE_SECONDS = 5
 function readAutoApprove(text: string | undefined, sandbox: boolean): number | undefined {
   if (text === undefined || text === '') return sandbox ? SANDBOX_APPROVE_SECONDS : undefined
   if (text === 'off') return undefined
+  if (!sandbox)
+    throw new Error(
+      'AUTO_APPROVE_SECONDS is for the sandbox alone: with SANDBOX=0 a reviewer approves ad strips in the console.',
+    )
   const seconds = Number(text)
   if (!Number.isInteger(seconds) || seconds < 0 || seconds > 30 * 24 * 3600) {
     throw new Error(`AUTO_APPROVE_SECONDS must be a whole number of seconds or "off", got "${text}"`)
@@ -257,6 +266,14 @@ function readPayments(env: NodeJS.ProcessEnv): PaymentSettings {
   }
 }
 
+function readAdminSecretKey(text: string | undefined): Buffer | undefined {
+  if (text === undefined || text === '') return undefined
+  const key = /^[0-9a-f]{64}$/i.test(text) ? Buffer.from(text, 'hex') : Buffer.from(text, 'base64')
+  if (key.length !== 32)
+    throw new Error('ADMIN_SECRET_KEY must be 32 bytes, written as 64 hex digits or in base64')
+  return key
+}
+
 /** Why a service with this configuration must not start, if it must not. */
 export function startupRefusal(config: Config): string | undefined {
   if (config.sandbox || config.sms) return undefined
@@ -325,5 +342,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
       keysUrl: readHttpUrl('APPLE_KEYS_URL', env.APPLE_KEYS_URL, 'https://appleid.apple.com/auth/keys'),
     },
     payments: readPayments(env),
+    adminSecretKey: readAdminSecretKey(env.ADMIN_SECRET_KEY),
   }
 }

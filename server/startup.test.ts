@@ -35,6 +35,11 @@ describe('start-up refusals', () => {
     ['the sandbox left on with a HOST other machines reach', { HOST: '0.0.0.0' }, /Set SANDBOX=1 to expose/],
     ['SANDBOX=0 without PAY_SIGN_KEY', { SANDBOX: '0' }, /SANDBOX=0 needs PAY_SIGN_KEY/],
     ['SANDBOX=false', { SANDBOX: 'false' }, /SANDBOX must be 1 \(the sandbox\) or 0 .*got "false"/],
+    [
+      'the review timer with the sandbox off',
+      { SANDBOX: '0', PAY_SIGN_KEY: 'k', AUTO_APPROVE_SECONDS: '5' },
+      /AUTO_APPROVE_SECONDS is for the sandbox alone/,
+    ],
   ])('%s: the service exits with its reason', async (_, env, message) => {
     const { code, output } = await runService(env)
     expect(code).toBe(1)

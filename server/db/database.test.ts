@@ -83,6 +83,15 @@ describe('the column types that differ between the engines', () => {
     ])
   })
 
+  it("keeps a SQLite trigger's BEGIN … END body inside its statement", () => {
+    const text =
+      "CREATE TRIGGER t BEFORE DELETE ON a\nBEGIN\n  SELECT RAISE(ABORT, 'no');\nEND;\nCREATE INDEX b ON a (at);\n"
+    expect(migrationStatements('sqlite', text)).toEqual([
+      "CREATE TRIGGER t BEFORE DELETE ON a\nBEGIN\n  SELECT RAISE(ABORT, 'no');\nEND",
+      'CREATE INDEX b ON a (at)',
+    ])
+  })
+
   it('refuses an unknown type name', () => {
     expect(() => migrationStatements('sqlite', 'CREATE TABLE a (b {{UUID}})')).toThrow('{{UUID}}')
   })

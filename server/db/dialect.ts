@@ -27,7 +27,7 @@ export function migrationStatements(engine: Engine, text: string): string[] {
     .split('\n')
     .filter((line) => !line.trimStart().startsWith('--'))
     .join('\n')
-  return splitStatements(uncommented)
+  return joinTriggerBodies(splitStatements(uncommented))
     .map((statement) => statement.trim())
     .filter((statement) => statement !== '')
 }
@@ -49,6 +49,22 @@ function splitStatements(text: string): string[] {
     }
   })
   return [...statements, current]
+}
+
+/** Puts back together a SQLite trigger whose `BEGIN … END` body the cut at semicolons took apart. */
+function joinTriggerBodies(statements: string[]): string[] {
+  const joined: string[] = []
+  let open: string | undefined
+  for (const statement of statements) {
+    const text = open === undefined ? statement : `${open};${statement}`
+    const insideBody = /\bCREATE\s+TRIGGER\b[\s\S]*\bBEGIN\b/i.test(text) && !/\bEND\s*$/i.test(text)
+    if (insideBody) open = text
+    else {
+      joined.push(text)
+      open = undefined
+    }
+  }
+  return open === undefined ? joined : [...joined, open]
 }
 
 // Any fixed number will do; it only has to be the same in every process of the service.
@@ -74,3 +90,14 @@ export function containsPattern(text: string): string {
 export function forUpdate<Query extends { forUpdate(): Query }>(query: Query, engine: Engine): Query {
   return engine === 'postgres' ? query.forUpdate() : query
 }
+
+/**
+ * A new article id, never handed out before: drafts and published articles take theirs from one sequence.
+ * On SQLite it is worked out by the writing statement itself, which holds every other writer back.
+ */
+export const newArticleId = (engine: Engine) =>
+  engine === 'postgres'
+    ? sql<number>`nextval(pg_get_serial_sequence('articles', 'id'))`
+    : sql<number>`(SELECT coalesce(max(id), 0) + 1 FROM (
+        SELECT max(id) AS id FROM articles UNION ALL SELECT max(id) AS id FROM article_drafts
+      ) AS taken)`

@@ -121,10 +121,29 @@ export interface ArticleTitleGramsTable {
 export interface ArticleCountsTable {
   type_id: number
   n: number
+  /** Raised by every article entering, leaving or moving in the category's lists, or retitled; never lowered. */
+  changes: Generated<number>
 }
 export interface ArticleGramCountsTable {
   gram: string
   n: number
+}
+
+/** Articles out of the feed: drafts not published yet, and withdrawn ones; ids shared with `articles`. */
+export interface ArticleDraftsTable {
+  id: number
+  type_id: number
+  title: string
+  show: Generated<number>
+  pictures: Generated<string>
+  source: string | null
+  reading: Generated<number>
+  content: string
+  share_img: Generated<string>
+  create_time: string
+  /** The article's revision when it was withdrawn. */
+  revision: Generated<number>
+  withdrawn: Generated<number>
 }
 
 export interface SortedUrlTable {
@@ -163,6 +182,8 @@ export interface AdStripsTable {
   created_at: string
   /** Epoch ms at which a strip under review counts as approved; null waits for a reviewer. */
   approve_at: number | null
+  /** Why a reviewer refused it (state 2); cleared when it goes back under review. */
+  refusal_reason: string | null
 }
 
 export interface SharesTable {
@@ -293,6 +314,13 @@ export interface PayoutsTable {
   price: number
   state: Generated<number>
   create_time: string
+  /** The transfer's reference, once paid. */
+  reference: string | null
+  /** Why it was refused. */
+  reason: string | null
+  settled_at: number | null
+  /** The operator who settled it. */
+  settled_by: number | null
 }
 
 export interface QunGroupsTable {
@@ -365,6 +393,42 @@ export interface LeadEventsTable {
   created_ms: number
 }
 
+export interface OperatorsTable {
+  id: AutoId
+  name: string
+  password_hash: string
+  /** AES-256-GCM sealed, see services/admin/secret-box.ts. */
+  totp_secret: string
+  /** The last 30-second step a code was taken for. */
+  totp_step: Generated<number>
+  role: string
+  disabled: Generated<number>
+  created_at: number
+}
+
+export interface OperatorSessionsTable {
+  token_hash: string
+  operator_id: number
+  created_at: number
+  last_seen_at: number
+}
+
+/** Inserts only: the database's triggers refuse UPDATE and DELETE. */
+export interface AuditLogTable {
+  id: AutoId
+  at: number
+  operator_id: number
+  action: string
+  subject: string
+  before_json: string | null
+  after_json: string | null
+}
+
+export interface ConsoleKeysTable {
+  name: string
+  secret: string
+}
+
 export interface Tables {
   schema_migrations: SchemaMigrationsTable
   users: UsersTable
@@ -380,6 +444,7 @@ export interface Tables {
   article_title_grams: ArticleTitleGramsTable
   article_counts: ArticleCountsTable
   article_gram_counts: ArticleGramCountsTable
+  article_drafts: ArticleDraftsTable
   banners: SortedUrlTable
   success_cases: SuccessCasesTable
   projects: TitledListTable
@@ -411,6 +476,10 @@ export interface Tables {
   uploads: UploadsTable
   worker_leases: WorkerLeasesTable
   lead_events: LeadEventsTable
+  operators: OperatorsTable
+  operator_sessions: OperatorSessionsTable
+  audit_log: AuditLogTable
+  console_keys: ConsoleKeysTable
 }
 
 /** The query builder over the service's tables; a transaction is one too. */

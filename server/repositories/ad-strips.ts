@@ -39,6 +39,7 @@ function adStripReads(db: Db) {
       'url',
       'form_style as index',
       'state',
+      'refusal_reason as reason',
       'browse',
     ])
 
@@ -140,6 +141,7 @@ function adStripChanges(db: Db) {
           form_style: fields.formStyle,
           state: 0,
           approve_at: approveAt,
+          refusal_reason: null,
         })
         .where('id', '=', id)
         .execute()

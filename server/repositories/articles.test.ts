@@ -140,7 +140,7 @@ onEachEngine((engine) => {
             .orderBy('article_id')
             .orderBy('gram')
             .execute(),
-          service.db.selectFrom('article_counts').selectAll().orderBy('type_id').execute(),
+          service.db.selectFrom('article_counts').select(['type_id', 'n']).orderBy('type_id').execute(),
           service.db.selectFrom('article_gram_counts').selectAll().orderBy('gram').execute(),
         ])
       const written = await kept()

@@ -2,6 +2,7 @@ import { sql, type Insertable } from 'kysely'
 import type { Article, ArticleSummary } from '../../src/domain/records'
 import { containsPattern } from '../db/dialect'
 import type { ArticlesTable, Db } from '../db/schema'
+import { indexArticles } from './article-index'
 import type { KeyedList } from './paging'
 
 export interface ArticleKey {
@@ -31,12 +32,16 @@ export interface FeedPosition {
 
 export type FeedEntry = ArticleKey & { create_time: string }
 
-/**
- * The feed of all articles or of one category, which can also be read by key. Articles are only ever
- * added, each changing the count, so the count tells whether the feed moved.
- */
+/** The feed's count, and its token: kept changes that only grow, so it tells whether the feed moved. */
+export interface FeedState {
+  total: number
+  token: number
+}
+
+/** The feed of all articles or of one category, which can also be read by key. */
 export interface FeedSelection extends ArticleSelection {
   entries: KeyedList<FeedEntry, FeedPosition>
+  state(): Promise<FeedState>
 }
 
 export type NewArticle = Omit<Insertable<ArticlesTable>, 'id' | 'revision'>
@@ -89,29 +94,7 @@ async function addTo(db: Db, articles: NewArticle[]): Promise<number[]> {
   const ids = (await db.insertInto('articles').values(articles).returning('id').execute()).map(
     (row) => row.id,
   )
-  const written = sql.join(ids)
-  // The same pieces the migration wrote for the articles before it.
-  await sql`
-    WITH RECURSIVE positions (article_id, type_id, create_time, folded, pos) AS (
-      SELECT id, type_id, create_time, lower(title), 1 FROM articles WHERE title <> '' AND id IN (${written})
-      UNION ALL
-      SELECT article_id, type_id, create_time, folded, pos + 1 FROM positions WHERE pos < length(folded)
-    )
-    INSERT INTO article_title_grams (gram, article_id, type_id, create_time)
-    SELECT substr(folded, pos, 1), article_id, type_id, create_time FROM positions
-    UNION
-    SELECT substr(folded, pos, 2), article_id, type_id, create_time FROM positions WHERE pos < length(folded)
-  `.execute(db)
-  await sql`
-    INSERT INTO article_counts (type_id, n)
-    SELECT type_id, count(*) FROM articles WHERE id IN (${written}) GROUP BY type_id
-    ON CONFLICT (type_id) DO UPDATE SET n = article_counts.n + excluded.n
-  `.execute(db)
-  await sql`
-    INSERT INTO article_gram_counts (gram, n)
-    SELECT gram, count(*) FROM article_title_grams WHERE article_id IN (${written}) GROUP BY gram
-    ON CONFLICT (gram) DO UPDATE SET n = article_gram_counts.n + excluded.n
-  `.execute(db)
+  await indexArticles(db, ids)
   return ids
 }
 
@@ -130,12 +113,19 @@ const feed = (db: Db, type: number | undefined): FeedSelection => {
       .limit(limit)
       .offset(skip)
       .execute()
+  const state = async (): Promise<FeedState> => {
+    const counts = db
+      .selectFrom('article_counts')
+      .select((eb) => [
+        eb.fn.sum<number | null>('n').as('n'),
+        eb.fn.sum<number | null>('changes').as('changes'),
+      ])
+    const row = await (type === undefined ? counts : counts.where('type_id', '=', type)).executeTakeFirst()
+    return { total: Number(row?.n ?? 0), token: Number(row?.changes ?? 0) }
+  }
   return {
-    count: async () => {
-      const counts = db.selectFrom('article_counts').select((eb) => eb.fn.sum<number | null>('n').as('n'))
-      const row = await (type === undefined ? counts : counts.where('type_id', '=', type)).executeTakeFirst()
-      return Number(row?.n ?? 0)
-    },
+    count: async () => (await state()).total,
+    state,
     pageKeys: (limit, offset) => rowsAfter(undefined, limit, offset),
     entries: {
       name: String(type ?? 'all'),
@@ -207,20 +197,20 @@ type CountKeeper = (key: string, counted: () => Promise<number>) => Promise<numb
 
 /**
  * Counts of longer searches kept in this process: such a count looks at every article holding the text's
- * rarest piece, thousands for a common text, and each page of the results asks for it again. Articles are
- * only ever added and their titles never change, so a kept count holds while the number of all articles
- * (kept in the same transaction as the articles themselves) is what it was, whichever process wrote them.
+ * rarest piece, thousands for a common text, and each page of the results asks for it again. Every article
+ * written, removed, moved or retitled raises the feed's token in the same transaction, so a kept count holds
+ * while the token is what it was, whichever process wrote them.
  */
 function keptSearchCounts(db: Db): CountKeeper {
-  const kept = new Map<string, { articles: number; n: number }>()
+  const kept = new Map<string, { token: number; n: number }>()
   return async (key, counted) => {
-    // Read before counting, so that an article written meanwhile shows as a changed number next time.
-    const articles = await feed(db, undefined).count()
+    // Read before counting, so that an article written meanwhile shows as a changed token next time.
+    const { token } = await feed(db, undefined).state()
     const entry = kept.get(key)
-    if (entry?.articles === articles) return entry.n
+    if (entry?.token === token) return entry.n
     const n = await counted()
     if (kept.size >= KEPT_COUNTS) kept.clear()
-    kept.set(key, { articles, n })
+    kept.set(key, { token, n })
     return n
   }
 }

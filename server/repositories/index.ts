@@ -1,11 +1,16 @@
 // The only code that speaks SQL. Routes and services reach the database through these.
 import type { Engine } from '../db/dialect'
 import type { Db } from '../db/schema'
+import { adStripReviewRepository } from './ad-strip-review'
 import { adStripsRepository } from './ad-strips'
+import { adminSessionsRepository } from './admin-sessions'
+import { articleEditingRepository } from './article-editing'
 import { articlesRepository } from './articles'
+import { auditLogRepository } from './audit-log'
 import { brandsRepository } from './brands'
 import { catalogRepository } from './catalog'
 import { companiesRepository } from './companies'
+import { contentEditingRepository } from './content-editing'
 import { customersRepository } from './customers'
 import { documentsRepository } from './documents'
 import { groupsRepository } from './groups'
@@ -13,7 +18,10 @@ import { incomeRepository } from './income'
 import { leadExportRepository } from './lead-export'
 import { leadFollowUpRepository } from './lead-follow-up'
 import { leadEventsRepository } from './lead-events'
+import { memberDirectoryRepository } from './member-directory'
+import { operatorsRepository } from './operators'
 import { ordersRepository } from './orders'
+import { payoutSettlementRepository } from './payout-settlement'
 import { payoutsRepository } from './payouts'
 import { postersRepository } from './posters'
 import { rateLimitsRepository } from './rate-limits'
@@ -30,10 +38,15 @@ function repositoriesOf(db: Db, engine: Engine) {
   return {
     engine,
     adStrips: adStripsRepository(db),
+    adStripReview: adStripReviewRepository(db),
+    adminSessions: adminSessionsRepository(db),
     articles: articlesRepository(db),
+    articleEditing: articleEditingRepository(db, engine),
+    auditLog: auditLogRepository(db),
     brands: brandsRepository(db),
     catalog: catalogRepository(db),
     companies: companiesRepository(db, engine),
+    contentEditing: contentEditingRepository(db),
     customers: customersRepository(db),
     documents: documentsRepository(db),
     groups: groupsRepository(db),
@@ -41,8 +54,11 @@ function repositoriesOf(db: Db, engine: Engine) {
     leadExport: leadExportRepository(db),
     leadFollowUp: leadFollowUpRepository(db),
     leadEvents: leadEventsRepository(db),
+    memberDirectory: memberDirectoryRepository(db),
+    operators: operatorsRepository(db),
     orders: ordersRepository(db, engine),
     payouts: payoutsRepository(db),
+    payoutSettlement: payoutSettlementRepository(db),
     posters: postersRepository(db),
     rateLimits: rateLimitsRepository(db),
     sandbox: sandboxRepository(db),

@@ -125,6 +125,43 @@ export function ordersRepository(db: Db, engine: Engine) {
     async markRefundDue(orderId: number): Promise<void> {
       await db.updateTable('orders').set({ state: ORDER_STATE.refundDue }).where('id', '=', orderId).execute()
     },
+    /** An operator refunds a paid order; false when it was not paid (any more). */
+    async startRefund(orderId: number): Promise<boolean> {
+      const result = await db
+        .updateTable('orders')
+        .set({ state: ORDER_STATE.refundDue })
+        .where('id', '=', orderId)
+        .where('state', '=', ORDER_STATE.paid)
+        .executeTakeFirst()
+      return result.numUpdatedRows === 1n
+    },
+    byId: (orderId: number) =>
+      db.selectFrom('orders').select(ORDER_COLUMNS).where('id', '=', orderId).executeTakeFirst(),
+    /** Orders as the console lists them, newest first. */
+    listed: (filter: { state?: number; before?: number; userId?: number; id?: number }, limit: number) =>
+      db
+        .selectFrom('orders as o')
+        .innerJoin('users as u', 'u.id', 'o.user_id')
+        .select([
+          'o.id',
+          'o.kind',
+          'o.amount',
+          'o.state',
+          'o.provider',
+          'o.order_no',
+          'o.created_at',
+          'o.paid_at',
+          'u.id as userId',
+          'u.name',
+          'u.phone',
+        ])
+        .$if(filter.state !== undefined, (query) => query.where('o.state', '=', filter.state ?? 0))
+        .$if(filter.before !== undefined, (query) => query.where('o.id', '<', filter.before ?? 0))
+        .$if(filter.userId !== undefined, (query) => query.where('o.user_id', '=', filter.userId ?? 0))
+        .$if(filter.id !== undefined, (query) => query.where('o.id', '=', filter.id ?? 0))
+        .orderBy('o.id', 'desc')
+        .limit(limit)
+        .execute(),
     /** The refund of a refund-due order was made; false when another process recorded it first. */
     async markRefunded(orderId: number): Promise<boolean> {
       const result = await db

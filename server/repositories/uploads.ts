@@ -95,6 +95,10 @@ export function uploadsRepository(db: Db, engine: Engine) {
           .returning('name')
           .execute()
       ).map((row) => row.name),
+    /** Ends the tracking of uploads that a record the console keeps refers to: they are kept for good. */
+    async keepForGood(names: string[]): Promise<void> {
+      if (names.length > 0) await db.deleteFrom('uploads').where('name', 'in', names).execute()
+    },
     /** Uploads made by `cutoff` that a record refers to are kept for good: their tracking ends. */
     async keepReferencedMadeBy(cutoff: number): Promise<void> {
       await db.deleteFrom('uploads').where('name', 'in', madeBy(cutoff, true)).execute()

@@ -28,7 +28,7 @@ export function pictureExtension(head: Buffer): string | undefined {
 }
 
 /** The bytes of the form's `file` field; every other part is read past. Throws on a malformed body. */
-async function firstFileOf(request: FastifyRequest): Promise<Buffer | undefined> {
+export async function firstFileOf(request: FastifyRequest): Promise<Buffer | undefined> {
   let file: Buffer | undefined
   for await (const part of request.parts()) {
     if (part.type !== 'file') continue

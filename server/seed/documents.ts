@@ -1,6 +1,6 @@
 import fs from 'node:fs'
 import path from 'node:path'
-import { previewNameOf } from '../storage/library'
+import { documentFileNameOf, previewNameOf } from '../storage/library'
 import { escapeHtml } from '../web/html'
 import { contractParagraphs, type Paragraph } from './files/contract'
 import { docxDocument } from './files/docx'
@@ -37,7 +37,7 @@ ${body}
 export function writeDocument(dir: string, id: number, title: string, clauses: string[]): string {
   const writer = WRITERS[(id - 1) % WRITERS.length] ?? WRITERS[0]!
   const paragraphs = contractParagraphs(title, clauses)
-  const name = `doc-${id}.${writer.extension}`
+  const name = documentFileNameOf(id, writer.extension)
   fs.mkdirSync(dir, { recursive: true })
   fs.writeFileSync(path.join(dir, name), writer.write(title, paragraphs))
   fs.writeFileSync(path.join(dir, previewNameOf(name)), previewHtml(title, paragraphs))

@@ -24,9 +24,9 @@ export function createArticleRecords({ articles }: Repositories) {
 
   async function keysOf(selection: ArticleSelection | FeedSelection, span: PageWindow) {
     if ('entries' in selection) {
-      // The count is the feed's token: read before the page, so that the page is read under its own.
-      const total = await selection.count()
-      return { keys: await feedPages.page(selection.entries, { token: total, total }, span), total }
+      // Read before the page, so that the page is read under its own token.
+      const state = await selection.state()
+      return { keys: await feedPages.page(selection.entries, state, span), total: state.total }
     }
     const [keys, total] = await Promise.all([selection.pageKeys(span.limit, span.offset), selection.count()])
     return { keys, total }

@@ -184,6 +184,11 @@ export function createOrders(
   }
 
   return {
+    /** Gives the money of a refund-due order back through its provider, when it has one. */
+    async refundDue(orderId: number): Promise<void> {
+      const order = await repos.orders.byId(orderId)
+      if (order?.state === ORDER_STATE.refundDue) await refund(order)
+    },
     async create(
       userId: number,
       kind: OrderKind,

@@ -29,6 +29,15 @@ export function createUploads({ uploads }: Repositories, clock: Clock, storage: 
       }
       return storage.urlOf(name)
     },
+    /**
+     * Stores a picture an operator put into a record the console keeps; such records are not followed by
+     * the sweep, so the picture is kept for good.
+     */
+    async keep(bytes: Buffer, extension: string): Promise<string> {
+      const name = `${randomBytes(16).toString('hex')}.${extension}`
+      await storage.create(name, bytes)
+      return storage.urlOf(name)
+    },
     /** Removes the uploads that no record refers to a day after they came; processes may sweep at once. */
     async sweep(): Promise<void> {
       const cutoff = clock() - UNUSED_UPLOAD_AGE_MS

@@ -21,6 +21,13 @@ export const isEditable = (strip: Pick<AdStrip, 'type'>) => strip.type === AD_ST
 
 export const isApproved = (strip: Pick<AdStrip, 'state'>) => strip.state === REVIEW_STATE.approved
 
+/** What a list says of a strip's review: nothing once approved. */
+export function reviewStateText(strip: Pick<AdStrip, 'state'>): string {
+  if (strip.state === REVIEW_STATE.underReview) return '审核中'
+  if (strip.state === REVIEW_STATE.refused) return '未通过'
+  return ''
+}
+
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value)
 

@@ -113,7 +113,7 @@ export interface SuccessCase {
 // ---- Ad strips and web templates ----
 
 export const AD_STRIP_TYPE = { madeInApp: 0, pictureTemplate: 1 } as const
-export const REVIEW_STATE = { underReview: 0, approved: 1 } as const
+export const REVIEW_STATE = { underReview: 0, approved: 1, refused: 2 } as const
 
 export interface AdStrip {
   /** The ad strip's identifier (sent as `uid` to delete it, listed in a share registration). */
@@ -131,8 +131,10 @@ export interface AdStrip {
   url: string | null
   /** Form style of the web template, 0 to 3. */
   index: number
-  /** 0 under review, 1 approved; only approved strips can be chosen. */
+  /** 0 under review, 1 approved, 2 refused; only approved strips can be chosen. */
   state: number
+  /** Why the reviewer refused it; null or absent unless refused. */
+  reason?: string | null
   browse: number
   /** Set on this device only: 1 chosen for the next share. */
   use?: 0 | 1

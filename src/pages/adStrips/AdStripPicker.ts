@@ -3,7 +3,15 @@ import { HOME_TAB_URL } from '@/app/pages'
 import { usePagedList } from '@/composables/usePagedList'
 import { useSharePanel } from '@/composables/useSharePanel'
 import { useSharingRoad } from '@/composables/useSharingRoad'
-import { isApproved, mergeChoice, sloganOf, stripPicture, withChoice, withoutChoice } from '@/domain/adStrips'
+import {
+  isApproved,
+  mergeChoice,
+  reviewStateText,
+  sloganOf,
+  stripPicture,
+  withChoice,
+  withoutChoice,
+} from '@/domain/adStrips'
 import { showErrorToast } from '@/domain/messages'
 import type { AdStrip, Id } from '@/domain/records'
 import { definePage } from '@/runtime/page'
@@ -118,5 +126,7 @@ export default definePage((page) => {
     backHome: () => void page.switchTab(HOME_TAB_URL),
     stripPicture,
     sloganOf,
+    isApproved,
+    reviewStateText,
   }
 })

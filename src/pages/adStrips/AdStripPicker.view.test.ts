@@ -21,8 +21,8 @@ const strip = (template: number, state: number): AdStrip => ({
   state,
   browse: template * 10,
 })
-// Strip 1 is approved, strip 2 still under review.
-const STRIPS = [strip(1, 1), strip(2, 0)]
+// Strip 1 is approved, strip 2 still under review, strip 3 refused by the reviewer.
+const STRIPS = [strip(1, 1), strip(2, 0), strip(3, 2)]
 
 async function openPicker(url: PageAddress = WITH_ARTICLE): Promise<{ app: TestApp; screen: Screen }> {
   const app = createTestApp({ storage: { token: 't-1' } })
@@ -39,7 +39,7 @@ const chosenIds = (app: TestApp) => {
 }
 
 describe('the ad strip picker as shown', () => {
-  it('shows each strip with its slogan and views; an approved one offers "选择使用", one under review says so', async () => {
+  it('shows each strip with its slogan and views; an approved one offers "选择使用", the others say why not', async () => {
     const { screen } = await openPicker()
     expect(screen.texts()).toEqual(
       expect.arrayContaining(['口号1', '广告浏览量：10', '选择使用', '口号2', '广告浏览量：20', '审核中']),
@@ -47,6 +47,7 @@ describe('the ad strip picker as shown', () => {
     // One of each, and each in its own strip's row.
     expect(screen.find('选择使用')).toBe(screen.find('选择使用', { near: '口号1' }))
     expect(screen.find('审核中')).toBe(screen.find('审核中', { near: '口号2' }))
+    expect(screen.find('未通过')).toBe(screen.find('未通过', { near: '口号3' }))
   })
 
   it('"选择使用" chooses the strip for the share; "取消使用" takes it back', async () => {

@@ -1,5 +1,5 @@
 import { usePagedList } from '@/composables/usePagedList'
-import { isEditable, isExternalLinkStrip } from '@/domain/adStrips'
+import { isEditable, isExternalLinkStrip, reviewStateText } from '@/domain/adStrips'
 import { showSuccessToast } from '@/domain/messages'
 import type { AdStrip } from '@/domain/records'
 import { definePage } from '@/runtime/page'
@@ -35,6 +35,7 @@ export default definePage((page) => {
     strips,
     remove,
     isEditable,
+    reviewStateText,
     create: () => void page.navigateTo(STRIP_EDITOR),
     preview: (strip: AdStrip) => void page.navigateTo(pageUrl(AD_PREVIEW, { yulan: strip })),
     // Each kind is changed in the editor that made it.

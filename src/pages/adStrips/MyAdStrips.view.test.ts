@@ -33,6 +33,18 @@ async function openMaterials(strips: AdStrip[] = STRIPS): Promise<{ app: TestApp
 }
 
 describe('my materials as shown', () => {
+  it('says which strips wait for review and why the reviewer refused one', async () => {
+    const { screen } = await openMaterials([
+      { ...strip(1, AD_STRIP_TYPE.madeInApp, '口号一'), state: 0 },
+      { ...strip(2, AD_STRIP_TYPE.madeInApp, '口号二'), state: 2, reason: '链接无法打开' },
+      strip(3, AD_STRIP_TYPE.madeInApp, '口号三'),
+    ])
+    expect(screen.find('审核中', { near: '口号一' })).toBeTruthy()
+    expect(screen.find('未通过', { near: '口号二' })).toBeTruthy()
+    expect(screen.find('原因：链接无法打开', { near: '口号二' })).toBeTruthy()
+    expect(screen.texts().filter((text) => ['审核中', '未通过'].includes(text))).toHaveLength(2)
+  })
+
   it('offers "修改" on strips made in the app only, and "删除" on every strip', async () => {
     const { screen } = await openMaterials()
     expect(screen.texts()).toEqual(
