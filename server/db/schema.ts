@@ -210,6 +210,13 @@ export interface CustomersTable {
   state: Generated<number>
   removed: Generated<number>
   create_time: string
+  form_count: Generated<number>
+  last_form_time: string | null
+}
+
+export interface LeadVisitorKeysTable {
+  lead_id: number
+  visitor_key: string
 }
 
 export interface LeadNotesTable {
@@ -454,6 +461,7 @@ export interface Tables {
   share_ad_strips: ShareAdStripsTable
   customers: CustomersTable
   lead_notes: LeadNotesTable
+  lead_visitor_keys: LeadVisitorKeysTable
   brands: BrandsTable
   brand_members: BrandMembersTable
   brand_customers: BrandCustomersTable

@@ -113,6 +113,38 @@ function ownLeadsRepository(db: Db) {
             .execute()
         }
       }),
+    /**
+     * Stores a lead a visitor left, unless its salesperson has a lead of that phone already: then it counts
+     * on that lead, so that a person is one row and one count however often he leaves his number. The
+     * owner's row is locked first, so that two processes taking the same phone at once add it only once.
+     */
+    leave: (lead: NewLead): Promise<'added' | 'merged'> =>
+      atomically(db, async (trx) => {
+        // A write that changes nothing: it takes the owner's row lock on either engine.
+        await trx
+          .updateTable('users')
+          .set((eb) => ({ lead_changes: eb.ref('lead_changes') }))
+          .where('id', '=', lead.userId)
+          .execute()
+        const known = await trx
+          .selectFrom('customers')
+          .select('id')
+          .where('user_id', '=', lead.userId)
+          .where('user_tel', '=', lead.phone)
+          .where('removed', '=', 0)
+          .orderBy('id')
+          .executeTakeFirst()
+        if (known === undefined) {
+          await ownLeadsRepository(trx).insert([lead])
+          return 'added'
+        }
+        await trx
+          .updateTable('customers')
+          .set((eb) => ({ form_count: eb('form_count', '+', 1), last_form_time: lead.createTime }))
+          .where('id', '=', known.id)
+          .execute()
+        return 'merged'
+      }),
     /** The user's leads newest first, for reading page by page. */
     leads: (userId: number): KeyedList<OwnLead, number> => {
       const leads = ownLeads(userId).select([

@@ -66,10 +66,15 @@ export function registerCustomerRoutes(app: FastifyInstance, { repos, clock }: S
         if (!(await leadsPerShare.take(shareId, trx))) throw new LeadRefused()
         // A bot's lead costs it the same allowances and gets the same answer, but is never stored.
         if (isHoneypotFilled(p[VISITOR_HONEYPOT_FIELD])) return
-        await trx.customers.insert([
-          { userId: sharerId, adStripId: p.template ?? null, name, phone, createTime: dateTimeText(clock()) },
-        ])
-        await trx.leadEvents.record(sharerId, name, clock())
+        const kept = await trx.customers.leave({
+          userId: sharerId,
+          adStripId: p.template ?? null,
+          name,
+          phone,
+          createTime: dateTimeText(clock()),
+        })
+        // The salesperson knows this person already: a second "新客户" would send him after someone he has.
+        if (kept === 'added') await trx.leadEvents.record(sharerId, name, clock())
       })
     } catch (error) {
       if (error instanceof LeadRefused) return refuse('提交过于频繁，请稍后再试')
