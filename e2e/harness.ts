@@ -9,6 +9,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll } from 'vitest'
 import { launchChromium } from '../scripts/browser'
 import { freePort } from '../scripts/net'
+import { STORAGE_PREFIX } from '../src/platform/storagePrefix'
 
 /** Resolves once the font faces the page's text needs (the icon font, the poster's) have loaded. */
 export async function fontsReady(page: Page): Promise<void> {
@@ -125,7 +126,7 @@ export async function openApp(
   return { context, page }
 }
 
-export const STORAGE_PREFIX = 'zhuomu:'
+export { STORAGE_PREFIX }
 
 /** Signs a phone in through the sandbox SMS road; returns what the login pages would store. */
 export async function signIn(

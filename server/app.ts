@@ -46,6 +46,7 @@ import { registerTemplateRoutes } from './routes/template'
 import { registerTeamRoutes } from './routes/team'
 import { registerUploadRoute } from './routes/upload'
 import { registerLibraryFiles } from './routes/library-files'
+import { registerVisitRoutes } from './routes/visits'
 import { OneLinePerRequest } from './request-log'
 import { registerWebPages, sendMissingShare } from './web/routes'
 import { serveClient } from './web/static-files'
@@ -192,6 +193,7 @@ async function buildOn(database: Database, config: Config, options: AppOptions):
   registerCooperationRoutes(app, services)
   registerUploadRoute(app, services)
   registerLibraryFiles(app, services)
+  registerVisitRoutes(app, services)
   registerWebPages(app, services)
   registerAdminRoutes(app, services, orders)
   if (standIns)

@@ -11,7 +11,7 @@ import { axeOnEveryPage } from './page-audits'
 const DEBUGGING_PORT = 9333
 
 /** A visitor page address: the demo user shares the newest article. */
-async function visitorAddress(service: Service, token: string): Promise<string> {
+export async function visitorAddress(service: Service, token: string): Promise<string> {
   const feed = (await (await fetch(`${service.url}/article/queryArticle?page=1&rows=1`)).json()) as {
     data: { id: number }[]
   }
@@ -28,13 +28,35 @@ export interface AuditFigures {
   lighthouse: Record<string, { performance: number; accessibility: number; lcpMs: number }>
 }
 
-export async function benchAudits(service: Service): Promise<AuditFigures> {
+/** A browser Lighthouse can drive through its debugging port. */
+export function launchAuditBrowser() {
   const { executablePath, env } = findChromium()
-  const browser = await chromium.launch({
+  return chromium.launch({
     executablePath,
     env: { ...process.env, ...env },
     args: ['--disable-gpu', '--no-first-run', `--remote-debugging-port=${DEBUGGING_PORT}`],
   })
+}
+
+/** Lighthouse mobile, with its own simulated throttling, in the browser of `launchAuditBrowser`. */
+export async function lighthouseScore(url: string): Promise<AuditFigures['lighthouse'][string]> {
+  const result = await lighthouse(url, {
+    port: DEBUGGING_PORT,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance', 'accessibility'],
+    formFactor: 'mobile',
+  })
+  const lhr = result?.lhr
+  return {
+    performance: (lhr?.categories.performance?.score ?? 0) * 100,
+    accessibility: (lhr?.categories.accessibility?.score ?? 0) * 100,
+    lcpMs: lhr?.audits['largest-contentful-paint']?.numericValue ?? Number.NaN,
+  }
+}
+
+export async function benchAudits(service: Service): Promise<AuditFigures> {
+  const browser = await launchAuditBrowser()
   try {
     const { token } = await signIn(service)
     const visitor = await visitorAddress(service, token)
@@ -65,19 +87,7 @@ export async function benchAudits(service: Service): Promise<AuditFigures> {
       ['visitor', visitor],
       ['invitation', `${service.url}/h5/`],
     ] as const) {
-      const result = await lighthouse(url, {
-        port: DEBUGGING_PORT,
-        output: 'json',
-        logLevel: 'error',
-        onlyCategories: ['performance', 'accessibility'],
-        formFactor: 'mobile',
-      })
-      const lhr = result?.lhr
-      scores[name] = {
-        performance: (lhr?.categories.performance?.score ?? 0) * 100,
-        accessibility: (lhr?.categories.accessibility?.score ?? 0) * 100,
-        lcpMs: lhr?.audits['largest-contentful-paint']?.numericValue ?? Number.NaN,
-      }
+      scores[name] = await lighthouseScore(url)
     }
     return { axe, lighthouse: scores }
   } finally {

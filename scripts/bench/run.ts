@@ -14,6 +14,7 @@ import { benchReader } from './reader'
 import { benchRegions } from './regions'
 import { benchSearch } from './search'
 import { benchService } from './service'
+import { benchVisits } from './visits'
 
 const RUNS = 5
 async function coldStart(browser: Browser, service: Service) {
@@ -201,6 +202,10 @@ async function main(): Promise<void> {
     await benchSearch(),
   )
   printFigures('request log on and off (SQLite, feed page 1)', await benchLogging())
+  printFigures(
+    'visit recording against the lead form, on both engines (autocannon, loopback)',
+    await benchVisits(),
+  )
 }
 
 await main()

@@ -27,14 +27,20 @@ type Autocannon = (options: {
   duration: number
   workers: number
   headers?: Record<string, string>
-}) => Promise<LoadResult>
+  method?: 'GET' | 'POST'
+  body?: string
+  /** Each `[<id>]` in the request becomes a fresh id. */
+  idReplacement?: boolean
+  /** Requests each connection sends in turn, over and over. */
+  requests?: { method?: 'GET' | 'POST'; path: string }[]
+}) => Promise<LoadResult & { requests: { total: number } }>
 
 // autocannon ships without type declarations; this is the part used here.
-const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon
+export const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon
 
-const CONNECTIONS = 20
+export const CONNECTIONS = 20
 // The load comes from worker threads, enough of them to keep the services' own thread busy serving.
-const WORKERS = 2
+export const WORKERS = 2
 const WARM_UP_S = 1
 const DURATION_S = 5
 const SCALING_DURATION_S = 4
@@ -80,12 +86,14 @@ export interface BenchServiceOptions {
   /** Tells apart the databases of services running at once. */
   name?: string
   logger?: FastifyServerOptions['logger']
+  /** Takes the client's address from the proxy's header. */
+  trustProxy?: boolean
 }
 
 export async function startBenchService(
   engine: Engine,
   postgres: RunningPostgres,
-  { articles = ARTICLE_COUNT, name = 'bench', logger }: BenchServiceOptions = {},
+  { articles = ARTICLE_COUNT, name = 'bench', logger, trustProxy = false }: BenchServiceOptions = {},
 ): Promise<BenchService> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zhuomu-bench-'))
   const database = `zhuomu_${name}_${engine}`
@@ -95,6 +103,7 @@ export async function startBenchService(
       DATA_DIR: dataDir,
       CLIENT_DIR: path.join(dataDir, 'no-client'),
       SEED_ARTICLE_COUNT: String(articles),
+      ...(trustProxy && { TRUST_PROXY: '1' }),
       ...(engine === 'postgres' && { DATABASE_URL: postgres.urlOf(database) }),
     }),
     { logger },

@@ -210,8 +210,25 @@ export interface CustomersTable {
   state: Generated<number>
   removed: Generated<number>
   create_time: string
+  share_id: string | null
+  visitor_key: string | null
+  created_ms: number | null
   form_count: Generated<number>
   last_form_time: string | null
+}
+
+/** Referrer kinds as stored: `src/domain/visits.ts`. */
+export interface VisitsTable {
+  id: AutoId
+  share_id: string
+  visitor_key: string
+  opened_ms: number
+  /** 1 when the visitor key was seen on the share before. */
+  is_return: number
+  referrer: string
+  read_ms: Generated<number>
+  /** Deepest scroll, in percent of the page. */
+  depth: Generated<number>
 }
 
 export interface LeadVisitorKeysTable {
@@ -461,6 +478,7 @@ export interface Tables {
   share_ad_strips: ShareAdStripsTable
   customers: CustomersTable
   lead_notes: LeadNotesTable
+  visits: VisitsTable
   lead_visitor_keys: LeadVisitorKeysTable
   brands: BrandsTable
   brand_members: BrandMembersTable

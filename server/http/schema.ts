@@ -38,6 +38,11 @@ export function text(label: string, rules: TextRules = {}): Field<string> {
   }
 }
 
+/** One of a fixed set of words. */
+export function oneOf<T extends string>(label: string, words: readonly T[]): Field<T> {
+  return { label, optional: false, json: { type: 'string', enum: [...words] } }
+}
+
 /** The validator instance the service's routes are checked with. */
 type Validator = Parameters<NonNullable<NonNullable<FastifyServerOptions['ajv']>['onCreate']>>[0]
 

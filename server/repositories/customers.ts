@@ -13,6 +13,8 @@ export interface NewLead {
   /** 0 not contacted (the default), 1 contacted. */
   state?: number
   createTime: string
+  /** Where a visitor left it: the share, the page's visitor key and the time in milliseconds. */
+  source?: { shareId: string; visitorKey: string | null; createdMs: number }
 }
 
 const CONTACTED = 1
@@ -70,6 +72,32 @@ const removeLead = (db: Db, id: number, scope: (query: LeadUpdate) => LeadUpdate
     return true
   })
 
+/**
+ * Ties the browser a known lead came back from to him, so that his reading there counts as his: a lead of an
+ * older page takes it as its own, with where and when, and any other lead keeps it beside its first.
+ */
+async function linkVisitorKey(
+  trx: Db,
+  known: { id: number; visitor_key: string | null },
+  source: NewLead['source'],
+): Promise<void> {
+  const key = source?.visitorKey
+  if (!source || !key || key === known.visitor_key) return
+  if (known.visitor_key === null) {
+    await trx
+      .updateTable('customers')
+      .set({ visitor_key: key, share_id: source.shareId, created_ms: source.createdMs })
+      .where('id', '=', known.id)
+      .execute()
+    return
+  }
+  await trx
+    .insertInto('lead_visitor_keys')
+    .values({ lead_id: known.id, visitor_key: key })
+    .onConflict((conflict) => conflict.columns(['lead_id', 'visitor_key']).doNothing())
+    .execute()
+}
+
 /** The leads left for the user on his shared pages. */
 function ownLeadsRepository(db: Db) {
   const ownLeads = (userId: number) =>
@@ -97,6 +125,9 @@ function ownLeadsRepository(db: Db) {
               user_tel: lead.phone,
               state: lead.state ?? 0,
               create_time: lead.createTime,
+              share_id: lead.source?.shareId ?? null,
+              visitor_key: lead.source?.visitorKey ?? null,
+              created_ms: lead.source?.createdMs ?? null,
             })),
           )
           .execute()
@@ -128,7 +159,7 @@ function ownLeadsRepository(db: Db) {
           .execute()
         const known = await trx
           .selectFrom('customers')
-          .select('id')
+          .select(['id', 'visitor_key'])
           .where('user_id', '=', lead.userId)
           .where('user_tel', '=', lead.phone)
           .where('removed', '=', 0)
@@ -143,6 +174,7 @@ function ownLeadsRepository(db: Db) {
           .set((eb) => ({ form_count: eb('form_count', '+', 1), last_form_time: lead.createTime }))
           .where('id', '=', known.id)
           .execute()
+        await linkVisitorKey(trx, known, lead.source)
         return 'merged'
       }),
     /** The user's leads newest first, for reading page by page. */

@@ -33,6 +33,7 @@ import { smsCodesRepository } from './sms-codes'
 import { teamRepository } from './team'
 import { uploadsRepository } from './uploads'
 import { usersRepository } from './users'
+import { visitsRepository } from './visits'
 
 function repositoriesOf(db: Db, engine: Engine) {
   return {
@@ -69,6 +70,7 @@ function repositoriesOf(db: Db, engine: Engine) {
     team: teamRepository(db),
     uploads: uploadsRepository(db, engine),
     users: usersRepository(db),
+    visits: visitsRepository(db),
   }
 }
 

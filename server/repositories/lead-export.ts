@@ -14,7 +14,7 @@ export interface ExportedLead {
   name: string
   phone: string
   state: number
-  /** The title of the ad strip the lead was left under, empty when none. */
+  /** The title of the article shared, else of the ad strip the lead was left under; empty when neither. */
   source: string
   createTime: string
   notes: ExportedNote[]
@@ -30,13 +30,15 @@ export function leadExportRepository(db: Db) {
   const leadsOf = (scope: LeadListScope) =>
     db
       .selectFrom('customers as c')
-      .leftJoin('ad_strips as a', 'a.id', 'c.ad_strip_id')
-      .select([
+      .leftJoin('ad_strips as strip', 'strip.id', 'c.ad_strip_id')
+      .leftJoin('shares as s', 's.id', 'c.share_id')
+      .leftJoin('articles as article', 'article.id', 's.article_id')
+      .select((eb) => [
         'c.id',
         'c.user_name as name',
         'c.user_tel as phone',
         'c.state',
-        'a.title as source',
+        eb.fn.coalesce('article.title', 'strip.title').as('source'),
         'c.create_time as createTime',
       ])
       .where('c.removed', '=', 0)

@@ -8,6 +8,7 @@ import type { Services } from '../services'
 import { createPageBookmarks } from '../services/page-bookmarks'
 import { createRateLimit } from '../services/rate-limit'
 import { SHARE_ID_PATTERN } from '../repositories/shares'
+import { VISITOR_KEY_PATTERN } from '../services/visits'
 
 const LEADS_PER_ADDRESS = 5
 const LEAD_WINDOW_MS = 10 * 60 * 1000
@@ -22,6 +23,8 @@ const addCustomerParams = params({
   // Still accepted from older pages; the sharer is the share's, never this.
   uid: optional(integer('分享人')),
   template: optional(integer('广告')),
+  // The visitor page's key of this visitor, so that the lead can be set beside his reading.
+  visitor: optional(text('访客', { max: 64 })),
   [VISITOR_HONEYPOT_FIELD]: optional(text('网站', { max: 200 })),
 })
 
@@ -66,15 +69,18 @@ export function registerCustomerRoutes(app: FastifyInstance, { repos, clock }: S
         if (!(await leadsPerShare.take(shareId, trx))) throw new LeadRefused()
         // A bot's lead costs it the same allowances and gets the same answer, but is never stored.
         if (isHoneypotFilled(p[VISITOR_HONEYPOT_FIELD])) return
+        const now = clock()
+        const visitorKey = p.visitor !== undefined && VISITOR_KEY_PATTERN.test(p.visitor) ? p.visitor : null
         const kept = await trx.customers.leave({
           userId: sharerId,
           adStripId: p.template ?? null,
           name,
           phone,
-          createTime: dateTimeText(clock()),
+          createTime: dateTimeText(now),
+          source: { shareId, visitorKey, createdMs: now },
         })
         // The salesperson knows this person already: a second "新客户" would send him after someone he has.
-        if (kept === 'added') await trx.leadEvents.record(sharerId, name, clock())
+        if (kept === 'added') await trx.leadEvents.record(sharerId, name, now)
       })
     } catch (error) {
       if (error instanceof LeadRefused) return refuse('提交过于频繁，请稍后再试')

@@ -74,10 +74,10 @@ onEachEngine((engine) => {
       const [first, second] = notes.map((note) => note.createTime)
       expect(response.rawPayload.subarray(0, 3)).toEqual(Buffer.from([0xef, 0xbb, 0xbf]))
       expect(response.body).toBe(
-        '\uFEFF姓名,电话,状态,来源,留资时间,备注\r\n' +
-          "'-李,13600000003,未联系,,2026-12-03 09:00:00,\r\n" +
-          `"'=HYPERLINK(""http://x.example"")",13600000002,已联系,,2026-12-02 09:00:00,\r\n` +
-          `王先生,13600000001,已成交,,2026-12-01 09:00:00,"${first} 约了周五, 面谈\n${second} +签了""年卡"""\r\n`,
+        '\uFEFF姓名,电话,状态,来源,留资时间,阅读次数,阅读时长,备注\r\n' +
+          "'-李,13600000003,未联系,,2026-12-03 09:00:00,0,0秒,\r\n" +
+          `"'=HYPERLINK(""http://x.example"")",13600000002,已联系,,2026-12-02 09:00:00,0,0秒,\r\n` +
+          `王先生,13600000001,已成交,,2026-12-01 09:00:00,0,0秒,"${first} 约了周五, 面谈\n${second} +签了""年卡"""\r\n`,
       )
     })
 

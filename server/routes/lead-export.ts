@@ -25,7 +25,7 @@ export function registerLeadExportRoutes(app: FastifyInstance, { repos }: Servic
       .header('cache-control', 'no-store')
       .header('content-disposition', `attachment; filename*=UTF-8''${encodeURIComponent(fileName)}`)
       .type('text/csv; charset=utf-8')
-      .send(Readable.from(leadsCsv(repos.leadExport.batches(scope))))
+      .send(Readable.from(leadsCsv(repos, scope)))
   }
 
   app.get(api.exportCustomer.path, (request, reply) =>

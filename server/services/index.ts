@@ -9,6 +9,7 @@ import { createSmsCodes, type SmsGateway } from './sms'
 import { createDocumentGrants } from './document-grants'
 import type { ExternalSignIn } from './external-sign-in'
 import { createUploads } from './uploads'
+import { createVisits } from './visits'
 
 export interface ServiceDeps {
   config: Config
@@ -36,6 +37,7 @@ export function createServices({ config, clock, repos, smsGateway, signIn }: Ser
     users: createUsers(repos, clock),
     sessions: createSessions(repos, clock, config.sessionIdleMs),
     sms: createSmsCodes(repos, clock, smsGateway),
+    visits: createVisits(repos, clock),
   }
 }
 

@@ -19,6 +19,7 @@ export function leadForm(sharerId: number, adStripId: AdStrip['template'] | null
   return `<form class="lead-form style-${style}" action="/customer/addCustomer" method="get" novalidate data-lead-form>
   <input type="hidden" name="uid" value="${escapeHtml(sharerId)}">
   <input type="hidden" name="template" value="${adStripId === null ? '' : escapeHtml(adStripId)}">
+  <input type="hidden" name="visitor" value="">
   <label class="field"><span>姓名：</span><input name="name" required maxlength="${VISITOR_NAME_MAX}" autocomplete="name" placeholder="请输入您的姓名"></label>
   <label class="field"><span>电话：</span><input name="phone" type="tel" required maxlength="${VISITOR_PHONE_LENGTH}" inputmode="numeric" autocomplete="tel" placeholder="请输入${VISITOR_PHONE_LENGTH}位手机号"></label>
   <div class="trap" aria-hidden="true"><label>请勿填写<input name="${VISITOR_HONEYPOT_FIELD}" tabindex="-1" autocomplete="off"></label></div>

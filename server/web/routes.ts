@@ -7,6 +7,7 @@ import { SHARE_ID_PATTERN } from '../repositories/shares'
 import { INVITE_PAGE_PREFIX, agreementAddress, renderAgreementPage, renderInvitePage } from './invite-page'
 import { sanitizeHtml } from './sanitize'
 import { renderMissingShare, renderVisitorPage } from './visitor-page'
+import { registerVisitRoutes } from './visit-routes'
 
 const asset = (name: string) => fs.readFileSync(new URL(`./assets/${name}`, import.meta.url), 'utf8')
 
@@ -51,7 +52,8 @@ function serveAssets(app: FastifyInstance, prefix: string, files: Record<string,
   }
 }
 
-export function registerWebPages(app: FastifyInstance, { repos, config }: Services): void {
+export function registerWebPages(app: FastifyInstance, services: Services): void {
+  const { repos, config } = services
   const shareParams = {
     type: 'object',
     properties: { id: { type: 'string', maxLength: 64 } },
@@ -70,6 +72,7 @@ export function registerWebPages(app: FastifyInstance, { repos, config }: Servic
         : sendMissingShare(reply)
     },
   )
+  registerVisitRoutes(app, services)
   serveAssets(app, '/s/assets/', {
     'visitor.css': 'text/css; charset=utf-8',
     'visitor.js': 'text/javascript; charset=utf-8',

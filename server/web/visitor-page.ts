@@ -1,4 +1,6 @@
 import { formatWan } from '../../src/domain/format'
+import { STORAGE_PREFIX } from '../../src/platform/storagePrefix'
+import type { SessionKey } from '../../src/service/session'
 import { renderAdStrips } from './ad-strips'
 import { escapeHtml } from './html'
 import { FORM_CHECKS_ATTRIBUTE, leadForm } from './lead-form'
@@ -36,13 +38,17 @@ ${body}
 `
 }
 
+const APP_TOKEN: SessionKey = 'token'
+/** Where the app keeps its session in this origin's storage; the page sends it along so the sharer's own opens go uncounted. */
+const APP_SESSION_ATTRIBUTE = `data-app-session="${escapeHtml(STORAGE_PREFIX + APP_TOKEN)}"`
+
 /** The page of the share `shareId`; its lead forms send that identifier along. */
 export function renderVisitorPage({ sharerId, article, adStrips }: VisitorPage, shareId: string): string {
   const date = article.createTime.split(' ')[0] ?? ''
   const strips = renderAdStrips(adStrips, (adStripId, formStyle) => leadForm(sharerId, adStripId, formStyle))
   return layout(
     article.title,
-    `<main class="page" data-share="${escapeHtml(shareId)}" ${FORM_CHECKS_ATTRIBUTE}>
+    `<main class="page" data-share="${escapeHtml(shareId)}" ${FORM_CHECKS_ATTRIBUTE} ${APP_SESSION_ATTRIBUTE}>
 <article class="article">
   <h1>${escapeHtml(article.title)}</h1>
   <p class="meta"><span>${escapeHtml(date)}</span><span>浏览 ${escapeHtml(formatWan(article.reading))}</span></p>
@@ -53,6 +59,7 @@ ${strips ? `<section class="ads">${strips}</section>` : ''}
   <h2>留下联系方式，获取更多资讯</h2>
   ${leadForm(sharerId, null, 0)}
 </section>
+<footer class="visit-note">本页会统计浏览次数与阅读时长，不收集个人信息</footer>
 </main>`,
   )
 }

@@ -147,6 +147,8 @@ export const pageEntries = [
   ...POSTER_DESIGNS.map(posterEditor),
   page('pages/my/jianchagenxin', 'about/AppVersion'),
   page('pages/my/kehulist', 'leads/FirmCustomers', { title: '客户列表' }),
+  page('pages/my/fangkejilu', 'leads/VisitorRecords', { title: '访客记录' }),
+  page('pages/my/fangkexiangqing', 'leads/ShareVisitors', { title: '访客详情' }),
   page('pages/my/mydepinpai', 'brands/MyBrands', { title: '我的品牌' }),
   page('pages/tabBar/Shared_tools/templatebg', 'posters/BackgroundPicker', { title: '选择背景图' }),
   page('pages/tool/tool', 'about/Agreement'),

@@ -1,6 +1,8 @@
 // The records the service sends and the pages pass around. Field names are the service's own and the stored
 // data's, so they are kept exactly, mixed pinyin and English included.
 
+import type { ReferrerKind } from './visits'
+
 /** Identifiers come as numbers from some routes and as text from others. */
 export type Id = number | string
 
@@ -421,4 +423,53 @@ export interface LeadAlert {
   name: string
   /** True when the lead is one of the firm's staff's, told to the boss. */
   ofStaff: boolean
+}
+
+// ---- Visits of shared pages ----
+
+/** Figures of one period; returns and visitors are counted once per visitor key. */
+export interface VisitFigures {
+  opens: number
+  visitors: number
+  /** Visitors who opened the share again after their first visit. */
+  returns: number
+  /** Mean reading time of the visits whose page reported one, in milliseconds. */
+  averageReadMs: number
+  leads: number
+}
+
+export interface ShareVisitFigures extends VisitFigures {
+  shareId: string
+  title: string
+  /** When the share was made, "YYYY-MM-DD HH:mm:ss". */
+  sharedAt: string
+}
+
+export interface VisitRecord {
+  openedAt: string
+  readMs: number
+  /** Deepest scroll, in percent of the page. */
+  depth: number
+  referrer: ReferrerKind
+  returning: boolean
+}
+
+export interface ShareVisitor {
+  /** The visitor's place among the share's visitors by first visit: "访客 3". */
+  number: number
+  /** Newest first. */
+  visits: VisitRecord[]
+  /** The lead he left with the sharer, the phone masked. */
+  lead: { name: string; phone: string } | null
+}
+
+export interface ReadingFigures {
+  visits: number
+  readMs: number
+}
+
+/** The reading of the person who left a lead: up to and including the visit he left it on, and since. */
+export interface LeadReading {
+  before: ReadingFigures
+  after: ReadingFigures
 }

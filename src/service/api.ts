@@ -20,6 +20,7 @@ import type {
   LaunchAdvert,
   LeadNote,
   LeadAlert,
+  LeadReading,
   LoginData,
   MaybeList,
   MembershipPlan,
@@ -33,6 +34,8 @@ import type {
   PromoBackground,
   RebatePage,
   ServiceContacts,
+  ShareVisitFigures,
+  ShareVisitor,
   StaffFigures,
   StaffMember,
   SuccessCase,
@@ -44,6 +47,7 @@ import type {
   WeChatGroup,
   WeChatOrder,
 } from '@/domain/records'
+import type { VisitPeriod } from '@/domain/visits'
 
 export type Method = 'GET' | 'POST'
 
@@ -294,6 +298,12 @@ export const api = {
   addCustomerNote: post<{ id: Id; text: string }, LeadNote>('/customer/addCustomerNote'),
   // Live alerts: the signed-in user's new leads (and his staff's, for a firm's boss) as they are stored.
   leadEvents: eventStream<LeadAlert>('/events/leads'),
+  // Visits of the user's shared pages: figures per share, its visitors, and a lead's reading.
+  queryVisitShares: get<{ period: VisitPeriod } & PageParams, Paged<ShareVisitFigures[]>>(
+    '/visit/queryShares',
+  ),
+  queryShareVisitors: get<{ id: string } & PageParams, Paged<ShareVisitor[]>>('/visit/queryVisitors'),
+  queryLeadReading: get<{ id: Id }, LeadReading>('/visit/queryLeadReading'),
   // The customer records and the firm's, whole, as CSV for a spreadsheet; the same rights as their lists.
   exportCustomer: file('/customer/exportCustomer'),
   exportCompanyCustomer: file('/customer/exportCompanyCustomer'),

@@ -33,6 +33,7 @@ export const LIST_MENU: readonly MenuEntry[] = [
   { text: '加盟合作', url: '/pages/tabBar/my/jiameng', icon: '/static/my/partner.svg' },
   { text: '我的品牌', url: '/pages/my/mydepinpai', icon: '/static/my/brand.svg' },
   { text: '查看客户', url: '/pages/tabBar/my/userList', icon: '/static/my/customers.svg' },
+  { text: '访客记录', url: '/pages/my/fangkejilu', icon: '/static/my/visits.svg' },
   { text: '推广APP', url: '/pages/VIP_zone/VIP_zone', icon: '/static/my/promote.svg' },
   { text: '关于我们', url: '/pages/my/jianchagenxin', icon: '/static/my/about.svg' },
 ]

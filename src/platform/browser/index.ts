@@ -1,3 +1,4 @@
+import { STORAGE_PREFIX } from '../storagePrefix'
 import type { Platform } from '../types'
 import { copyText } from './clipboard'
 import { dialNumber, openDocumentAddress, openWebAddress } from './addresses'
@@ -22,9 +23,6 @@ export interface BrowserPlatformOptions {
   /** Stand-ins for sign-in, sharing and payment; without them those roads fail at once. */
   sandbox: boolean
 }
-
-// Our keys share the origin's storage with anything else served there.
-const STORAGE_PREFIX = 'zhuomu:'
 
 export function createBrowserPlatform(options: BrowserPlatformOptions): Platform {
   const network = createBrowserNetwork(window, `${options.serviceBase}/healthz`)
