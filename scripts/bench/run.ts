@@ -2,6 +2,7 @@
 import type { Browser } from 'playwright-core'
 import { buildClient, launchBrowser, openApp, startService, type Service } from '../../e2e/harness'
 import { bundleFigures, clickUntil, CPU_SLOWDOWN, median, pageShown, throttle } from './client'
+import { benchAsShipped } from './as-shipped'
 import { benchAudits } from './audits'
 import { benchFeed } from './feed'
 import { guidePicturesFetched } from './guide'
@@ -68,6 +69,14 @@ const BUDGETS: Record<string, string> = {
   articleListP99Ratio: '≤ 1.5',
   postgresArticleListThroughputRatio: '≥ 0.7',
   postgresArticleListP99Ratio: '≤ 1.5',
+  shippedArticleListThroughputRatio: '≥ 0.7',
+  postgresShippedArticleListThroughputRatio: '≥ 0.7',
+  sqliteFirm100kPage1ThroughputRatio: '≥ 0.8',
+  sqliteFirm100kMiddlePageThroughputRatio: '≥ 0.8',
+  sqliteFirm100kLastPageThroughputRatio: '≥ 0.8',
+  postgresFirm100kPage1ThroughputRatio: '≥ 0.8',
+  postgresFirm100kMiddlePageThroughputRatio: '≥ 0.8',
+  postgresFirm100kLastPageThroughputRatio: '≥ 0.8',
   drawExportLastMaydayMs: '≤ 250',
   drawExportLastMayday2Ms: '≤ 250',
   drawExportLastMayday3Ms: '≤ 250',
@@ -114,6 +123,30 @@ async function withService<T>(work: (service: Service) => Promise<T>): Promise<T
   } finally {
     await service.stop()
   }
+}
+
+/** The service's figures, alone on the machine: `BENCH=service npm run bench` runs only these. */
+async function serviceFigures(): Promise<void> {
+  const { lists, scaling, firm } = await benchService()
+  printFigures('reference service on SQLite and PostgreSQL (autocannon, loopback)', lists)
+  printFigures(
+    "customer list page 1 by one user's leads; at 90,000 page 1 and the last page against a list of 100",
+    scaling,
+  )
+  printFigures("a firm boss's list of his firm's leads at 100,000, against it at 100", firm)
+  printFigures(
+    'article list as npm start runs it (own process, request log on), against a bare route in its own process',
+    await benchAsShipped(),
+  )
+  printFigures(
+    'title search and deep feed pages, each against the feed page 1 of the same service',
+    await benchSearch(),
+  )
+  printFigures('request log on and off (SQLite, feed page 1)', await benchLogging())
+  printFigures(
+    'visit recording against the lead form, on both engines (autocannon, loopback)',
+    await benchVisits(),
+  )
 }
 
 async function main(): Promise<void> {
@@ -191,21 +224,7 @@ async function main(): Promise<void> {
     await service.stop()
   }
   // Last and alone, so that the browser's work does not load the machine under it.
-  const { lists, scaling } = await benchService()
-  printFigures('reference service on SQLite and PostgreSQL (autocannon, loopback)', lists)
-  printFigures(
-    "customer list page 1 by one user's leads; at 90,000 page 1 and the last page against a list of 100",
-    scaling,
-  )
-  printFigures(
-    'title search and deep feed pages, each against the feed page 1 of the same service',
-    await benchSearch(),
-  )
-  printFigures('request log on and off (SQLite, feed page 1)', await benchLogging())
-  printFigures(
-    'visit recording against the lead form, on both engines (autocannon, loopback)',
-    await benchVisits(),
-  )
+  await serviceFigures()
 }
 
-await main()
+await (process.env.BENCH === 'service' ? serviceFigures() : main())

@@ -2,7 +2,8 @@
 // against a bare Fastify route answering the very same reply from memory, all on loopback in this run one
 // after the other with the same load, so the ratios hold whatever the machine. Then the customer list of
 // one user with 90,000 and 100,000 leads on both engines, and at 90,000 its first and its last
-// page against the same pages of another user's list of 100, measured next to them.
+// page against the same pages of another user's list of 100, measured next to them. Last, a firm boss's list
+// of his firm's leads with 100 and with 100,000 of them, against its own figure at 100.
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -16,7 +17,7 @@ import { createRepositories } from '../../server/repositories'
 import { startEmbeddedPostgres, type RunningPostgres } from '../db/embedded-postgres'
 
 interface LoadResult {
-  requests: { average: number }
+  requests: { average: number; total: number }
   latency: { p99: number }
   non2xx: number
   errors: number
@@ -46,15 +47,20 @@ const DURATION_S = 5
 const SCALING_DURATION_S = 4
 // A page from the middle of a feed as large as the home-feed bench uses.
 const ARTICLE_COUNT = 300
-const ARTICLE_LIST_PATH = '/article/queryArticle?page=5&rows=10'
+export const ARTICLE_LIST_PATH = '/article/queryArticle?page=5&rows=10'
 const customerPage = (page: number) => `/customer/queryCustomer?page=${page}&rows=10`
+const firmPage = (page: number) => `/customer/queryCompanyCustomer?page=${page}&rows=10`
 const CUSTOMER_LIST_PATH = customerPage(1)
 const LEAD_COUNTS = [90_000, 100_000]
 // The long list whose first and last page are held against those of a short one.
 const MANY_LEADS = 90_000
 const FEW_LEADS = 100
 const LEADS_PER_INSERT = 1_000
+const FIRM_TURNS = 2
+const FIRM_TURN_S = 2
 const DEMO_PHONE = '13800000000'
+const LONG_LIST_PHONE = '13900099999'
+const SHORT_LIST_PHONE = '13900099998'
 
 export interface Target {
   url: string
@@ -62,20 +68,51 @@ export interface Target {
   connections?: number
 }
 
-export async function measure(target: Target, duration = DURATION_S): Promise<LoadResult> {
+export interface Measured extends LoadResult {
+  /** Requests answered, those of the warm-up included. */
+  requestsSent: number
+}
+
+export async function measure(target: Target, duration = DURATION_S): Promise<Measured> {
   const options = { connections: CONNECTIONS, workers: WORKERS, ...target }
-  await autocannon({ ...options, duration: WARM_UP_S })
+  const warmUp = await autocannon({ ...options, duration: WARM_UP_S })
   const result = await autocannon({ ...options, duration })
   if (result.errors > 0 || result.non2xx > 0) {
     throw new Error(`${target.url}: ${result.errors} errors and ${result.non2xx} non-2xx replies under load`)
   }
-  return result
+  return { ...result, requestsSent: warmUp.requests.total + result.requests.total }
+}
+
+/**
+ * Each target measured in turn, `turns` times over, so that a burst of other work on the machine weighs on
+ * all of them: requests per second averaged over the turns, the worst p99 of each.
+ */
+export async function inTurns<T extends Target[]>(
+  targets: [...T],
+  turns: number,
+  duration: number,
+): Promise<{ [K in keyof T]: Measured }> {
+  const runs = targets.map((): Measured[] => [])
+  for (let turn = 0; turn < turns; turn++)
+    for (const [i, target] of targets.entries()) runs[i]?.push(await measure(target, duration))
+  const sum = (results: Measured[], of: (result: Measured) => number) =>
+    results.reduce((total, result) => total + of(result), 0)
+  return runs.map((results) => ({
+    non2xx: 0,
+    errors: 0,
+    requests: {
+      average: sum(results, (result) => result.requests.average) / results.length,
+      total: sum(results, (result) => result.requests.total),
+    },
+    latency: { p99: Math.max(...results.map((result) => result.latency.p99)) },
+    requestsSent: sum(results, (result) => result.requestsSent),
+  })) as { [K in keyof T]: Measured }
 }
 
 export interface BenchService {
   url: string
   app: FastifyInstance
-  /** A signed-in user's token header. */
+  /** A signed-in user's token header, the same for every call with one phone. */
   as(phone: string): Promise<Record<string, string>>
   close(): Promise<void>
 }
@@ -109,10 +146,14 @@ export async function startBenchService(
     { logger },
   )
   const url = await app.listen({ port: 0, host: '127.0.0.1' })
+  // One sign-in a phone: the service sends a phone one SMS code a minute.
+  const tokens = new Map<string, Record<string, string>>()
   return {
     url,
     app,
     async as(phone) {
+      const kept = tokens.get(phone)
+      if (kept) return kept
       await app.inject({ url: `/user/sms?phone=${phone}` })
       const code = (await app.inject({ url: `/sandbox/sms/latest?phone=${phone}` })).json<{
         data: { code: string }
@@ -120,7 +161,9 @@ export async function startBenchService(
       const login = (await app.inject({ url: `/user/phoneLogin?phone=${phone}&code=${code}` })).json<{
         data: { token: string }
       }>()
-      return { accesstoken: login.data.token }
+      const token = { accesstoken: login.data.token }
+      tokens.set(phone, token)
+      return token
     },
     async close() {
       await app.close()
@@ -139,15 +182,22 @@ async function adminQuery(postgres: RunningPostgres, text: string): Promise<void
   }
 }
 
+const repositoriesOf = (service: BenchService) =>
+  createRepositories(service.app.database.db, service.app.database.engine)
+
+async function userIdOf(service: BenchService, token: Record<string, string>): Promise<number> {
+  return (await service.app.inject({ url: '/user/queryUser', headers: token })).json<{
+    data: { id: number }
+  }>().data.id
+}
+
 /** Gives the user `count` leads, written through the repository as the visitor form writes them. */
 async function addLeads(service: BenchService, token: Record<string, string>, count: number): Promise<void> {
-  const me = (await service.app.inject({ url: '/user/queryUser', headers: token })).json<{
-    data: { id: number }
-  }>()
-  const { customers } = createRepositories(service.app.database.db, service.app.database.engine)
+  const userId = await userIdOf(service, token)
+  const { customers } = repositoriesOf(service)
   for (let from = 0; from < count; from += LEADS_PER_INSERT) {
     const leads = Array.from({ length: Math.min(LEADS_PER_INSERT, count - from) }, (_, i) => ({
-      userId: me.data.id,
+      userId,
       adStripId: null,
       name: '访客',
       phone: `139${String(from + i).padStart(8, '0')}`,
@@ -173,7 +223,7 @@ const afresh = (target: Target): Target => ({
   headers: { ...target.headers, 'cache-control': 'no-cache' },
 })
 
-const ratios = (name: string, list: LoadResult, same: LoadResult): Record<string, number> => ({
+export const ratios = (name: string, list: LoadResult, same: LoadResult): Record<string, number> => ({
   [`${name}RequestsPerSecond`]: list.requests.average,
   [`${name}ThroughputRatio`]: list.requests.average / same.requests.average,
   [`${name}P99Ms`]: list.latency.p99,
@@ -225,8 +275,8 @@ async function scalingFigures(services: Record<Engine, BenchService>): Promise<R
   const figures: Record<string, number> = {}
   for (const engine of ['sqlite', 'postgres'] as const) {
     const service = services[engine]
-    const many = await service.as('13900099999')
-    const few = await service.as('13900099998')
+    const many = await service.as(LONG_LIST_PHONE)
+    const few = await service.as(SHORT_LIST_PHONE)
     await addLeads(service, few, FEW_LEADS)
     const page = async (name: string, headers: Record<string, string>, number: number) => {
       const result = await measure(
@@ -253,10 +303,73 @@ async function scalingFigures(services: Record<Engine, BenchService>): Promise<R
   return figures
 }
 
+/**
+ * Makes a firm of a new boss with the given user as its employee, whose leads the boss then sees; answers
+ * the boss's token header.
+ */
+async function firmAround(
+  service: BenchService,
+  employee: Record<string, string>,
+  bossPhone: string,
+): Promise<Record<string, string>> {
+  const boss = await service.as(bossPhone)
+  const { companies } = repositoriesOf(service)
+  const codes = { managerCode: `M${bossPhone}`, staffCode: `E${bossPhone}` }
+  await companies.createWithBoss(await userIdOf(service, boss), {
+    title: '评测企业',
+    endTime: '2099-01-01 00:00:00',
+    seats: 10,
+    createdAt: '2025-06-01 10:00:00',
+    ...codes,
+  })
+  const outcome = await companies.join(
+    await userIdOf(service, employee),
+    codes.staffCode,
+    '2025-06-01 10:00:00',
+  )
+  if (outcome !== 'joined') throw new Error(`the bench's employee could not join the firm: ${outcome}`)
+  return boss
+}
+
+/**
+ * A firm boss's list of his firm's leads, run after the scaling figures so that its employees are the users
+ * with 100 and 100,000 leads seeded there: page 1 at 100 leads is the baseline of page 1, a middle page and
+ * the last page at 100,000.
+ */
+async function firmFigures(services: Record<Engine, BenchService>): Promise<Record<string, number>> {
+  const figures: Record<string, number> = {}
+  for (const engine of ['sqlite', 'postgres'] as const) {
+    const service = services[engine]
+    const shortFirm = await firmAround(service, await service.as(SHORT_LIST_PHONE), '13900088881')
+    const longFirm = await firmAround(service, await service.as(LONG_LIST_PHONE), '13900088882')
+    const longest = LEAD_COUNTS.at(-1) ?? 0
+    const at = (headers: Record<string, string>, page: number): Target => ({
+      url: `${service.url}${firmPage(page)}`,
+      headers,
+    })
+    const [baseline, page1, middlePage, lastPage] = await inTurns(
+      [at(shortFirm, 1), at(longFirm, 1), at(longFirm, longest / 20), at(longFirm, longest / 10)],
+      FIRM_TURNS,
+      FIRM_TURN_S,
+    )
+    const name = `${engine}Firm`
+    Object.assign(figures, {
+      [`${name}${FEW_LEADS}LeadsRequestsPerSecond`]: baseline.requests.average,
+      [`${name}${FEW_LEADS}LeadsP99Ms`]: baseline.latency.p99,
+      ...ratios(`${name}100kPage1`, page1, baseline),
+      ...ratios(`${name}100kMiddlePage`, middlePage, baseline),
+      ...ratios(`${name}100kLastPage`, lastPage, baseline),
+    })
+  }
+  return figures
+}
+
 export interface ServiceFigures {
   lists: Record<string, number>
   /** The customer list by the number of the user's leads. */
   scaling: Record<string, number>
+  /** A firm boss's list of his firm's leads. */
+  firm: Record<string, number>
 }
 
 export async function benchService(): Promise<ServiceFigures> {
@@ -268,7 +381,9 @@ export async function benchService(): Promise<ServiceFigures> {
     const onPostgres = await startBenchService('postgres', postgres)
     started.push(onPostgres)
     const services = { sqlite, postgres: onPostgres }
-    return { lists: await listFigures(services), scaling: await scalingFigures(services) }
+    const lists = await listFigures(services)
+    const scaling = await scalingFigures(services)
+    return { lists, scaling, firm: await firmFigures(services) }
   } finally {
     await Promise.all(started.map((service) => service.close()))
     await postgres.stop()

@@ -23,11 +23,14 @@ export interface Special {
 
 export type Outcome<D> = Success<D> | Refusal | Special
 
-/** An outcome already written as its JSON text (a kept reply), sent as it stands. */
+/**
+ * An outcome already written as the bytes of its JSON reply (a kept reply), its own addresses already made
+ * whole (`http/addresses.ts` leaves bytes alone), sent as they stand.
+ */
 export class JsonText<D> {
-  /** Ties the text to the data it was written from, so that a route answers only its own kind. */
+  /** Ties the bytes to the data they were written from, so that a route answers only its own kind. */
   declare readonly of?: D
-  constructor(readonly text: string) {}
+  constructor(readonly bytes: Buffer) {}
 }
 
 export const ok = <D>(data: D, msg = '成功'): Success<D> => ({ code: 200, msg, data })

@@ -42,7 +42,7 @@ function register<K extends RequestKey, P>(
     handler: async (request, reply) => {
       const answer = await handle(request, reply, (method === 'GET' ? request.query : request.body) as P)
       return answer instanceof JsonText
-        ? reply.type('application/json; charset=utf-8').send(answer.text)
+        ? reply.type('application/json; charset=utf-8').send(answer.bytes)
         : answer
     },
   })

@@ -1,5 +1,6 @@
 import type { AdStrip, GalleryCategory, GalleryPicture } from '../../src/domain/records'
-import type { Db } from '../db/schema'
+import type { ExpressionBuilder } from 'kysely'
+import type { Db, Tables } from '../db/schema'
 
 /** What a user writes of an ad strip; the review state and the views are the service's. */
 export interface AdStripFields {
@@ -92,18 +93,34 @@ function adStripReads(db: Db) {
   }
 }
 
+/** The user's strips under review whose time to pass by themselves has come. */
+const dueFor = (userId: number, now: number) => (eb: ExpressionBuilder<Tables, 'ad_strips'>) =>
+  eb.and([
+    eb('user_id', '=', userId),
+    eb('state', '=', 0),
+    eb('approve_at', 'is not', null),
+    eb('approve_at', '<=', now),
+  ])
+
 /** Writes of the user's strips and their review. */
 function adStripChanges(db: Db) {
   return {
-    /** Approves the user's strips whose review time has come. */
+    /**
+     * Approves the user's strips whose review time has come. Asked first (through the index of waiting
+     * strips), so that a read finding none due writes nothing.
+     */
     async approveDue(userId: number, now: number): Promise<void> {
+      const due = await db
+        .selectFrom('ad_strips')
+        .select('id')
+        .where(dueFor(userId, now))
+        .limit(1)
+        .executeTakeFirst()
+      if (due === undefined) return
       await db
         .updateTable('ad_strips')
         .set({ state: 1, approve_at: null })
-        .where('user_id', '=', userId)
-        .where('state', '=', 0)
-        .where('approve_at', 'is not', null)
-        .where('approve_at', '<=', now)
+        .where(dueFor(userId, now))
         .execute()
     },
     async insert(strip: NewAdStrip): Promise<number> {

@@ -266,36 +266,93 @@ function brandLeadsRepository(db: Db) {
   }
 }
 
+/** A row of the firm's list, keyed by its id. */
+export interface FirmLead extends EnterpriseCustomer {
+  id: number
+}
+
+/**
+ * Where the list of the firm's leads a viewer sees stands: the members whose leads it holds, by id, with
+ * their names; the sum of their kept counts, and of their `lead_changes`, which only grows while the members
+ * stay the same.
+ */
+export interface FirmListState extends LeadListState {
+  memberNames: Map<number, string>
+}
+
+// Members whose leads one statement merges; a larger firm's are merged from several.
+const MEMBERS_PER_STATEMENT = 100
+
 /** The leads of the firm's members the viewer may see. */
 function firmLeadsRepository(db: Db) {
-  const firmLeads = (viewer: FirmViewer) =>
+  /** One member's leads in list order (newest first, or oldest first), after the key when there is one. */
+  const memberLeads = (userId: number, order: 'asc' | 'desc', count: number, beforeId?: number) =>
     db
-      .selectFrom('customers as c')
-      .innerJoin('users as u', 'u.id', 'c.user_id')
-      .where('c.user_id', 'in', visibleMemberIds(db, viewer))
-      .where('c.removed', '=', 0)
+      .selectFrom('customers')
+      .select(['id', 'user_id', 'user_name', 'user_tel', 'state'])
+      .where('user_id', '=', userId)
+      .where('removed', '=', 0)
+      .$if(beforeId !== undefined, (query) => query.where('id', '<', beforeId ?? 0))
+      .orderBy('id', order)
+      .limit(count)
+
+  /**
+   * The members' leads from `skip` on, at most `count`, in list order: each member's part is read from his
+   * own index range and the parts merged, so a page costs the same however many leads the members have
+   * and however many other users' leads lie between theirs.
+   */
+  async function mergedLeads(
+    state: FirmListState,
+    order: 'asc' | 'desc',
+    { count, skip, beforeId }: { count: number; skip: number; beforeId?: number },
+  ): Promise<FirmLead[]> {
+    const ids = [...state.memberNames.keys()]
+    const parts = []
+    for (let from = 0; from < ids.length; from += MEMBERS_PER_STATEMENT) {
+      const arms = ids
+        .slice(from, from + MEMBERS_PER_STATEMENT)
+        .map((userId) =>
+          db.selectFrom(memberLeads(userId, order, count + skip, beforeId).as('m')).selectAll(),
+        )
+      const [first, ...rest] = arms
+      if (first) parts.push(...(await rest.reduce((union, arm) => union.unionAll(arm), first).execute()))
+    }
+    const sign = order === 'desc' ? -1 : 1
+    return parts
+      .sort((a, b) => sign * (a.id - b.id))
+      .slice(skip, skip + count)
+      .map((lead) => ({
+        id: lead.id,
+        clientName: lead.user_name,
+        clientPhone: lead.user_tel,
+        userName: state.memberNames.get(lead.user_id) ?? '',
+        state: lead.state,
+      }))
+  }
 
   return {
-    /** A page of the firm's leads the viewer may see, newest first, each with its staff member's name. */
-    firmPage: (viewer: FirmViewer, { limit, offset }: PageWindow): Promise<EnterpriseCustomer[]> =>
-      firmLeads(viewer)
-        .select([
-          'c.id',
-          'c.user_name as clientName',
-          'c.user_tel as clientPhone',
-          'u.name as userName',
-          'c.state',
-        ])
-        .orderBy('c.id', 'desc')
-        .limit(limit)
-        .offset(offset)
-        .execute(),
-    firmTotal: async (viewer: FirmViewer) =>
-      (
-        await firmLeads(viewer)
-          .select((eb) => eb.fn.countAll<number>().as('n'))
-          .executeTakeFirstOrThrow()
-      ).n,
+    /** The members whose leads the viewer sees, with the counts kept with them. */
+    firmListState: async (viewer: FirmViewer): Promise<FirmListState> => {
+      const members = await db
+        .selectFrom('users')
+        .select(['id', 'name', 'lead_count', 'lead_changes'])
+        .where('id', 'in', visibleMemberIds(db, viewer))
+        .orderBy('id')
+        .execute()
+      return {
+        memberNames: new Map(members.map((member) => [member.id, member.name])),
+        total: members.reduce((sum, member) => sum + member.lead_count, 0),
+        changes: members.reduce((sum, member) => sum + member.lead_changes, 0),
+      }
+    },
+    /** The firm's leads the state's members hold, newest first, for reading page by page. */
+    firmLeads: (state: FirmListState): KeyedList<FirmLead, number> => ({
+      // The same members make the same list, whoever views it; other members make another list.
+      name: [...state.memberNames.keys()].join(','),
+      keyOf: (lead) => lead.id,
+      rowsAfter: (id, limit, skip) => mergedLeads(state, 'desc', { count: limit, skip, beforeId: id }),
+      rowsBeforeLast: async (count, skip) => (await mergedLeads(state, 'asc', { count, skip })).reverse(),
+    }),
     markFirmLeadContacted: async (viewer: FirmViewer, id: number) =>
       changedOne(
         await markedContacted(db.updateTable('customers'))

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { publicOriginOf } from '../http/addresses'
 import { ok, okPage, refuse } from '../http/envelope'
 import { publicRoute } from '../http/route'
 import { integer, optional, params, text } from '../http/schema'
@@ -15,7 +16,7 @@ const queryArticleParams = params({
   rows: optional(integer('每页条数', { min: 1, max: 100 })),
 })
 
-export function registerArticleRoutes(app: FastifyInstance, { repos }: Services): void {
+export function registerArticleRoutes(app: FastifyInstance, { repos, config }: Services): void {
   const { articles } = repos
   const records = createArticleRecords(repos)
   const listReplies = createKeptReplies(() => app.database.articleChangeMark())
@@ -48,7 +49,7 @@ export function registerArticleRoutes(app: FastifyInstance, { repos }: Services)
         })
         return okPage(list, total)
       },
-      { fresh },
+      { fresh, origin: publicOriginOf(request, config) },
     )
   })
 

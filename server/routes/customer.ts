@@ -91,6 +91,7 @@ export function registerCustomerRoutes(app: FastifyInstance, { repos, clock }: S
 
   const { customers } = repos
   const leadPages = createPageBookmarks<number>()
+  const firmLeadPages = createPageBookmarks<number>()
 
   userRoute(app, 'queryCustomer', params(paging), async ({ params: p, user }) => {
     const { total, changes } = await customers.listState(user.id)
@@ -119,11 +120,13 @@ export function registerCustomerRoutes(app: FastifyInstance, { repos, clock }: S
   userRoute(app, 'queryCompanyCustomer', params(paging), async ({ params: p, user }) => {
     const viewer = await repos.companies.viewerOf(user.id)
     if (!viewer) return refuse(NO_FIRM)
-    const [list, total] = await Promise.all([
-      customers.firmPage(viewer, pageWindow(p)),
-      customers.firmTotal(viewer),
-    ])
-    return okPage(list, total)
+    const state = await customers.firmListState(viewer)
+    const list = await firmLeadPages.page(
+      customers.firmLeads(state),
+      { token: state.changes, total: state.total },
+      pageWindow(p),
+    )
+    return okPage(list, state.total)
   })
   userRoute(app, 'modifyCompanyCustomer', leadParams, async ({ params: p, user }) => {
     const viewer = await repos.companies.viewerOf(user.id)

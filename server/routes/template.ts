@@ -89,7 +89,8 @@ export function registerTemplateRoutes(app: FastifyInstance, { repos, clock, con
     config.autoApproveSeconds === undefined ? null : clock() + config.autoApproveSeconds * 1000
 
   userRoute(app, 'queryTemplate', params(paging), async ({ params: p, user }) => {
-    await adStrips.approveDue(user.id, clock())
+    // Only a service that approves strips by itself (the sandbox's stand-in for a reviewer) looks for due ones.
+    if (config.autoApproveSeconds !== undefined) await adStrips.approveDue(user.id, clock())
     const [list, total] = await Promise.all([
       adStrips.page(user.id, p.rows, (p.page - 1) * p.rows),
       adStrips.total(user.id),
