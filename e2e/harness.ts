@@ -232,3 +232,9 @@ export async function reachHome(page: Page): Promise<Locator> {
   if (await closeUpdate.isVisible()) await closeUpdate.click()
   return home
 }
+
+/** Resolves once the app listens for new leads (the service answers a stream only once it is subscribed). */
+export const listeningForLeads = (page: Page) =>
+  page.waitForResponse((response) => new URL(response.url()).pathname === '/events/leads', {
+    timeout: 15_000,
+  })
