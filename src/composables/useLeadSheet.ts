@@ -1,9 +1,10 @@
-// The sheet a lead's action panel opens: its state of three, the notes kept on it with their times, and a
-// note to add. One sheet serves a whole list; it shows the lead it was last opened for.
+// The sheet a lead's action panel opens: its state of three, how its person read before and after leaving
+// his number, the notes kept on it with their times, and a note to add. One sheet serves a whole list; it
+// shows the lead it was last opened for.
 
 import { reactive } from 'vue'
 import { showErrorToast, showSuccessToast } from '@/domain/messages'
-import type { ContactState, Id, LeadNote } from '@/domain/records'
+import type { ContactState, Id, LeadNote, LeadReading } from '@/domain/records'
 import type { PageContext } from '@/runtime/page'
 
 export interface SheetLead {
@@ -13,7 +14,7 @@ export interface SheetLead {
   state: number
 }
 
-/** `loading` until the lead's notes arrive, `failed` when they did not. */
+/** `loading` until the lead's notes and reading arrive, `failed` when they did not. */
 export type SheetStatus = 'closed' | 'loading' | 'ready' | 'failed'
 
 export function useLeadSheet(
@@ -25,6 +26,7 @@ export function useLeadSheet(
     status: 'closed' as SheetStatus,
     lead: undefined as SheetLead | undefined,
     notes: [] as LeadNote[],
+    reading: undefined as LeadReading | undefined,
     draft: '',
     saving: false,
   })
@@ -32,12 +34,16 @@ export function useLeadSheet(
   // A reply for a lead the sheet no longer shows is dropped.
   const stillShowing = (lead: SheetLead) => state.lead?.id === lead.id && state.status !== 'closed'
 
-  async function loadNotes(lead: SheetLead): Promise<void> {
+  async function loadDetails(lead: SheetLead): Promise<void> {
     state.status = 'loading'
-    const reply = await page.request('queryCustomerNote', { id: lead.id })
+    const [notes, reading] = await Promise.all([
+      page.request('queryCustomerNote', { id: lead.id }),
+      page.request('queryLeadReading', { id: lead.id }),
+    ])
     if (!stillShowing(lead)) return
-    if (reply?.code === 200) {
-      state.notes = reply.data
+    if (notes?.code === 200 && reading?.code === 200) {
+      state.notes = notes.data
+      state.reading = reading.data
       state.status = 'ready'
     } else state.status = 'failed'
   }
@@ -47,14 +53,15 @@ export function useLeadSheet(
     open(lead: SheetLead): Promise<void> {
       state.lead = { ...lead }
       state.notes = []
+      state.reading = undefined
       state.draft = ''
-      return loadNotes(state.lead)
+      return loadDetails(state.lead)
     },
     close(): void {
       state.status = 'closed'
     },
     retry(): Promise<void> {
-      return state.lead ? loadNotes(state.lead) : Promise.resolve()
+      return state.lead ? loadDetails(state.lead) : Promise.resolve()
     },
     typeDraft(text: string): void {
       state.draft = text

@@ -1,6 +1,7 @@
 // The filters over a list of leads and the rule by which each narrows it.
 
-import { CONTACT_STATE, type ContactState } from './records'
+import { CONTACT_STATE, type ContactState, type LeadReading, type ReadingFigures } from './records'
+import { readingTimeText } from './visits'
 
 export const RECORD_FILTER = { all: 1, notContacted: 2, contacted: 3 } as const
 export type RecordFilter = (typeof RECORD_FILTER)[keyof typeof RECORD_FILTER]
@@ -39,3 +40,11 @@ export function narrowRecords<T extends { state: number }>(records: readonly T[]
   const contacted = filter === RECORD_FILTER.contacted
   return records.filter((record) => wasContacted(record.state) === contacted)
 }
+
+const readingText = ({ visits, readMs }: ReadingFigures) => `阅读 ${visits} 次，共 ${readingTimeText(readMs)}`
+
+/** How the person read the salesperson's shares, before he left his number and since, one line each. */
+export const readingLines = (reading: LeadReading): readonly { label: string; text: string }[] => [
+  { label: '留资前', text: readingText(reading.before) },
+  { label: '留资后', text: readingText(reading.after) },
+]
