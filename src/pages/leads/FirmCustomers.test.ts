@@ -1,6 +1,7 @@
 import { mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '@/app/testing'
+import { UNDO_MS } from '@/composables/usePendingRemoval'
 import type { EnterpriseCustomer } from '@/domain/records'
 import { ok, refusal, transportFailure, type AnyRequest, type FakeReply } from '@/platform/testing'
 import type { PageOf } from '@/runtime/page'
@@ -104,22 +105,31 @@ describe('the firm’s customer list', () => {
   )
 
   it.each([
-    ['accepted', ok()],
-    ['unanswered', transportFailure()],
+    ['accepted', ok(), [1, 2, 5, 6]],
+    ['unanswered', transportFailure(), [1, 2, 3, 5, 6]],
   ])(
-    'a delete is sent without asking and reloads when %s; the panel is left as it was',
-    async (_case, answer) => {
-      const { app, page } = await openList()
-      page.records.togglePanel(3)
-      app.platform.http.reply('removeCompanyCustomer', answer)
-      await page.remove(lead(3))
-      await app.settle()
-      expect(app.platform.ui.modals).toEqual([])
-      expect(
-        app.platform.http.requests.filter((r) => r.url.endsWith('/customer/removeCompanyCustomer')).map(sent),
-      ).toEqual([{ id: 3 }])
-      expect(listCalls(app)).toHaveLength(2)
-      expect(page.records.state.openPanel).toBe(3)
+    'a delete is sent without asking once the undo time is up; %s, the row stays off or comes back',
+    async (_case, answer, shownAfter) => {
+      vi.useFakeTimers()
+      try {
+        const { app, page } = await openList()
+        page.records.togglePanel(3)
+        app.platform.http.reply('removeCompanyCustomer', answer)
+        page.remove(lead(3))
+        expect(ids(page)).not.toContain(3)
+        await vi.advanceTimersByTimeAsync(UNDO_MS)
+        await app.settle()
+        expect(app.platform.ui.modals).toEqual([])
+        expect(
+          app.platform.http.requests
+            .filter((r) => r.url.endsWith('/customer/removeCompanyCustomer'))
+            .map(sent),
+        ).toEqual([{ id: 3 }])
+        expect(ids(page)).toEqual(shownAfter)
+        expect(listCalls(app)).toHaveLength(1)
+      } finally {
+        vi.useRealTimers()
+      }
     },
   )
 
