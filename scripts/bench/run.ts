@@ -7,6 +7,7 @@ import { benchAudits } from './audits'
 import { benchFeed } from './feed'
 import { guidePicturesFetched } from './guide'
 import { benchInstall } from './install'
+import { benchLists, printListFigures } from './lists'
 import { benchPoster } from './poster'
 import { benchLogging } from './logging'
 import { iconFontKiB } from './icon-font'
@@ -196,6 +197,7 @@ async function main(): Promise<void> {
     )
     printFigures('first start against the second, from the worker, at 4× CPU slowdown', install.figures)
     printFigures('home feed', await benchFeed(browser, service))
+    printListFigures(await benchLists(browser))
     // Each signs in, and the service allows one SMS code a minute per phone: a service of its own each.
     printFigures('article reader', await withService((own) => benchReader(browser, own)))
     printFigures('region picker', await withService((own) => benchRegions(browser, own)))

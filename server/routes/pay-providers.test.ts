@@ -8,6 +8,7 @@ import { createRepositories } from '../repositories'
 import { createOrders } from '../services/orders'
 import { createPaymentProviders } from '../services/payment-providers'
 import { createPaymentReconciliation } from '../services/payment-reconciliation'
+import { adminRequest, createOperator, signInOperator } from '../testing/admin'
 import { onEachEngine, startService, type TestService } from '../testing/harness'
 import { paymentTestKeys } from '../testing/payment-keys'
 
@@ -192,6 +193,27 @@ onEachEngine((engine) => {
           token,
         )
         expect(state).toMatchObject({ data: { state: 'refunded' } })
+      })
+
+      it('gives the money of a paid order back through the provider when finance refunds it in the console', async () => {
+        const token = await buyer()
+        const orderNo = await paidVipOrder(token)
+        expect(await deliver(road.notice(orderNo))).toEqual(road.accepted)
+        const order = await service.db
+          .selectFrom('orders')
+          .select('id')
+          .where('order_no', '=', orderNo)
+          .executeTakeFirstOrThrow()
+        const finance = await signInOperator(
+          service,
+          await createOperator(service, `finance-${provider}`, 'finance'),
+        )
+        const refund = await adminRequest(service, 'POST', `/admin/api/orders/${order.id}/refund`, {
+          cookie: finance.cookie,
+          body: { reason: '会员申请退款' },
+        })
+        expect(refund.json()).toMatchObject({ id: order.id, state: 'refunded' })
+        expect(road.refunded(orderNo)).toBeTruthy()
       })
 
       it('refunds a franchise paid for a brand already joined, and the state says so', async () => {

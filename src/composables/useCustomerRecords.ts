@@ -9,8 +9,9 @@ import type { Id } from '@/domain/records'
 import type { PageContext } from '@/runtime/page'
 import type { FileKey } from '@/service/api'
 import type { SessionValues } from '@/service/session'
+import { useBlocks } from './useBlocks'
+import { PAGE_ROWS, usePagedList, type ListReply } from './usePagedList'
 import { usePendingRemoval } from './usePendingRemoval'
-import { usePagedList, type ListReply } from './usePagedList'
 
 export interface LeadRecord {
   id: Id
@@ -90,6 +91,9 @@ export function useCustomerRecords<T extends LeadRecord>(
     return hidden.size === 0 ? records : records.filter((record) => !hidden.has(record.id))
   })
 
+  /** What is shown, a page of rows to a block: a block keeps its identity while its rows stay the same. */
+  const blocks = useBlocks(() => shown.value, PAGE_ROWS)
+
   /** Empties the list and loads page 1 unfiltered; the caption returns to "全部" with it. */
   function reload(): Promise<void> {
     state.filter = RECORD_FILTER.all
@@ -130,6 +134,7 @@ export function useCustomerRecords<T extends LeadRecord>(
     state,
     list,
     shown,
+    blocks,
     /** Nothing to show although the list itself has records: the filter left none. */
     noneNarrowed: computed(() => shown.value.length === 0 && list.items.value.length > 0),
     reload,

@@ -34,6 +34,12 @@ export const contactStateText = (state: number): string =>
 /** Whether a lead has been talked to: a deal was, so "已联系" lists it with the contacted ones. */
 export const wasContacted = (state: number): boolean => state !== CONTACT_STATE.notContacted
 
+/** A lead's state as its row shows it: the text, and whether it counts as contacted. */
+export const leadStateTag = (state: number): { text: string; contacted: boolean } => ({
+  text: contactStateText(state),
+  contacted: wasContacted(state),
+})
+
 /** The records a filter lets through, in their order; "全部" lets every one through. */
 export function narrowRecords<T extends { state: number }>(records: readonly T[], filter: RecordFilter): T[] {
   if (filter === RECORD_FILTER.all) return [...records]

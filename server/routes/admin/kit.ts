@@ -8,7 +8,7 @@ import {
   type AdminRight,
 } from '../../../src/domain/admin'
 import { validationMessage } from '../../http/errors'
-import type { ObjectSchema } from '../../http/schema'
+import type { Field, ObjectSchema } from '../../http/schema'
 import type { Services } from '../../services'
 import type { AdminServices } from '../../services/admin'
 import type { AuditedWork, Change } from '../../services/admin/audit'
@@ -132,6 +132,24 @@ export function adminRoute<B = Empty, Q = Empty>(
       return reply.sent ? reply : result
     },
   })
+}
+
+/** A field that takes one of the texts. */
+export const oneOf = <T extends string>(label: string, values: readonly T[]): Field<T> => ({
+  label,
+  optional: false,
+  json: { type: 'string', enum: values },
+})
+
+/** The `before` of the page after these rows (read newest first), null when they were the last. */
+export const nextBefore = (rows: readonly { id: number }[], limit: number): number | null =>
+  rows.length === limit ? (rows.at(-1)?.id ?? null) : null
+
+/** A text field trimmed; blank after trimming is refused as not filled in. */
+export function filledIn(value: string, label: string): string {
+  const trimmed = value.trim()
+  if (trimmed === '') throw badInput(`请填写${label}`)
+  return trimmed
 }
 
 /** The `:id` of the path as a row id; a path naming no possible row is a 404. */

@@ -94,7 +94,7 @@ onEachEngine((engine) => {
           action: 'operator.create',
           subject: 'operator:li',
           before: null,
-          after: { name: 'li', role: 'reviewer' },
+          after: { id: expect.any(Number), name: 'li', role: 'reviewer' },
         }),
       ])
       // The clock has moved on by one sign-in attempt since.

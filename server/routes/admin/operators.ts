@@ -3,18 +3,12 @@ import {
   type AuditPage,
   type NewOperator,
   type OperatorRecord,
-  type OperatorRole,
 } from '../../../src/domain/admin'
-import type { Field } from '../../http/schema'
 import { integer, optional, params, text } from '../../http/schema'
 import { NAME_PATTERN } from '../../services/admin/operator-accounts'
-import { adminRoute, badInput, idParam, notFound, type AdminApp } from './kit'
+import { adminRoute, badInput, idParam, nextBefore, notFound, oneOf, type AdminApp } from './kit'
 
-const roleField: Field<OperatorRole> = {
-  label: '角色',
-  optional: false,
-  json: { type: 'string', enum: OPERATOR_ROLES },
-}
+const roleField = oneOf('角色', OPERATOR_ROLES)
 
 const newOperatorFields = params({
   name: text('名称', { min: 2, max: 32, pattern: NAME_PATTERN }),
@@ -39,15 +33,15 @@ export function registerOperatorRoutes(app: AdminApp): void {
     app,
     { method: 'POST', url: '/operators', right: 'operators', body: newOperatorFields },
     async ({ body, audited }): Promise<NewOperator> => {
-      // The account and its audit entry are written apart: hashing takes long and holds no lock.
-      const created = await admin.accounts.create(body.name, body.role)
-      if (!created.ok) throw badInput(created.why === 'taken' ? '该名称已存在' : '控制台未设置密钥')
-      const { name, role, password, otpauthUri } = created.secrets
-      await audited({ action: 'operator.create', subject: `operator:${name}` }, async () => ({
-        before: null,
-        after: { name, role },
-        result: undefined,
-      }))
+      // Hashed before the transaction: the hashing takes long and needs no lock.
+      const prepared = await admin.accounts.prepare(body.name, body.role)
+      if (!prepared) throw badInput('控制台未设置密钥')
+      const { name, role, password, otpauthUri } = prepared.secrets
+      await audited({ action: 'operator.create', subject: `operator:${name}` }, async (trx) => {
+        const id = await trx.operators.insert(prepared.row)
+        if (id === undefined) throw badInput('该名称已存在')
+        return { before: null, after: { id, name, role }, result: id }
+      })
       return { name, role, password, otpauthUri }
     },
   )
@@ -75,7 +69,7 @@ export function registerOperatorRoutes(app: AdminApp): void {
     async ({ query }): Promise<AuditPage> => {
       const limit = query.limit ?? 50
       const entries = await repos.auditLog.page(query.before, limit)
-      return { entries, next: entries.length === limit ? (entries.at(-1)?.id ?? null) : null }
+      return { entries, next: nextBefore(entries, limit) }
     },
   )
 }

@@ -5,31 +5,20 @@ import {
   type PayoutStateName,
 } from '../../../src/domain/admin'
 import { dateTimeText } from '../../clock'
-import { integer, optional, params, text, type Field } from '../../http/schema'
+import { integer, optional, params, text } from '../../http/schema'
 import type { TransactionRepositories } from '../../repositories'
 import { yuan } from '../../services/money'
 import { csvText } from './csv'
-import { adminRoute, badInput, conflict, idParam, notFound, type AdminApp } from './kit'
+import { adminRoute, conflict, filledIn, idParam, nextBefore, notFound, oneOf, type AdminApp } from './kit'
 
 const PAGE_SIZE = 50
 const DAY = /^\d{4}-\d{2}-\d{2}$/
 
-const stateField: Field<PayoutStateName> = {
-  label: '状态',
-  optional: false,
-  json: { type: 'string', enum: PAYOUT_STATES },
-}
+const stateField = oneOf('状态', PAYOUT_STATES)
 const day = (label: string) => text(label, { pattern: DAY, max: 10 })
 const range = { from: optional(day('开始日期')), to: optional(day('结束日期')) }
 
 const STATE_TEXT: Record<PayoutStateName, string> = { pending: '提现中', paid: '已提现', refused: '已拒绝' }
-
-/** The text of a settlement field, trimmed; blank is refused. */
-function required(value: string, label: string): string {
-  const trimmed = value.trim()
-  if (trimmed === '') throw badInput(`请填写${label}`)
-  return trimmed
-}
 
 /** Payout requests by state, paid with the transfer's reference or refused (the amount back to the balance). */
 export function registerPayoutRoutes(app: AdminApp): void {
@@ -46,7 +35,7 @@ export function registerPayoutRoutes(app: AdminApp): void {
     },
     async ({ query }): Promise<AdminPage<PayoutItem>> => {
       const items = await payoutSettlement.page(query, PAGE_SIZE)
-      return { items, next: items.length === PAGE_SIZE ? (items.at(-1)?.id ?? null) : null }
+      return { items, next: nextBefore(items, PAGE_SIZE) }
     },
   )
 
@@ -60,7 +49,7 @@ export function registerPayoutRoutes(app: AdminApp): void {
     },
     ({ params: path, body, operator, audited }) => {
       const id = idParam(path)
-      const reference = required(body.reference, '转账单号')
+      const reference = filledIn(body.reference, '转账单号')
       return audited({ action: 'payout.paid', subject: `payout:${id}` }, (trx) =>
         settleOnce(trx, id, () => trx.payoutSettlement.markPaid(id, reference, operator.id, clock())),
       )
@@ -77,7 +66,7 @@ export function registerPayoutRoutes(app: AdminApp): void {
     },
     ({ params: path, body, operator, audited }) => {
       const id = idParam(path)
-      const reason = required(body.reason, '原因')
+      const reason = filledIn(body.reason, '原因')
       return audited({ action: 'payout.refused', subject: `payout:${id}` }, (trx) =>
         settleOnce(trx, id, () => trx.payoutSettlement.refuse(id, reason, operator.id, clock())),
       )

@@ -2,24 +2,19 @@ import {
   ORDER_STATES,
   type AdminPage,
   type OrderItem,
-  type OrderStateName,
   type UserDetail,
   type UserHit,
 } from '../../../src/domain/admin'
-import { integer, optional, params, text, type Field } from '../../http/schema'
+import { integer, optional, params, text } from '../../http/schema'
 import type { Repositories } from '../../repositories'
 import { ORDER_STATE } from '../../repositories/orders'
-import { adminRoute, badInput, conflict, idParam, notFound, type AdminApp } from './kit'
+import { adminRoute, conflict, filledIn, idParam, nextBefore, notFound, oneOf, type AdminApp } from './kit'
 
 const PAGE_SIZE = 50
 const SEARCH_MAX = 50
 const DETAIL_ROWS = 50
 
-const orderStateField: Field<OrderStateName> = {
-  label: '状态',
-  optional: false,
-  json: { type: 'string', enum: ORDER_STATES },
-}
+const orderStateField = oneOf('状态', ORDER_STATES)
 
 type ListedOrder = Awaited<ReturnType<Repositories['orders']['listed']>>[number]
 
@@ -53,9 +48,7 @@ export function registerPeopleRoutes(app: AdminApp): void {
       query: params({ q: text('手机号或姓名', { min: 1, max: 32 }) }),
     },
     ({ query }): Promise<UserHit[]> => {
-      const q = query.q.trim()
-      if (q === '') throw badInput('请填写手机号或姓名')
-      return repos.memberDirectory.search(q, SEARCH_MAX)
+      return repos.memberDirectory.search(filledIn(query.q, '手机号或姓名'), SEARCH_MAX)
     },
   )
 
@@ -85,7 +78,7 @@ export function registerPeopleRoutes(app: AdminApp): void {
     async ({ query }): Promise<AdminPage<OrderItem>> => {
       const state = query.state === undefined ? undefined : ORDER_STATE[query.state]
       const items = (await repos.orders.listed({ state, before: query.before }, PAGE_SIZE)).map(toOrderItem)
-      return { items, next: items.length === PAGE_SIZE ? (items.at(-1)?.id ?? null) : null }
+      return { items, next: nextBefore(items, PAGE_SIZE) }
     },
   )
 
@@ -99,8 +92,7 @@ export function registerPeopleRoutes(app: AdminApp): void {
     },
     async ({ params: path, body, audited }): Promise<OrderItem | undefined> => {
       const id = idParam(path)
-      const reason = body.reason.trim()
-      if (reason === '') throw badInput('请填写原因')
+      const reason = filledIn(body.reason, '原因')
       await audited({ action: 'order.refund', subject: `order:${id}` }, async (trx) => {
         const before = await orderOf(trx, id)
         if (!before) throw notFound()

@@ -1,17 +1,12 @@
-import { REVIEW_KINDS, type ReviewItem, type ReviewKind } from '../../../src/domain/admin'
-import type { Field } from '../../http/schema'
+import { REVIEW_KINDS, type ReviewItem } from '../../../src/domain/admin'
 import { optional, params, text } from '../../http/schema'
 import type { TransactionRepositories } from '../../repositories'
 import { REVIEW_PREVIEW_POLICY, renderReviewPreview } from '../../web/review-preview'
-import { adminRoute, badInput, conflict, idParam, notFound, type AdminApp } from './kit'
+import { adminRoute, conflict, filledIn, idParam, notFound, oneOf, type AdminApp } from './kit'
 
 const QUEUE_MAX = 200
 
-const kindField: Field<ReviewKind> = {
-  label: '类型',
-  optional: false,
-  json: { type: 'string', enum: REVIEW_KINDS },
-}
+const kindField = oneOf('类型', REVIEW_KINDS)
 
 const refusal = params({ reason: text('原因', { min: 1, max: 200 }) })
 
@@ -66,8 +61,7 @@ export function registerReviewRoutes(app: AdminApp): void {
     { method: 'POST', url: '/review/:id/refuse', right: 'review', body: refusal },
     ({ params, body, audited }) => {
       const id = idParam(params)
-      const reason = body.reason.trim()
-      if (reason === '') throw badInput('请填写原因')
+      const reason = filledIn(body.reason, '原因')
       return audited({ action: 'review.refuse', subject: `adStrip:${id}` }, (trx) =>
         decide(trx, id, { approved: false, reason }),
       )

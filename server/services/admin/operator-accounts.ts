@@ -1,6 +1,7 @@
 import type { OperatorRole } from '../../../src/domain/admin'
 import type { Clock } from '../../clock'
 import type { Repositories } from '../../repositories'
+import type { NewOperatorRow } from '../../repositories/operators'
 import { generatePassword, hashPassword, NO_PASSWORD, passwordMatches } from './passwords'
 import type { SecretBox } from './secret-box'
 import { base32Encode, generateTotpSecret, matchingStep, otpauthUri } from './totp'
@@ -16,6 +17,11 @@ export interface OperatorSecrets {
   totpSecret: string
 }
 
+export interface Prepared {
+  row: NewOperatorRow
+  secrets: OperatorSecrets
+}
+
 export type Created = { ok: true; secrets: OperatorSecrets } | { ok: false; why: 'taken' | 'noKey' }
 
 export const NAME_PATTERN = /^[\p{L}\p{N}_.-]{2,32}$/u
@@ -26,30 +32,36 @@ export function createOperatorAccounts(
   clock: Clock,
   boxOf: () => Promise<SecretBox | undefined>,
 ) {
-  return {
-    async create(name: string, role: OperatorRole): Promise<Created> {
-      const box = await boxOf()
-      if (!box) return { ok: false, why: 'noKey' }
-      const password = generatePassword()
-      const secret = generateTotpSecret()
-      const id = await repos.operators.insert({
+  /** A new operator's row and his secrets, not stored yet; undefined without a key to seal with. */
+  async function prepare(name: string, role: OperatorRole): Promise<Prepared | undefined> {
+    const box = await boxOf()
+    if (!box) return undefined
+    const password = generatePassword()
+    const secret = generateTotpSecret()
+    return {
+      row: {
         name,
         role,
         passwordHash: await hashPassword(password),
         totpSecret: box.seal(secret),
         createdAt: clock(),
-      })
-      if (id === undefined) return { ok: false, why: 'taken' }
-      return {
-        ok: true,
-        secrets: {
-          name,
-          role,
-          password,
-          otpauthUri: otpauthUri(ISSUER, name, secret),
-          totpSecret: base32Encode(secret),
-        },
-      }
+      },
+      secrets: {
+        name,
+        role,
+        password,
+        otpauthUri: otpauthUri(ISSUER, name, secret),
+        totpSecret: base32Encode(secret),
+      },
+    }
+  }
+  return {
+    prepare,
+    async create(name: string, role: OperatorRole): Promise<Created> {
+      const prepared = await prepare(name, role)
+      if (!prepared) return { ok: false, why: 'noKey' }
+      if ((await repos.operators.insert(prepared.row)) === undefined) return { ok: false, why: 'taken' }
+      return { ok: true, secrets: prepared.secrets }
     },
     /** A new generated password for the operator; undefined when there is none of that name. */
     async resetPassword(name: string): Promise<string | undefined> {

@@ -36,21 +36,21 @@ const listCalls = (app: TestApp) =>
 const ids = (page: FirmCustomers) => page.records.shown.value.map((record) => record.id)
 
 describe('the firm’s customer list', () => {
-  it('shows each lead with its phone and "归属员工" with the staff member', async () => {
+  it('shows each lead with its phone, its state and "归属员工" with the staff member', async () => {
     const { page } = await openList()
     const view = mount(FirmCustomersView, {
       props: { page },
       global: { stubs: { 'van-icon': true, 'van-loading': true } },
     })
-    const rows = view.findAll('.lead-lines')
+    const rows = view.findAll('.lead')
     expect(rows.map((row) => row.findAll('p').map((line) => line.text()))).toEqual([
-      ['客户115900000001', '归属员工王小明'],
-      ['客户215900000002', '归属员工王小明'],
-      ['客户315900000003', '归属员工王小明'],
-      ['客户515900000005', '归属员工刘经理'],
-      ['客户615900000006', '归属员工刘经理'],
+      ['客户115900000001', '已联系归属员工王小明'],
+      ['客户215900000002', '未联系归属员工王小明'],
+      ['客户315900000003', '已联系归属员工王小明'],
+      ['客户515900000005', '已联系归属员工刘经理'],
+      ['客户615900000006', '未联系归属员工刘经理'],
     ])
-    expect(view.find('.client-phone').text()).toBe('15900000001')
+    expect(view.find('.lead-phone').text()).toBe('15900000001')
     view.unmount()
   })
 
