@@ -8,6 +8,7 @@ import postcssRpx from './scripts/postcss-rpx.ts'
 import precompress from './scripts/vite-precompress.ts'
 import vantIconFontFile from './scripts/vite-vant-icon-font.ts'
 import firstScreenPreload from './scripts/vite-first-screen.ts'
+import pageFilesAhead from './scripts/vite-page-files.ts'
 
 const SERVICE_PREFIXES = [
   '/user',
@@ -74,6 +75,7 @@ export default defineConfig(({ mode }) => {
       // What a first start paints before any tap: the entry page and the guide it opens. (Later starts
       // take these from the cache; the home tab's code is fetched after this screen has painted.)
       firstScreenPreload(['src/pages/start/Splash', 'src/pages/start/Guide']),
+      pageFilesAhead(),
       VitePWA({
         // The app registers the worker itself once the first screen has painted, and asks before an update.
         injectRegister: false,

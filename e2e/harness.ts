@@ -30,8 +30,9 @@ async function waitUntilUp(url: string, child: ChildProcess, log: () => string):
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`the service exited early:\n${log()}`)
     try {
+      // Another test's service may have taken the port meanwhile: only our own child's answer counts.
       const reply = await fetch(`${url}/setting/queryAdvertising`)
-      if (reply.ok) return
+      if (reply.ok && log().includes(`service listening on ${url} `)) return
     } catch {
       // not listening yet
     }

@@ -44,7 +44,7 @@ export function firstScreenFiles(
   return { scripts, styles: [...styles] }
 }
 
-function builtChunks(bundle: Rolldown.OutputBundle): BuiltChunk[] {
+export function builtChunks(bundle: Rolldown.OutputBundle): BuiltChunk[] {
   return Object.values(bundle)
     .filter((output): output is Rolldown.OutputChunk => output.type === 'chunk')
     .map((chunk) => ({

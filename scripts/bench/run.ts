@@ -6,6 +6,7 @@ import { benchAsShipped } from './as-shipped'
 import { benchAudits } from './audits'
 import { benchFeed } from './feed'
 import { guidePicturesFetched } from './guide'
+import { benchFirstOpen } from './first-open'
 import { benchInstall } from './install'
 import { benchLists, printListFigures } from './lists'
 import { benchPoster } from './poster'
@@ -106,6 +107,10 @@ const BUDGETS: Record<string, string> = {
   sqliteCustomer90kLastPageThroughputRatio: '≥ 0.8',
   postgresCustomer90kPage1ThroughputRatio: '≥ 0.8',
   postgresCustomer90kLastPageThroughputRatio: '≥ 0.8',
+  customerListRatio: '≤ 1.2',
+  vipZoneRatio: '≤ 1.2',
+  teamIncomeRatio: '≤ 1.2',
+  posterEditorFirstDrawRatio: '≤ 1.2',
 }
 
 function printFigures(title: string, figures: Record<string, number>): void {
@@ -202,6 +207,10 @@ async function main(): Promise<void> {
     printFigures('article reader', await withService((own) => benchReader(browser, own)))
     printFigures('region picker', await withService((own) => benchRegions(browser, own)))
     printFigures('poster painter', await benchPoster(browser))
+    printFigures(
+      "first opens against the bare shell's lazy route, 4× CPU slowdown, median of 3 pairs",
+      await withService((own) => benchFirstOpen(browser, own)),
+    )
     const audits = await benchAudits(service)
     console.log('Lighthouse mobile (budget performance ≥ 97, accessibility ≥ 95, LCP ≤ 2000 ms):')
     for (const [name, score] of Object.entries(audits.lighthouse)) {

@@ -6,6 +6,7 @@ import { createServiceClient } from '@/service/request'
 import { createSessionStore } from '@/service/session'
 import { ENTRY_PAGE, HOME_TAB, LOGIN_URL, NETWORK_TIMEOUT_MS, findPage } from './pages'
 import { loadCatalogue, loadPage } from './page-modules'
+import { fetchPagesAhead } from './pagesAhead'
 
 export interface RuntimeAddresses {
   serviceBase: string
@@ -59,7 +60,7 @@ export type AfterFirstScreen = (task: () => void) => void
  * its code, and then the catalogue of the other pages, is fetched early. On a first start that waits until
  * the guide's first picture has been painted, which the fetch would hold back; a later start shows the
  * advertisement, which most people skip at once, so it is fetched straight away. A failure here is met
- * again, and shown, when a page needs that code.
+ * again, and shown, when a page needs that code. Only then are the likely next pages fetched ahead.
  */
 export async function start(runtime: Runtime, afterFirstScreen: AfterFirstScreen): Promise<boolean> {
   const opened = await runtime.router.open('reLaunch', `/${ENTRY_PAGE}`)
@@ -67,6 +68,7 @@ export async function start(runtime: Runtime, afterFirstScreen: AfterFirstScreen
   const fetchHomeTab = () => {
     loadPage(HOME_TAB)
       .then(loadCatalogue)
+      .then((catalogue) => fetchPagesAhead(runtime.router, runtime.platform, catalogue))
       .catch(() => undefined)
   }
   if (runtime.store.get('launchFlag') === true) fetchHomeTab()

@@ -5,16 +5,16 @@
 import { definePage } from '@/runtime/page'
 import type { PageModule } from '@/runtime/router'
 import NotOpenYet from './NotOpenYet.vue'
-import type { PageFiles } from './page-files'
+import type { PageCatalogue, PageFiles } from './page-files'
 import { findPage } from './pages'
 import { startPages } from './start-pages'
 
 const notOpenYet: PageModule = { definition: definePage(() => ({})), view: NotOpenYet }
 
-let catalogue: Promise<PageFiles> | undefined
+let catalogue: Promise<PageCatalogue> | undefined
 
 /** Fetched once; after a failed fetch the next page that needs it asks again. */
-export function loadCatalogue(): Promise<PageFiles> {
+export function loadCatalogue(): Promise<PageCatalogue> {
   catalogue ??= import('./page-catalogue').then(
     (module) => module.pageCatalogue,
     (error: unknown) => {

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ok } from '@/platform/testing'
+import type { FirstRequests } from '@/runtime/firstRequests'
 import type { PageAddress } from '@/runtime/path'
+import type { RequestKey } from '@/service/api'
 import { applyNav, emptyStack, NavError } from '@/runtime/stack'
 import NotOpenYet from './NotOpenYet.vue'
 import { loadPage } from './page-modules'
@@ -91,4 +93,29 @@ describe('page registry', () => {
     expect(error).toHaveBeenCalledWith(new NavError('no page is registered at pages/tool/toll'))
     error.mockRestore()
   })
+})
+
+describe('first requests of the registry', () => {
+  const declaring = pageEntries.filter((entry) => entry.firstRequests !== undefined)
+
+  async function firstSends(path: string, keys: readonly RequestKey[]): Promise<unknown[][]> {
+    const app = createTestApp({ storage: { token: 't-1' } })
+    await app.open(`/${path}` as PageAddress)
+    return keys.map((key) => app.sentTo(key))
+  }
+
+  // A declared request that is not what the page asks first goes out for nothing, or twice.
+  it.each(declaring.map((entry) => [entry.path, entry] as const))(
+    '%s declares what it asks first by itself, and asks it once',
+    async (path, entry) => {
+      const declared = entry.firstRequests?.({}) ?? []
+      const keys = declared.map((request) => request.key)
+      const expected = declared.map((request) => [request.params ?? {}])
+      const declares = vi.spyOn(entry as { firstRequests: FirstRequests }, 'firstRequests')
+      declares.mockReturnValue([])
+      expect(await firstSends(path, keys)).toEqual(expected)
+      declares.mockRestore()
+      expect(await firstSends(path, keys)).toEqual(expected)
+    },
+  )
 })

@@ -2,6 +2,8 @@
 // bar, the quit pages and the app's identity. Only here is a wire path tied to the module under src/pages
 // that shows it, and the paths' union types every navigation call (see runtime/path.ts).
 
+import { PAGE_ROWS } from '@/domain/paging'
+import { firstRequest, type FirstRequests } from '@/runtime/firstRequests'
 import { defaultPageOptions, type PageEntry, type PageOptions, type TitleButton } from '@/runtime/options'
 import type { PagePath } from '@/runtime/path'
 
@@ -23,15 +25,22 @@ export interface RegisteredPage<P extends string = string> extends PageEntry {
   readonly path: P
   /** The page's logic and view under src/pages, without extension: "team/TeamIncome". */
   readonly module: string
+  /** Pages it opens through addresses built at run time, which its code does not name; fetched ahead. */
+  readonly opens?: readonly string[]
 }
 
+/** `firstRequests`: what the page asks for before its first screen shows, sent with its code fetch. */
 function page<const P extends string>(
   path: P,
   module: string,
   options: Partial<PageOptions> = {},
+  firstRequests?: FirstRequests,
 ): RegisteredPage<P> {
-  return { path, module, options: { ...defaultPageOptions, ...options } }
+  return { path, module, options: { ...defaultPageOptions, ...options }, firstRequests }
 }
+
+/** Page 1 of a list, as the list asks for it. */
+const firstPage = { page: 1, rows: PAGE_ROWS } as const
 
 /** The poster designs, numbered as the service lists them; design n is edited on its own page. */
 export const POSTER_DESIGNS = [1, 2, 3, 4, 5, 6] as const
@@ -46,6 +55,8 @@ const posterEditorPath = <const N extends PosterDesign>(design: N) =>
 /** Where design `design`'s editor is, as an address to navigate to. */
 export const posterEditorUrl = <const N extends PosterDesign>(design: N) =>
   `/${posterEditorPath(design)}` as const
+
+const POSTER_EDITOR_PATHS = POSTER_DESIGNS.map(posterEditorPath)
 
 const posterEditor = <const N extends PosterDesign>(design: N) =>
   page(posterEditorPath(design), `posters/PosterEditor${design}`, {
@@ -64,21 +75,31 @@ export const pageEntries = [
     pullDownRefresh: true,
   }),
   page('pages/logoin/logoin', 'account/Login', { title: '登录' }),
-  page('pages/tabBar/VIP_zone/VIP_zone', 'membership/VipTab', {
-    title: 'VIP专区',
-    titleBar: 'none',
-    tab: true,
-    quit: true,
-  }),
+  page(
+    'pages/tabBar/VIP_zone/VIP_zone',
+    'membership/VipTab',
+    {
+      title: 'VIP专区',
+      titleBar: 'none',
+      tab: true,
+      quit: true,
+    },
+    () => [firstRequest('userqueryUser')],
+  ),
   page('pages/tabBar/Shared_tools/Shared_tools', 'tools/ToolsTab', {
     title: '共享工具',
     ...RED_BAR,
     tab: true,
     quit: true,
   }),
-  page('pages/tabBar/my/my', 'account/MyTab', { title: '个人中心', tab: true, quit: true }),
+  page('pages/tabBar/my/my', 'account/MyTab', { title: '个人中心', tab: true, quit: true }, () => [
+    firstRequest('userqueryUser'),
+    firstRequest('queryUserMessage'),
+  ]),
   page('pages/VIP_zone/VIP_zone', 'team/InvitePoster', { title: '推广APP' }),
-  page('pages/index/Cooperation_brand', 'brands/BrandList', { title: '合作品牌' }),
+  page('pages/index/Cooperation_brand', 'brands/BrandList', { title: '合作品牌' }, () => [
+    firstRequest('queryCooperation', firstPage),
+  ]),
   page('pages/index/Details', 'brands/BrandDetails', { title: '详情' }),
   page('pages/index/jiameng', 'brands/BrandFranchise', { title: '详情' }),
   page('pages/index/wenzhangxiangqing', 'articles/ArticleReader', { bounce: false, buttons: [SHARE_ICON] }),
@@ -109,19 +130,27 @@ export const pageEntries = [
     titleBarBackground: '#000000',
     titleTextColor: 'white',
   }),
-  page('pages/tabBar/my/withdraw', 'team/Commission', {
-    title: '佣金/提现',
-    titleBarBackground: '#E31E1A',
-    titleTextColor: 'white',
-  }),
+  page(
+    'pages/tabBar/my/withdraw',
+    'team/Commission',
+    { title: '佣金/提现', titleBarBackground: '#E31E1A', titleTextColor: 'white' },
+    () => [firstRequest('queryRecordPrice'), firstRequest('queryRebate', firstPage)],
+  ),
   page('pages/tabBar/my/jiameng', 'about/ContactUs', { title: '加盟合作', titleBar: 'transparent' }),
   page('pages/tabBar/my/mysetting', 'account/AccountSettings', { title: '账户设置' }),
-  page('pages/tabBar/my/userList', 'leads/MyCustomers', { title: '查看客户' }),
-  page('pages/tabBar/my/team', 'team/MyTeam', {
-    title: '我的团队',
-    titleBarBackground: '#CF4A0F',
-    titleTextColor: 'white',
-  }),
+  page('pages/tabBar/my/userList', 'leads/MyCustomers', { title: '查看客户' }, () => [
+    firstRequest('queryCustomer', firstPage),
+  ]),
+  page(
+    'pages/tabBar/my/team',
+    'team/MyTeam',
+    { title: '我的团队', titleBarBackground: '#CF4A0F', titleTextColor: 'white' },
+    () => [
+      firstRequest('queryTeam'),
+      firstRequest('queryUserInvite', { ...firstPage, type: 1 }),
+      firstRequest('userqueryUser'),
+    ],
+  ),
   page('pages/tabBar/my/myfirm', 'enterprise/MyFirm', { title: '我的企业' }),
   page('pages/tabBar/my/firmteam', 'enterprise/FirmStaff', {
     title: '我的员工',
@@ -136,7 +165,12 @@ export const pageEntries = [
     bounce: false,
     buttons: [{ kind: 'text', text: '下载此文档', fontSize: 18, width: 110, color: '#D01B17' }],
   }),
-  page('pages/tabBar/Shared_tools/mytemplate', 'posters/DesignChooser', { title: '海报模板' }),
+  {
+    ...page('pages/tabBar/Shared_tools/mytemplate', 'posters/DesignChooser', { title: '海报模板' }, () => [
+      firstRequest('templatequery'),
+    ]),
+    opens: POSTER_EDITOR_PATHS,
+  },
   page('pages/tabBar/my/withdrawdetails', 'team/WithdrawalRecords', { title: '提现详情' }),
   page('pages/tabBar/my/tixian', 'team/Withdrawal', {
     title: '提现',
@@ -146,18 +180,23 @@ export const pageEntries = [
   page('pages/tabBar/my/myfirmsetting', 'enterprise/FirmSettings', { title: '企业信息' }),
   ...POSTER_DESIGNS.map(posterEditor),
   page('pages/my/jianchagenxin', 'about/AppVersion'),
-  page('pages/my/kehulist', 'leads/FirmCustomers', { title: '客户列表' }),
+  page('pages/my/kehulist', 'leads/FirmCustomers', { title: '客户列表' }, () => [
+    firstRequest('queryCompanyCustomer', firstPage),
+  ]),
   page('pages/my/fangkejilu', 'leads/VisitorRecords', { title: '访客记录' }),
   page('pages/my/fangkexiangqing', 'leads/ShareVisitors', { title: '访客详情' }),
   page('pages/my/mydepinpai', 'brands/MyBrands', { title: '我的品牌' }),
-  page('pages/tabBar/Shared_tools/templatebg', 'posters/BackgroundPicker', { title: '选择背景图' }),
+  {
+    ...page('pages/tabBar/Shared_tools/templatebg', 'posters/BackgroundPicker', { title: '选择背景图' }),
+    opens: POSTER_EDITOR_PATHS,
+  },
   page('pages/tool/tool', 'about/Agreement'),
   page('pages/my/zixunkefu', 'about/OnlineService', { title: '在线客服' }),
   page('pages/logoin/h5shouquan', 'account/WeChatPhoneBinding'),
   page('pages/index/fukuanchengong', 'brands/BrandPaid', { title: '支付成功' }),
   page('pages/tabBar/my/tixianchenggong', 'team/WithdrawalDone'),
   page('pages/index/advertising/template2', 'adStrips/AdWebPage'),
-  page('pages/my/tuanduishouyi', 'team/TeamIncome'),
+  page('pages/my/tuanduishouyi', 'team/TeamIncome', {}, () => [firstRequest('queryRebate', firstPage)]),
   page('pages/qunliebiao/qunliebiao', 'tools/GroupList'),
   page('pages/qunmingpian/qunmingpian', 'tools/GroupCard', { title: '群名片' }),
 ] as const

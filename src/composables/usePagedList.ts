@@ -5,8 +5,9 @@ import { reactive, readonly, shallowRef, type ShallowRef } from 'vue'
 import type { PageContext } from '@/runtime/page'
 import { innerMessage } from '@/domain/envelope'
 import { showErrorToast } from '@/domain/messages'
+import { PAGE_ROWS } from '@/domain/paging'
 
-export const PAGE_ROWS = 10
+export { PAGE_ROWS }
 
 /** What a list call settles with: the page's reply envelope, or undefined for no reply. */
 export type ListReply<R> =

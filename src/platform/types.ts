@@ -191,6 +191,23 @@ export interface EventStreams {
   open(request: EventStreamRequest): EventStreamConnection
 }
 
+/** Build files fetched for a later tap: scripts are fetched and compiled, nothing runs or is shown. */
+export interface FilesAhead {
+  scripts: readonly string[]
+  styles: readonly string[]
+  fonts: readonly string[]
+  pictures: readonly string[]
+}
+
+export interface FetchAhead {
+  /**
+   * Runs `task` once the browser has nothing else to do; never on a connection that asks to save data or
+   * is paid for by the byte.
+   */
+  whenIdle(task: () => void): void
+  files(files: FilesAhead): void
+}
+
 export interface Platform {
   storage: KeyValueStorage
   http: Http
@@ -213,4 +230,5 @@ export interface Platform {
   signIn: SignIn
   back: BackNavigation
   canvas: CanvasHost
+  fetchAhead: FetchAhead
 }

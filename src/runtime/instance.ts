@@ -3,6 +3,7 @@
 
 import { effectScope, markRaw, ref, type Component, type Ref } from 'vue'
 import type { Platform } from '@/platform/types'
+import type { SentEarly } from './firstRequests'
 import type { PageEntry } from './options'
 import type { PageContext, PageDefinition, SessionStore, TimerId } from './page'
 import type { Query } from './path'
@@ -89,6 +90,8 @@ export interface InstanceSource {
   entry: PageEntry
   module: PageModule
   services: RuntimeServices
+  /** The replies of the requests sent at the tap, for the page's own first calls. */
+  sentEarly: SentEarly
   /** Carries out a navigation the page asks for; urls are resolved against the page's own path. */
   navigate(kind: UrlNavKind, url: string): Promise<boolean>
   navigateBack(delta: number): Promise<boolean>
@@ -130,7 +133,7 @@ export function createPageInstance(source: InstanceSource): LiveInstance {
     onTitleButton: (h) => hooks.titleButton.push(h),
     onSearchInput: (h) => hooks.searchInput.push(h),
     onBackPress: (h) => hooks.backPress.push(h),
-    request: (key, params) => whileAlive(services.request(key, params)),
+    request: (key, params) => whileAlive(source.sentEarly.take(key, params) ?? services.request(key, params)),
     uploadImage: (consentText, onFailure) =>
       whileAlive(services.uploadImage(consentText, () => alive() && onFailure?.())),
     weChatOpenid: (accessToken, openid) => whileAlive(services.weChatOpenid(accessToken, openid)),

@@ -1,5 +1,7 @@
 // What the registry says about one page, as the runtime and the frame read it.
 
+import type { FirstRequests } from './firstRequests'
+
 export type TitleButton =
   | { kind: 'icon'; glyph: string; fontSize: number; color?: string }
   | { kind: 'text'; text: string; fontSize: number; width?: number; color: string }
@@ -29,6 +31,8 @@ export interface PageOptions {
 export interface PageEntry {
   path: string
   options: PageOptions
+  /** Sent by the router at the tap, with the code fetch, when a session is open. */
+  firstRequests?: FirstRequests
 }
 
 export const defaultPageOptions: PageOptions = {

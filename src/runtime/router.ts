@@ -13,6 +13,7 @@ import {
   type RuntimeServices,
   type UrlNavKind,
 } from './instance'
+import { nothingSentEarly, sendEarly, type SentEarly } from './firstRequests'
 import type { PageEntry } from './options'
 import { resolvePath, splitUrl, type PageAddress } from './path'
 import {
@@ -51,16 +52,30 @@ interface Target {
   module?: PageModule
 }
 
+/** What a tap starts at once, before the navigations ahead of it have run. */
+interface Opening {
+  /** The page's code. */
+  module: Promise<PageModule>
+  sentEarly: SentEarly
+}
+
+const isAliveTab = (state: StackState, path: string): boolean => state.tabs.some((tab) => tab.path === path)
+
 /** What an operation opens: its registry entry and the page's module; undefined for an unknown path. */
-async function loadTarget(options: RouterOptions, state: StackState, op: NavOp): Promise<Target | undefined> {
+async function loadTarget(
+  options: RouterOptions,
+  state: StackState,
+  op: NavOp,
+  opening: Opening | undefined,
+): Promise<Target | undefined> {
   if (op.kind === 'navigateBack') return {}
   const entry = options.findPage(op.path)
   if (!entry) {
     reportError(new NavError(`no page is registered at ${op.path}`))
     return undefined
   }
-  const alreadyAlive = op.kind === 'switchTab' && state.tabs.some((tab) => tab.path === op.path)
-  return { entry, module: alreadyAlive ? undefined : await options.loadPage(op.path) }
+  if (op.kind === 'switchTab' && isAliveTab(state, op.path)) return { entry }
+  return { entry, module: await (opening?.module ?? options.loadPage(op.path)) }
 }
 
 function failedNavigation(error: unknown): false {
@@ -122,8 +137,28 @@ export function createRouter(options: RouterOptions) {
     if (event.type === 'unload') instances.delete(event.id)
   }
 
-  async function perform(op: NavOp): Promise<boolean> {
-    const target = await loadTarget(options, state.value, op)
+  /**
+   * A page about to be created has its code fetched and, with a session open, its first requests sent
+   * straight away, so that neither waits for the other nor for the navigations queued ahead of it.
+   */
+  function startOpening(op: NavOp): Opening | undefined {
+    if (op.kind === 'navigateBack') return undefined
+    const entry = options.findPage(op.path)
+    if (!entry || (op.kind === 'switchTab' && isAliveTab(state.value, op.path))) return undefined
+    const module = options.loadPage(op.path)
+    // A failed fetch is reported when the navigation gets to it.
+    module.catch(() => undefined)
+    const requests = services.store.isSignedIn()
+      ? (entry.firstRequests?.(op.kind === 'switchTab' ? {} : op.query) ?? [])
+      : []
+    return {
+      module,
+      sentEarly: requests.length > 0 ? sendEarly(requests, services.request) : nothingSentEarly,
+    }
+  }
+
+  async function perform(op: NavOp, opening: Opening | undefined): Promise<boolean> {
+    const target = await loadTarget(options, state.value, op, opening)
     if (!target) return false
     const { entry, module } = target
     let transition: ReturnType<typeof applyNav>
@@ -140,6 +175,7 @@ export function createRouter(options: RouterOptions) {
         entry,
         module,
         services,
+        sentEarly: opening?.sentEarly ?? nothingSentEarly,
         navigate: (kind, url) => navigate(urlOp(kind, url, record.path)),
         navigateBack: (delta) => navigate({ kind: 'navigateBack', delta }),
       })
@@ -153,7 +189,8 @@ export function createRouter(options: RouterOptions) {
 
   /** Operations run one after another in the order they were asked for. */
   function navigate(op: NavOp): Promise<boolean> {
-    const run = queue.then(() => perform(op))
+    const opening = startOpening(op)
+    const run = queue.then(() => perform(op, opening))
     queue = run.catch(reportError)
     return run.catch(failedNavigation)
   }

@@ -1,6 +1,7 @@
 import { STORAGE_PREFIX } from '../storagePrefix'
 import type { Platform } from '../types'
 import { copyText } from './clipboard'
+import { createFetchAhead } from './fetchAhead'
 import { dialNumber, openDocumentAddress, openWebAddress } from './addresses'
 import { createFetchEventStreams } from './eventStream'
 import { pickPicture, savePicture } from './files'
@@ -47,5 +48,6 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     signIn: outside.signIn,
     back: createHistoryBack(window),
     canvas: lazyCanvasHost(document),
+    fetchAhead: createFetchAhead(window),
   }
 }

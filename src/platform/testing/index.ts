@@ -15,6 +15,7 @@ import type {
 } from '../types'
 import { createFakeCanvasHost, type FakeCanvasHost } from './canvas'
 import { createFakeEventStreams, type FakeEventStreams } from './eventStreams'
+import { createFakeFetchAhead, type FakeFetchAhead } from './fetchAhead'
 import { createFakeHttp, type FakeHttp } from './http'
 import { createMemoryStorage, type MemoryStorage } from './storage'
 import { createFakeUi, type FakeUi } from './ui'
@@ -55,6 +56,7 @@ export interface FakePlatform extends Platform {
   readonly ui: FakeUi
   readonly behaviour: FakeBehaviour
   readonly canvas: FakeCanvasHost
+  readonly fetchAhead: FakeFetchAhead
   readonly network: FakeNetwork
   systemInfo: SystemInfo
   /** Every address the app asked to open, whatever its scheme (the real platform opens only http and https). */
@@ -210,6 +212,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       exit: () => void (exits += 1),
     },
     canvas: createFakeCanvasHost(),
+    fetchAhead: createFakeFetchAhead(),
   }
   return fake
 }

@@ -1,0 +1,56 @@
+// Fetching ahead through the document's own hints: the browser fetches at low priority, compiles modules
+// off the main thread and keeps them for the import that follows a tap; nothing is run or applied.
+import type { FetchAhead, FilesAhead } from '../types'
+
+/** What Chromium tells of the connection (`navigator.connection`); other browsers tell nothing. */
+interface ConnectionHints {
+  saveData?: boolean
+  type?: string
+  effectiveType?: string
+}
+
+// A connection the user pays for by the byte, or too slow to spend on a guess.
+const SPARED_TYPES = new Set(['cellular'])
+const SPARED_SPEEDS = new Set(['slow-2g', '2g'])
+/** The page just shown fetches its own pictures and data first; fetching ahead waits this long after. */
+export const SETTLE_MS = 1000
+
+export function sparesData(connection: ConnectionHints | undefined): boolean {
+  if (!connection) return false
+  return (
+    connection.saveData === true ||
+    SPARED_TYPES.has(connection.type ?? '') ||
+    SPARED_SPEEDS.has(connection.effectiveType ?? '')
+  )
+}
+
+type Hint = Record<string, string>
+
+export function createFetchAhead(win: Window): FetchAhead {
+  const { document } = win
+  const connection = (win.navigator as Navigator & { connection?: ConnectionHints }).connection
+
+  function hint(attributes: Hint): void {
+    const link = document.createElement('link')
+    for (const [name, value] of Object.entries(attributes)) link.setAttribute(name, value)
+    document.head.append(link)
+  }
+
+  return {
+    whenIdle(task) {
+      if (sparesData(connection)) return
+      // Safari has no idle callback: the next task is the nearest it offers.
+      const idle =
+        typeof win.requestIdleCallback === 'function' ? win.requestIdleCallback.bind(win) : setTimeout
+      setTimeout(() => idle(() => task()), SETTLE_MS)
+    },
+    files(files: FilesAhead) {
+      const low = { fetchpriority: 'low' }
+      // The same request mode as the app's own loads, so that those take these answers.
+      for (const href of files.scripts) hint({ rel: 'modulepreload', href, crossorigin: '', ...low })
+      for (const href of files.styles) hint({ rel: 'prefetch', as: 'style', href, ...low })
+      for (const href of files.fonts) hint({ rel: 'prefetch', as: 'font', href, crossorigin: '', ...low })
+      for (const href of files.pictures) hint({ rel: 'prefetch', as: 'image', href, ...low })
+    },
+  }
+}
