@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { LEAD_NOTE_MAX_CHARS } from '../../src/domain/leads'
 import { CONTACT_STATE } from '../../src/domain/records'
 import { dateTimeText } from '../clock'
 import { ok, refuse } from '../http/envelope'
@@ -7,7 +8,6 @@ import { integer, params, text } from '../http/schema'
 import type { Services } from '../services'
 import { followUpCallerOf } from '../services/follow-up-caller'
 
-const NOTE_MAX_CHARS = 500
 // The same answer whether the lead does not exist or is out of the caller's reach, so ids cannot be probed.
 const NO_SUCH_LEAD = '客户不存在'
 
@@ -16,7 +16,10 @@ const stateParams = params({
   id: integer('客户', { min: 1 }),
   state: integer('状态', { min: CONTACT_STATE.notContacted, max: CONTACT_STATE.deal }),
 })
-const noteParams = params({ id: integer('客户', { min: 1 }), text: text('备注', { max: NOTE_MAX_CHARS }) })
+const noteParams = params({
+  id: integer('客户', { min: 1 }),
+  text: text('备注', { max: LEAD_NOTE_MAX_CHARS }),
+})
 
 export function registerLeadFollowUpRoutes(app: FastifyInstance, { repos, clock }: Services): void {
   const callerOf = (userId: number) => followUpCallerOf(repos, userId)

@@ -12,6 +12,9 @@ export const RECORD_FILTERS: readonly { filter: RecordFilter; text: string }[] =
   { filter: RECORD_FILTER.contacted, text: '已联系' },
 ]
 
+/** The longest note a salesperson may keep on a lead. */
+export const LEAD_NOTE_MAX_CHARS = 500
+
 export const NO_RECORDS_TEXT = '暂无相关记录，快去发布广告分享寻找客户吧'
 
 const STATE_TEXT: Record<ContactState, string> = {
