@@ -6,12 +6,12 @@ const BYTE_ORDER_MARK = '\uFEFF'
 const FORMULA_START = /^[=+\-@\t\r]/
 const NEEDS_QUOTES = /[",\r\n]/
 
-export function csvCell(value: string): string {
+function csvCell(value: string): string {
   const inert = FORMULA_START.test(value) ? `'${value}` : value
   return NEEDS_QUOTES.test(inert) ? `"${inert.replaceAll('"', '""')}"` : inert
 }
 
-export const csvLine = (cells: readonly string[]): string => `${cells.map(csvCell).join(',')}\r\n`
+const csvLine = (cells: readonly string[]): string => `${cells.map(csvCell).join(',')}\r\n`
 
 /** The document piece by piece: the mark and the header, then each batch of rows as it is read. */
 export async function* csvDocument(

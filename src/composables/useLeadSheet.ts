@@ -15,7 +15,7 @@ export interface SheetLead {
 }
 
 /** `loading` until the lead's notes and reading arrive, `failed` when they did not. */
-export type SheetStatus = 'closed' | 'loading' | 'ready' | 'failed'
+type SheetStatus = 'closed' | 'loading' | 'ready' | 'failed'
 
 export function useLeadSheet(
   page: Pick<PageContext, 'request' | 'ui'>,

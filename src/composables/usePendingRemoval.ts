@@ -60,5 +60,3 @@ export function usePendingRemoval<T extends { id: Id }>(
     undo,
   }
 }
-
-export type PendingRemoval<T extends { id: Id }> = ReturnType<typeof usePendingRemoval<T>>
