@@ -22,6 +22,8 @@ const browserGlobals = [
 // layer's files are, and how their imports reach another layer.
 const clientLayers = {
   tiers: [
+    // The operator console (below) stands above all of the phone app: nothing of the app imports it.
+    ['admin'],
     ['pages'],
     ['composables'],
     ['components', 'app'],
@@ -108,8 +110,8 @@ function layerRules(table, allowances = () => ({})) {
 }
 
 // Screen pieces take a composable's result as their prop, so they may name its type.
-const clientRules = layerRules(clientLayers, (_layer, tier) =>
-  tier === 2 ? { typeOnly: ['composables'] } : {},
+const clientRules = layerRules(clientLayers, (layer) =>
+  layer === 'components' ? { typeOnly: ['composables'] } : {},
 )
 
 // The sandbox's stand-ins sign in as the seed's demo account; the seeded previews are escaped as pages are.
@@ -147,6 +149,27 @@ export default tseslint.config(
     // The recording fake answers HTTP by the catalogue's endpoint keys.
     files: ['src/platform/testing/**'],
     rules: layerRule(clientLayers, clientLayers.tiers.length - 1, { exempt: ['service/api'] }),
+  },
+  {
+    // The operator console is a client of its own: of the phone app it takes only the shared rules in
+    // src/domain, and it reaches the browser itself.
+    files: ['src/admin/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-globals': 'off',
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: importOf(clientLayers.sources[0].reach, clientLayers.tiers.slice(1).flat(), [
+                'domain/.*',
+              ]),
+              message: 'The operator console shares only src/domain with the phone app.',
+            },
+          ],
+        },
+      ],
+    },
   },
   ...serviceRules,
   {

@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest'
 import {
   e2eSuite,
   openApp,
+  openPickerFromFirstArticle,
+  PICKER,
   phoneContext,
   reachHome,
   screenshot,
@@ -16,7 +18,6 @@ import {
 // Approval comes quickly, so the road needs no long wait.
 const suite = e2eSuite(() => startService({ AUTO_APPROVE_SECONDS: '2' }))
 
-const PICKER = 'pages/index/advertising/advertising'
 const SLOGAN = '春季新品到店有礼'
 const HEADLINE = '春季新品 到店即送好礼'
 
@@ -31,16 +32,6 @@ async function leadsOf(token: string): Promise<Lead[]> {
   })
   const body = (await reply.json()) as { data: Lead[] | null }
   return body.data ?? []
-}
-
-async function openPickerFromFirstArticle(page: Page, home: Locator): Promise<Locator> {
-  await home.locator('.article-row').first().click()
-  const reader = visiblePage(page, 'pages/index/wenzhangxiangqing')
-  await expect.poll(() => reader.locator('article h1').innerText()).not.toBe('')
-  await reader.getByRole('button', { name: '进入' }).click()
-  const picker = visiblePage(page, PICKER)
-  await picker.waitFor()
-  return picker
 }
 
 /** Every tap target inside the locator is at least 44 × 44 px. */

@@ -6,7 +6,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
-import { afterAll, beforeAll } from 'vitest'
+import { afterAll, beforeAll, expect } from 'vitest'
 import { launchChromium } from '../scripts/browser'
 import { freePort } from '../scripts/net'
 import { STORAGE_PREFIX } from '../src/platform/storagePrefix'
@@ -232,6 +232,20 @@ export async function reachHome(page: Page): Promise<Locator> {
   const closeUpdate = page.getByRole('button', { name: '关闭' })
   if (await closeUpdate.isVisible()) await closeUpdate.click()
   return home
+}
+
+/** The ad strip picker of the strips a share of an article goes with. */
+export const PICKER = 'pages/index/advertising/advertising'
+
+/** From the home tab through the first article's reader to the picker of the strips it is shared with. */
+export async function openPickerFromFirstArticle(page: Page, home: Locator): Promise<Locator> {
+  await home.locator('.article-row').first().click()
+  const reader = visiblePage(page, 'pages/index/wenzhangxiangqing')
+  await expect.poll(() => reader.locator('article h1').innerText()).not.toBe('')
+  await reader.getByRole('button', { name: '进入' }).click()
+  const picker = visiblePage(page, PICKER)
+  await picker.waitFor()
+  return picker
 }
 
 /** Resolves once the app listens for new leads (the service answers a stream only once it is subscribed). */

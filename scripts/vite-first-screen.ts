@@ -69,8 +69,9 @@ export default function firstScreenPreload(pages: readonly string[]): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, { bundle }): HtmlTagDescriptor[] {
-        if (!bundle) return []
+      handler(_html, { bundle, path: page }): HtmlTagDescriptor[] {
+        // The build's other page (the operator console) opens none of the app's pages.
+        if (!bundle || page !== '/index.html') return []
         const { scripts, styles } = firstScreenFiles(builtChunks(bundle), modules)
         const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({
           tag: 'link',

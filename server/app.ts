@@ -11,7 +11,7 @@ import { finiteNumbers } from './http/schema'
 import { closeConnectionsWhenStopping } from './http/graceful-stop'
 import { keepAddressesAsPaths } from './http/addresses'
 import { storeOwnAddressesAsPaths } from './db/own-addresses'
-import { appShellPolicy } from './http/security-headers'
+import { appShellPolicy, consolePolicy } from './http/security-headers'
 import { createRepositories } from './repositories'
 import { createServices, documentsDirOf } from './services'
 import { createAppleSignIn } from './services/apple-sign-in'
@@ -50,6 +50,7 @@ import { registerVisitRoutes } from './routes/visits'
 import { OneLinePerRequest } from './request-log'
 import { registerWebPages, sendMissingShare } from './web/routes'
 import { serveClient } from './web/static-files'
+import { serveConsole } from './web/admin-client'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -210,6 +211,7 @@ async function buildOn(database: Database, config: Config, options: AppOptions):
     decorateReply: false,
     setHeaders: noSniff,
   })
+  serveConsole(app, config.clientDir, consolePolicy())
   serveClient(app, config.clientDir, appShellPolicy(config.publicUrl))
   housekeeping.start((error) => app.log.warn({ err: error }, 'housekeeping sweep failed'))
   if (Object.keys(payments).length > 0)

@@ -34,3 +34,20 @@ export function documentPolicy(appOrigins: readonly string[]): string {
     ["frame-ancestors 'self'", ...appOrigins].join(' '),
   )
 }
+
+/**
+ * The operator console: only its own scripts and calls; inline styles for the component library; its
+ * review previews framed from this origin alone; pictures of this origin, uploads and previews of files.
+ */
+export function consolePolicy(): string {
+  return policy([
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "connect-src 'self'",
+    "frame-src 'self'",
+    "font-src 'self' data:",
+    "form-action 'self'",
+  ])
+}
