@@ -247,3 +247,9 @@ export async function openPickerFromFirstArticle(page: Page, home: Locator): Pro
   await picker.waitFor()
   return picker
 }
+
+/** Resolves once the app listens for new leads (the service answers a stream only once it is subscribed). */
+export const listeningForLeads = (page: Page) =>
+  page.waitForResponse((response) => new URL(response.url()).pathname === '/events/leads', {
+    timeout: 15_000,
+  })

@@ -1,27 +1,21 @@
-import type { Locator, Page } from 'playwright-core'
+import type { Locator } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { PHONE, e2eSuite, openApp, reachHome, screenshot, signIn, visiblePage } from './harness'
-import { leaveLead } from './visitor'
+import {
+  PHONE,
+  e2eSuite,
+  listeningForLeads,
+  openApp,
+  reachHome,
+  screenshot,
+  signIn,
+  visiblePage,
+} from './harness'
+import { leaveLead, shareArticle } from './visitor'
 
 const suite = e2eSuite()
 
 const USER_LIST = 'pages/tabBar/my/userList'
 const HOME = 'pages/tabBar/index/index'
-
-async function shareLink(token: string): Promise<string> {
-  const reply = await fetch(`${suite.service.url}/share/createShare`, {
-    method: 'POST',
-    headers: { accessToken: token, 'content-type': 'application/json' },
-    body: JSON.stringify({ articleId: 1 }),
-  })
-  return ((await reply.json()) as { data: string }).data
-}
-
-/** Resolves once the app listens for new leads (the service answers a stream only once it is subscribed). */
-const listening = (page: Page) =>
-  page.waitForResponse((response) => new URL(response.url()).pathname === '/events/leads', {
-    timeout: 15_000,
-  })
 
 async function boxOf(element: Locator) {
   const box = await element.boundingBox()
@@ -32,14 +26,14 @@ async function boxOf(element: Locator) {
 describe('the alert of a new lead', () => {
   it('shows "新客户：张先生" at once while the app is open, marks 我的 and opens the customer records', async () => {
     const { token, userInfor } = await signIn(suite.service, '13900020001')
-    const link = await shareLink(token)
+    const link = await shareArticle(suite.service, token, 1)
     const { context, page } = await openApp(suite.browser, suite.service, {
       launchFlag: true,
       token,
       userInfor,
     })
     try {
-      const stream = listening(page)
+      const stream = listeningForLeads(page)
       await reachHome(page)
       expect((await stream).status()).toBe(200)
 

@@ -1,35 +1,13 @@
-import type { BrowserContext, Page } from 'playwright-core'
+import type { BrowserContext } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { e2eSuite, openApp, phoneContext, reachHome, screenshot, signIn, visiblePage } from './harness'
+import { leaveShared, openShared, shareArticle } from './visitor'
 
 const suite = e2eSuite()
 
 const CENTER = 'pages/tabBar/my/my'
 const RECORDS = 'pages/my/fangkejilu'
 const VISITORS = 'pages/my/fangkexiangqing'
-
-async function shareArticle(token: string): Promise<string> {
-  const reply = await fetch(`${suite.service.url}/share/createShare`, {
-    method: 'POST',
-    headers: { accessToken: token, 'content-type': 'application/json' },
-    body: JSON.stringify({ articleId: 2 }),
-  })
-  return ((await reply.json()) as { data: string }).data
-}
-
-/** Opens the shared page and resolves once the service has answered its open. */
-async function openShared(page: Page, link: string): Promise<void> {
-  const recorded = page.waitForResponse((response) =>
-    /\/s\/[^/]+\/visits$/.test(new URL(response.url()).pathname),
-  )
-  await page.goto(link)
-  await recorded
-}
-
-/** Leaves the page the way a phone does when its reader moves on, which sends the reading. */
-async function leave(page: Page): Promise<void> {
-  await page.goto('about:blank')
-}
 
 interface Figures {
   opens: number
@@ -58,7 +36,7 @@ async function figuresOf(token: string): Promise<Figures | undefined> {
 describe('visits of a shared page', () => {
   it('counts two visitors, one of them back after reading a while, and shows it under "访客记录"', async () => {
     const { token, userInfor } = await signIn(suite.service, '13900020001')
-    const link = await shareArticle(token)
+    const link = await shareArticle(suite.service, token, 2)
     const contexts: BrowserContext[] = []
     try {
       const first = await phoneContext(suite.browser)
@@ -71,9 +49,9 @@ describe('visits of a shared page', () => {
       await reader.waitForTimeout(1500)
       await note.scrollIntoViewIfNeeded()
       await screenshot(reader, 'visits-visitor-page')
-      await leave(reader)
+      await leaveShared(reader)
       await openShared(reader, link)
-      await leave(reader)
+      await leaveShared(reader)
 
       const second = await phoneContext(suite.browser)
       contexts.push(second)

@@ -32,6 +32,7 @@ import { registerCompanyRoutes } from './routes/company'
 import { registerCooperationRoutes } from './routes/cooperation'
 import { registerCustomerRoutes } from './routes/customer'
 import { registerHealthRoute } from './routes/health'
+import { registerLeadExportRoutes } from './routes/lead-export'
 import { registerLeadFollowUpRoutes } from './routes/lead-follow-up'
 import { registerLeadEventRoutes } from './routes/lead-events'
 import { registerLoginRoutes } from './routes/login'
@@ -183,6 +184,7 @@ async function buildOn(database: Database, config: Config, options: AppOptions):
   registerTemplateRoutes(app, services)
   registerCustomerRoutes(app, services)
   registerLeadFollowUpRoutes(app, services)
+  registerLeadExportRoutes(app, services)
   registerLeadEventRoutes(app, services)
   registerToolRoutes(app, services)
   registerTeamRoutes(app, services)

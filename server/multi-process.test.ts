@@ -132,6 +132,29 @@ describe('two service processes on one database', () => {
     expect(await leadCount()).toBe(before + 200)
   })
 
+  it('takes one phone sent to both at once on several shares of one salesperson as one lead', async () => {
+    const token = await signIn('13900010006')
+    const shares = await Promise.all(Array.from({ length: 4 }, () => newShare(token)))
+    const replies = await Promise.all(
+      Array.from({ length: 8 }, (_, i) =>
+        getFrom(
+          `${(i % 2 ? one : other).url}/customer/addCustomer?phone=13900030001&name=%E8%AE%BF%E5%AE%A2&share=${shares[i % 4]}`,
+          `127.0.0.${100 + i}`,
+        ),
+      ),
+    )
+    expect(replies.filter((reply) => reply.code === 200)).toHaveLength(8)
+    const leads = await direct.db
+      .selectFrom('customers')
+      .select('form_count')
+      .where('user_tel', '=', '13900030001')
+      .execute()
+    expect(leads).toEqual([{ form_count: 8 }])
+    expect(
+      (await getFrom(`${other.url}/customer/queryCustomer?page=1&rows=1`, '127.0.0.1', token)).count,
+    ).toBe(1)
+  })
+
   it('holds a visitor to his allowance of forms whichever process takes them', async () => {
     const share = await newShare(await signIn('13900010004'))
     const replies = await Promise.all(

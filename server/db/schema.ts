@@ -213,6 +213,8 @@ export interface CustomersTable {
   share_id: string | null
   visitor_key: string | null
   created_ms: number | null
+  form_count: Generated<number>
+  last_form_time: string | null
 }
 
 /** Referrer kinds as stored: `src/domain/visits.ts`. */
@@ -227,6 +229,11 @@ export interface VisitsTable {
   read_ms: Generated<number>
   /** Deepest scroll, in percent of the page. */
   depth: Generated<number>
+}
+
+export interface LeadVisitorKeysTable {
+  lead_id: number
+  visitor_key: string
 }
 
 export interface LeadNotesTable {
@@ -472,6 +479,7 @@ export interface Tables {
   customers: CustomersTable
   lead_notes: LeadNotesTable
   visits: VisitsTable
+  lead_visitor_keys: LeadVisitorKeysTable
   brands: BrandsTable
   brand_members: BrandMembersTable
   brand_customers: BrandCustomersTable

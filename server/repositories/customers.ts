@@ -18,11 +18,18 @@ export interface NewLead {
 }
 
 const CONTACTED = 1
+const NOT_CONTACTED = 0
 const REMOVED = 1
 
 type LeadUpdate = UpdateQueryBuilder<Tables, 'customers', 'customers', UpdateResult>
 
 const changedOne = (result: { numUpdatedRows: bigint }) => result.numUpdatedRows === 1n
+
+/** "标为已联系" moves a lead on from not contacted; a deal stays a deal. */
+const markedContacted = (query: LeadUpdate): LeadUpdate =>
+  query.set((eb) => ({
+    state: eb.case().when('state', '=', NOT_CONTACTED).then(CONTACTED).else(eb.ref('state')).end(),
+  }))
 
 /**
  * Leads: those left for a user on his shared pages, those a partner brand hands him, and his firm's (the
@@ -64,6 +71,32 @@ const removeLead = (db: Db, id: number, scope: (query: LeadUpdate) => LeadUpdate
       .execute()
     return true
   })
+
+/**
+ * Ties the browser a known lead came back from to him, so that his reading there counts as his: a lead of an
+ * older page takes it as its own, with where and when, and any other lead keeps it beside its first.
+ */
+async function linkVisitorKey(
+  trx: Db,
+  known: { id: number; visitor_key: string | null },
+  source: NewLead['source'],
+): Promise<void> {
+  const key = source?.visitorKey
+  if (!source || !key || key === known.visitor_key) return
+  if (known.visitor_key === null) {
+    await trx
+      .updateTable('customers')
+      .set({ visitor_key: key, share_id: source.shareId, created_ms: source.createdMs })
+      .where('id', '=', known.id)
+      .execute()
+    return
+  }
+  await trx
+    .insertInto('lead_visitor_keys')
+    .values({ lead_id: known.id, visitor_key: key })
+    .onConflict((conflict) => conflict.columns(['lead_id', 'visitor_key']).doNothing())
+    .execute()
+}
 
 /** The leads left for the user on his shared pages. */
 function ownLeadsRepository(db: Db) {
@@ -111,6 +144,39 @@ function ownLeadsRepository(db: Db) {
             .execute()
         }
       }),
+    /**
+     * Stores a lead a visitor left, unless its salesperson has a lead of that phone already: then it counts
+     * on that lead, so that a person is one row and one count however often he leaves his number. The
+     * owner's row is locked first, so that two processes taking the same phone at once add it only once.
+     */
+    leave: (lead: NewLead): Promise<'added' | 'merged'> =>
+      atomically(db, async (trx) => {
+        // A write that changes nothing: it takes the owner's row lock on either engine.
+        await trx
+          .updateTable('users')
+          .set((eb) => ({ lead_changes: eb.ref('lead_changes') }))
+          .where('id', '=', lead.userId)
+          .execute()
+        const known = await trx
+          .selectFrom('customers')
+          .select(['id', 'visitor_key'])
+          .where('user_id', '=', lead.userId)
+          .where('user_tel', '=', lead.phone)
+          .where('removed', '=', 0)
+          .orderBy('id')
+          .executeTakeFirst()
+        if (known === undefined) {
+          await ownLeadsRepository(trx).insert([lead])
+          return 'added'
+        }
+        await trx
+          .updateTable('customers')
+          .set((eb) => ({ form_count: eb('form_count', '+', 1), last_form_time: lead.createTime }))
+          .where('id', '=', known.id)
+          .execute()
+        await linkVisitorKey(trx, known, lead.source)
+        return 'merged'
+      }),
     /** The user's leads newest first, for reading page by page. */
     leads: (userId: number): KeyedList<OwnLead, number> => {
       const leads = ownLeads(userId).select([
@@ -143,9 +209,7 @@ function ownLeadsRepository(db: Db) {
     },
     markContacted: async (userId: number, id: number) =>
       changedOne(
-        await db
-          .updateTable('customers')
-          .set({ state: CONTACTED })
+        await markedContacted(db.updateTable('customers'))
           .where('id', '=', id)
           .where('user_id', '=', userId)
           .where('removed', '=', 0)
@@ -291,9 +355,7 @@ function firmLeadsRepository(db: Db) {
     }),
     markFirmLeadContacted: async (viewer: FirmViewer, id: number) =>
       changedOne(
-        await db
-          .updateTable('customers')
-          .set({ state: CONTACTED })
+        await markedContacted(db.updateTable('customers'))
           .where('id', '=', id)
           .where('removed', '=', 0)
           .where('user_id', 'in', visibleMemberIds(db, viewer))

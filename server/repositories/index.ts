@@ -15,6 +15,7 @@ import { customersRepository } from './customers'
 import { documentsRepository } from './documents'
 import { groupsRepository } from './groups'
 import { incomeRepository } from './income'
+import { leadExportRepository } from './lead-export'
 import { leadFollowUpRepository } from './lead-follow-up'
 import { leadEventsRepository } from './lead-events'
 import { memberDirectoryRepository } from './member-directory'
@@ -51,6 +52,7 @@ function repositoriesOf(db: Db, engine: Engine) {
     documents: documentsRepository(db),
     groups: groupsRepository(db),
     income: incomeRepository(db),
+    leadExport: leadExportRepository(db),
     leadFollowUp: leadFollowUpRepository(db),
     leadEvents: leadEventsRepository(db),
     memberDirectory: memberDirectoryRepository(db),

@@ -9,24 +9,26 @@ export interface FollowUpCaller {
 }
 
 /**
- * What a salesperson keeps on a lead after the form: its state of three and his notes. A caller reaches his
- * own leads and those of the firm members he may see, as the firm's list shows them; any other id reads as
- * no lead at all.
+ * The ids of the leads a caller reaches, as a subquery: his own and those of the firm members he may see,
+ * as the firm's list shows them.
+ */
+export const reachableLeadIds = (db: Db, caller: FollowUpCaller) =>
+  db
+    .selectFrom('customers')
+    .select('id')
+    .where('removed', '=', 0)
+    .where((eb) =>
+      caller.viewer
+        ? eb.or([eb('user_id', '=', caller.userId), eb('user_id', 'in', visibleMemberIds(db, caller.viewer))])
+        : eb('user_id', '=', caller.userId),
+    )
+
+/**
+ * What a salesperson keeps on a lead after the form: its state of three and his notes. A caller reaches the
+ * leads `reachableLeadIds` names; any other id reads as no lead at all.
  */
 export function leadFollowUpRepository(db: Db) {
-  const reachable = (caller: FollowUpCaller) =>
-    db
-      .selectFrom('customers')
-      .select('id')
-      .where('removed', '=', 0)
-      .where((eb) =>
-        caller.viewer
-          ? eb.or([
-              eb('user_id', '=', caller.userId),
-              eb('user_id', 'in', visibleMemberIds(db, caller.viewer)),
-            ])
-          : eb('user_id', '=', caller.userId),
-      )
+  const reachable = (caller: FollowUpCaller) => reachableLeadIds(db, caller)
 
   const mayReach = async (caller: FollowUpCaller, leadId: number) =>
     (await reachable(caller).where('id', '=', leadId).executeTakeFirst()) !== undefined

@@ -10,6 +10,7 @@ import type {
   VisitRecord,
 } from '../../src/domain/records'
 import { REFERRER_KINDS, type ReferrerKind } from '../../src/domain/visits'
+import { reachableLeadIds, type FollowUpCaller } from './lead-follow-up'
 import type { PageWindow } from './paging'
 
 export interface NewVisit {
@@ -32,6 +33,30 @@ const asReferrer = (stored: string): ReferrerKind =>
   (REFERRER_KINDS as readonly string[]).includes(stored) ? (stored as ReferrerKind) : 'other'
 
 const NO_FIGURES: VisitFigures = { opens: 0, visitors: 0, returns: 0, averageReadMs: 0, leads: 0 }
+
+/**
+ * The visits of the people who left the leads: those of the visitor key each lead was left with and of the
+ * keys its person came back with (`lead_visitor_keys`), on the shares of the lead's owner only.
+ */
+function visitsOfLeads(db: Db, leadIds: number[]) {
+  const keys = db
+    .selectFrom('customers')
+    .select(['id as lead_id', 'user_id', 'visitor_key'])
+    .where('id', 'in', leadIds)
+    .union(
+      db
+        .selectFrom('lead_visitor_keys as l')
+        .innerJoin('customers as c', 'c.id', 'l.lead_id')
+        .select(['l.lead_id', 'c.user_id', 'l.visitor_key'])
+        .where('l.lead_id', 'in', leadIds),
+    )
+  return db
+    .selectFrom(keys.as('k'))
+    .innerJoin('visits as v', 'v.visitor_key', 'k.visitor_key')
+    .innerJoin('shares as s', (join) =>
+      join.onRef('s.id', '=', 'v.share_id').onRef('s.user_id', '=', 'k.user_id'),
+    )
+}
 
 export function visitsRepository(db: Db) {
   /** Visit figures of each of the shares, counted from `sinceMs` on. */
@@ -257,31 +282,27 @@ export function visitsRepository(db: Db) {
     },
 
     /**
-     * How much the person who left the user's lead read the user's shares, up to the lead and since; a lead
-     * of an older page, without a visitor key, has no reading. Undefined when the lead is not the user's.
+     * How much the person who left a lead the caller reaches read its owner's shares, up to the lead and
+     * since, in every browser he left his number from; a lead of an older page, without a visitor key, has no
+     * reading. Undefined when the caller does not reach the lead.
      */
-    async readingOfLead(userId: number, leadId: number): Promise<LeadReading | undefined> {
+    async readingOfLead(caller: FollowUpCaller, leadId: number): Promise<LeadReading | undefined> {
       const lead = await db
         .selectFrom('customers')
         .select(['visitor_key', 'created_ms'])
         .where('id', '=', leadId)
-        .where('user_id', '=', userId)
-        .where('removed', '=', 0)
+        .where('id', 'in', reachableLeadIds(db, caller))
         .executeTakeFirst()
       if (!lead) return undefined
       const none: ReadingFigures = { visits: 0, readMs: 0 }
       if (lead.visitor_key === null || lead.created_ms === null) return { before: none, after: none }
       const leftAt = Number(lead.created_ms)
-      const rows = await db
-        .selectFrom('visits as v')
-        .innerJoin('shares as s', 's.id', 'v.share_id')
+      const rows = await visitsOfLeads(db, [leadId])
         .select((eb) => [
           eb.case().when('v.opened_ms', '<=', leftAt).then(sql.lit(1)).else(sql.lit(0)).end().as('earlier'),
           eb.fn.countAll<number>().as('visits'),
           eb.fn.sum<number | string>('v.read_ms').as('read_ms'),
         ])
-        .where('v.visitor_key', '=', lead.visitor_key)
-        .where('s.user_id', '=', userId)
         .groupBy('earlier')
         .execute()
       const part = (before: number): ReadingFigures => {
@@ -289,6 +310,23 @@ export function visitsRepository(db: Db) {
         return row ? { visits: Number(row.visits), readMs: Number(row.read_ms) } : none
       }
       return { before: part(1), after: part(0) }
+    },
+
+    /** Each lead's reading in all: the visits of every browser its person left his number from. */
+    async readingOfLeads(leadIds: number[]): Promise<Map<number, ReadingFigures>> {
+      const reading = new Map<number, ReadingFigures>()
+      if (leadIds.length === 0) return reading
+      const rows = await visitsOfLeads(db, leadIds)
+        .select((eb) => [
+          'k.lead_id',
+          eb.fn.countAll<number>().as('visits'),
+          eb.fn.sum<number | string>('v.read_ms').as('read_ms'),
+        ])
+        .groupBy('k.lead_id')
+        .execute()
+      for (const row of rows)
+        reading.set(Number(row.lead_id), { visits: Number(row.visits), readMs: Number(row.read_ms) })
+      return reading
     },
   }
 }

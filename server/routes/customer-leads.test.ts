@@ -71,6 +71,68 @@ onEachEngine((engine) => {
       })
     })
 
+    it("counts a phone left again on any of the sharer's shares on its lead: one row, one count, one alert", async () => {
+      const other = await service.signIn('13900550002')
+      const rowsOf = (phone: string) =>
+        service.db
+          .selectFrom('customers')
+          .select(['user_id', 'form_count', 'last_form_time'])
+          .where('user_tel', '=', phone)
+          .execute()
+      const alerts = async () =>
+        Number(
+          (
+            await service.db
+              .selectFrom('lead_events')
+              .select((eb) => eb.fn.countAll<number>().as('n'))
+              .executeTakeFirstOrThrow()
+          ).n,
+        )
+      const before = { leads: await leadCount(), alerts: await alerts() }
+      const lead = { name: '回头客', phone: '13512340010' }
+      expect(await leave({ share: await newShare(), ...lead }, '203.0.113.70')).toMatchObject({ code: 200 })
+      service.advance(MINUTE)
+      // Twice at once on two more shares, as two processes might take them.
+      const [second, third] = await Promise.all([
+        leave({ share: await newShare(), ...lead }, '203.0.113.71'),
+        leave({ share: await newShare(), ...lead }, '203.0.113.72'),
+      ])
+      expect([second, third]).toMatchObject([{ code: 200 }, { code: 200 }])
+      expect(await rowsOf(lead.phone)).toEqual([
+        { user_id: expect.any(Number), form_count: 3, last_form_time: expect.any(String) },
+      ])
+      expect(await leadCount()).toBe((before.leads ?? 0) + 1)
+      expect(await alerts()).toBe(before.alerts + 1)
+
+      // Another salesperson's share is another lead, and so is a phone whose lead was deleted.
+      const share = (
+        (await service.post('/share/createShare', { articleId: 3 }, other)).data as string
+      ).slice(`${PUBLIC_URL}/s/`.length)
+      expect(await leave({ share, ...lead }, '203.0.113.73')).toMatchObject({ code: 200 })
+      expect(await rowsOf(lead.phone)).toHaveLength(2)
+      expect(await alerts()).toBe(before.alerts + 2)
+    })
+
+    it('answers a filled hidden field like a stored lead, but stores nothing and alerts nobody', async () => {
+      const share = await newShare()
+      const before = await leadCount()
+      const alertsBefore = await service.db
+        .selectFrom('lead_events')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow()
+      const reply = await leave(
+        { share, name: '访客', phone: '13512340009', website: 'http://spam.example' },
+        '203.0.113.63',
+      )
+      expect(reply).toMatchObject({ code: 200, data: '提交成功' })
+      expect(await leadCount()).toBe(before)
+      const alertsAfter = await service.db
+        .selectFrom('lead_events')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow()
+      expect(Number(alertsAfter.n)).toBe(Number(alertsBefore.n))
+    })
+
     it('spends no allowance on a lead that was refused or could not be stored', async () => {
       service.advance(60 * MINUTE)
       const share = await newShare()

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { visitorFormProblem } from '../../src/domain/visitorForm'
+import { VISITOR_HONEYPOT_FIELD, isHoneypotFilled, visitorFormProblem } from '../../src/domain/visitorForm'
 import { ok, okPage, refuse } from '../http/envelope'
 import { publicRoute, userRoute } from '../http/route'
 import { integer, optional, paging, params, text } from '../http/schema'
@@ -25,6 +25,7 @@ const addCustomerParams = params({
   template: optional(integer('广告')),
   // The visitor page's key of this visitor, so that the lead can be set beside his reading.
   visitor: optional(text('访客', { max: 64 })),
+  [VISITOR_HONEYPOT_FIELD]: optional(text('网站', { max: 200 })),
 })
 
 /** Thrown inside the lead's transaction to undo the allowances it took. */
@@ -66,19 +67,20 @@ export function registerCustomerRoutes(app: FastifyInstance, { repos, clock }: S
       await repos.transaction(async (trx) => {
         if (!(await leadsPerAddress.take(request.ip, trx))) throw new LeadRefused()
         if (!(await leadsPerShare.take(shareId, trx))) throw new LeadRefused()
+        // A bot's lead costs it the same allowances and gets the same answer, but is never stored.
+        if (isHoneypotFilled(p[VISITOR_HONEYPOT_FIELD])) return
         const now = clock()
         const visitorKey = p.visitor !== undefined && VISITOR_KEY_PATTERN.test(p.visitor) ? p.visitor : null
-        await trx.customers.insert([
-          {
-            userId: sharerId,
-            adStripId: p.template ?? null,
-            name,
-            phone,
-            createTime: dateTimeText(now),
-            source: { shareId, visitorKey, createdMs: now },
-          },
-        ])
-        await trx.leadEvents.record(sharerId, name, clock())
+        const kept = await trx.customers.leave({
+          userId: sharerId,
+          adStripId: p.template ?? null,
+          name,
+          phone,
+          createTime: dateTimeText(now),
+          source: { shareId, visitorKey, createdMs: now },
+        })
+        // The salesperson knows this person already: a second "新客户" would send him after someone he has.
+        if (kept === 'added') await trx.leadEvents.record(sharerId, name, now)
       })
     } catch (error) {
       if (error instanceof LeadRefused) return refuse('提交过于频繁，请稍后再试')

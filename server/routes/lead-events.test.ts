@@ -34,7 +34,7 @@ onEachEngine((engine) => {
     return stream
   }
 
-  /** A visitor (each from an address of his own) leaves his name on a new share of the sharer. */
+  /** A visitor (each from an address and with a phone of his own) leaves his name on a new share of the sharer. */
   async function leaveLead(sharer: string, name: string): Promise<void> {
     const share = (await service.post('/share/createShare', { articleId: 3 }, tokenOf(sharer))).data as string
     visitor += 1
@@ -42,7 +42,7 @@ onEachEngine((engine) => {
       url: `/customer/addCustomer?${new URLSearchParams({
         share: share.slice(`${PUBLIC_URL}/s/`.length),
         name,
-        phone: '13512349876',
+        phone: `1351234${String(visitor).padStart(4, '0')}`,
       })}`,
       remoteAddress: `203.0.113.${visitor}`,
     })

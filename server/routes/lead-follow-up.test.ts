@@ -96,6 +96,21 @@ onEachEngine((engine) => {
     )
   })
 
+  it.each([
+    ['his own list', EMPLOYEE, '/customer/modifyCustomer'],
+    ["the firm's list", BOSS, '/customer/modifyCompanyCustomer'],
+  ])(
+    '"标为已联系" from %s moves a lead on from not contacted but leaves a deal a deal',
+    async (_, caller, url) => {
+      const fresh = await leadOf(EMPLOYEE)
+      const deal = await leadOf(EMPLOYEE)
+      await service.post('/customer/modifyCustomerState', { id: deal, state: 2 }, tokenOf(EMPLOYEE))
+      for (const lead of [fresh, deal])
+        expect(await service.get(`${url}?id=${lead}`, tokenOf(caller))).toMatchObject({ code: 200 })
+      expect([await stateOf(fresh), await stateOf(deal)]).toEqual([1, 2])
+    },
+  )
+
   it('lists notes oldest first, with their authors', async () => {
     const lead = await leadOf(EMPLOYEE)
     await service.post('/customer/addCustomerNote', { id: lead, text: '第一次电话' }, tokenOf(EMPLOYEE))

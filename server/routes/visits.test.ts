@@ -265,6 +265,49 @@ onEachEngine((engine) => {
       expect(list[0]?.lead).toEqual({ name: '张先生', phone: '135 **** 0002' })
     })
 
+    it('counts on one lead the reading in every browser its phone was left from, for its owner and his boss', async () => {
+      service.advance(DAY)
+      const employee = await service.signIn('13700004001')
+      const first = await share(employee)
+      const here = await opened(first)
+      service.advance(60 * SECOND)
+      await report(first, here, 30 * SECOND, 50)
+      expect((await leave(first, here.visitor, '13512340020')).code).toBe(200)
+      // Back a day later from another browser, on another share, leaving the number again.
+      service.advance(DAY)
+      const second = await share(employee)
+      const there = await opened(second)
+      service.advance(60 * SECOND)
+      await report(second, there, 10 * SECOND, 20)
+      expect((await leave(second, there.visitor, '13512340020')).code).toBe(200)
+
+      const leads = await service.db
+        .selectFrom('customers')
+        .select('id')
+        .where('user_tel', '=', '13512340020')
+        .execute()
+      expect(leads).toHaveLength(1)
+      const reading = {
+        before: { visits: 1, readMs: 30 * SECOND },
+        after: { visits: 1, readMs: 10 * SECOND },
+      }
+      for (const reader of [employee, sharer])
+        expect((await service.get(`/visit/queryLeadReading?id=${leads[0]?.id}`, reader)).data).toEqual(
+          reading,
+        )
+      const csv = await service.inject({
+        url: '/customer/exportCustomer',
+        headers: { accesstoken: employee },
+      })
+      const { title } = await service.db
+        .selectFrom('articles')
+        .select('title')
+        .where('id', '=', 3)
+        .executeTakeFirstOrThrow()
+      expect(csv.body).toContain(`13512340020,未联系,${title},`)
+      expect(csv.body).toMatch(/13512340020,未联系,[^\r\n]*,2,40秒,\r\n/)
+    })
+
     it('gives a lead of an older page, without a visitor key, no reading', async () => {
       const id = await share()
       expect((await leave(id, '', '13512340003')).code).toBe(200)

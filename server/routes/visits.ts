@@ -5,6 +5,7 @@ import { ok, okPage, refuse } from '../http/envelope'
 import { userRoute } from '../http/route'
 import { integer, oneOf, paging, params, text } from '../http/schema'
 import type { Services } from '../services'
+import { followUpCallerOf } from '../services/follow-up-caller'
 import { SHARE_ID_PATTERN } from '../repositories/shares'
 
 const sharesParams = params({
@@ -20,7 +21,7 @@ const NO_SUCH_LEAD = '客户不存在'
 
 const pageWindow = (p: { page: number; rows: number }) => ({ limit: p.rows, offset: (p.page - 1) * p.rows })
 
-/** Only the sharer reads the visits of his shares. */
+/** Only the sharer reads the visits of his shares; a lead's reading, whoever may follow the lead up. */
 export function registerVisitRoutes(app: FastifyInstance, { repos, clock }: Services): void {
   const { visits } = repos
 
@@ -50,7 +51,7 @@ export function registerVisitRoutes(app: FastifyInstance, { repos, clock }: Serv
   })
 
   userRoute(app, 'queryLeadReading', leadParams, async ({ params: p, user }) => {
-    const reading = await visits.readingOfLead(user.id, p.id)
+    const reading = await visits.readingOfLead(await followUpCallerOf(repos, user.id), p.id)
     return reading ? ok(reading) : refuse(NO_SUCH_LEAD)
   })
 }

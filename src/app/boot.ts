@@ -43,6 +43,7 @@ export function createRuntime(platform: Platform, addresses: RuntimeAddresses) {
       request: client.request,
       uploadImage: client.uploadImage,
       weChatOpenid: client.weChatOpenid,
+      saveFile: client.saveFile,
     },
   })
   platform.back.onBack(() => router.back())

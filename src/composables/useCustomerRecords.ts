@@ -1,13 +1,17 @@
-// A paged list of leads with the three filter captions over its cache, one open action panel, and the
-// dial with its confirmation: what the customer records page and the firm's customer list share.
+// A paged list of leads with the three filter captions over its cache, one open action panel, the dial with
+// its confirmation, a deletion that can be taken back, and the export: what the customer records page and
+// the firm's customer list share.
 
 import { computed, reactive, shallowRef } from 'vue'
 import { RECORD_FILTER, narrowRecords, type RecordFilter } from '@/domain/leads'
+import { showErrorToast, showSuccessToast } from '@/domain/messages'
 import type { Id } from '@/domain/records'
 import type { PageContext } from '@/runtime/page'
+import type { FileKey } from '@/service/api'
 import type { SessionValues } from '@/service/session'
 import { useBlocks } from './useBlocks'
 import { PAGE_ROWS, usePagedList, type ListReply } from './usePagedList'
+import { usePendingRemoval } from './usePendingRemoval'
 
 export interface LeadRecord {
   id: Id
@@ -21,10 +25,23 @@ export interface CustomerRecordsOptions<T> {
   /** The cache of the list being shown (it changes with the tab). */
   cacheKey: () => RecordCacheKey
   fetch: (page: number, rows: number) => Promise<ListReply<T> | undefined>
+  /** Sends the delete of a lead; whether the service took it. */
+  remove: (record: T) => Promise<boolean>
 }
 
 export function useCustomerRecords<T extends LeadRecord>(
-  page: Pick<PageContext, 'ui' | 'onReachBottom' | 'store' | 'platform'>,
+  page: Pick<
+    PageContext,
+    | 'ui'
+    | 'onReachBottom'
+    | 'store'
+    | 'platform'
+    | 'saveFile'
+    | 'setTimeout'
+    | 'clearTimer'
+    | 'onHide'
+    | 'onUnload'
+  >,
   options: CustomerRecordsOptions<T>,
 ) {
   const state = reactive({
@@ -45,15 +62,20 @@ export function useCustomerRecords<T extends LeadRecord>(
     if (filter !== RECORD_FILTER.all) narrowed.value = narrowRecords(readCache(), filter)
   }
 
+  function keep(records: readonly T[]): void {
+    page.store.set(options.cacheKey(), records as unknown as SessionValues[RecordCacheKey])
+  }
+
+  // Counts the lists started, so that a reply can tell whether its list is still the one shown.
+  let started = 0
   const list = usePagedList<T>(page, {
     end: 'shortPage',
     async fetch(pageNumber, rows) {
-      const before = list.items.value
+      const mine = started
       const reply = await options.fetch(pageNumber, rows)
       // A reset while the page was out started another list: this reply is not the shown list's.
-      if (reply?.code === 200 && Array.isArray(reply.data) && list.items.value === before) {
-        const shown = before.concat(reply.data)
-        page.store.set(options.cacheKey(), shown as unknown as SessionValues[RecordCacheKey])
+      if (reply?.code === 200 && Array.isArray(reply.data) && mine === started) {
+        keep(list.items.value.concat(reply.data))
         // Pages fetched while a filter narrows the list are narrowed alike, so caption and rows agree.
         narrow(state.filter)
       }
@@ -61,9 +83,13 @@ export function useCustomerRecords<T extends LeadRecord>(
     },
   })
 
-  const shown = computed<readonly T[]>(() =>
-    state.filter === RECORD_FILTER.all ? list.items.value : narrowed.value,
-  )
+  const removal = usePendingRemoval<T>(page, options.remove)
+
+  const shown = computed<readonly T[]>(() => {
+    const records = state.filter === RECORD_FILTER.all ? list.items.value : narrowed.value
+    const hidden = removal.hidden.value
+    return hidden.size === 0 ? records : records.filter((record) => !hidden.has(record.id))
+  })
 
   /** What is shown, a page of rows to a block: a block keeps its identity while its rows stay the same. */
   const blocks = useBlocks(() => shown.value, PAGE_ROWS)
@@ -71,7 +97,22 @@ export function useCustomerRecords<T extends LeadRecord>(
   /** Empties the list and loads page 1 unfiltered; the caption returns to "全部" with it. */
   function reload(): Promise<void> {
     state.filter = RECORD_FILTER.all
+    started += 1
     return list.reset()
+  }
+
+  /** Shows a change the service took on one lead's row, leaving the other rows as they are. */
+  function changeRecord(id: Id, change: Partial<T>): void {
+    const changed = list.items.value.map((record) => (record.id === id ? { ...record, ...change } : record))
+    list.items.value = changed
+    keep(changed)
+    narrow(state.filter)
+  }
+
+  /** Hands the whole list to the phone as a file; the toast says whether it got there. */
+  async function exportAll(key: FileKey, fileName: string): Promise<void> {
+    if (await page.saveFile(key, fileName)) showSuccessToast(page.ui, '导出成功')
+    else showErrorToast(page.ui, '导出失败')
   }
 
   function selectFilter(filter: RecordFilter): void {
@@ -98,6 +139,9 @@ export function useCustomerRecords<T extends LeadRecord>(
     noneNarrowed: computed(() => shown.value.length === 0 && list.items.value.length > 0),
     reload,
     selectFilter,
+    changeRecord,
+    removal,
+    exportAll,
     togglePanel(id: Id): void {
       state.openPanel = state.openPanel === id ? undefined : id
     },

@@ -37,6 +37,14 @@ function passes(check: VisitorFieldCheck, value: string): boolean {
   }
 }
 
+/**
+ * A field no person sees or fills: the form hides it, and a bot that fills every input gives itself away. Its
+ * lead is answered as if stored, so the bot learns nothing.
+ */
+export const VISITOR_HONEYPOT_FIELD = 'website'
+
+export const isHoneypotFilled = (value: string | undefined): boolean => (value ?? '').trim() !== ''
+
 /** The first check the typed values fail, or undefined when the lead may be sent. */
 export function visitorFormProblem(values: Record<VisitorField, string>): VisitorFieldCheck | undefined {
   return VISITOR_FORM_CHECKS.find((check) => !passes(check, values[check.field].trim()))

@@ -53,6 +53,7 @@ export interface UploadResponse {
 
 export interface DownloadRequest {
   url: string
+  headers?: Record<string, string>
   /** Where to keep the file; a temporary place when absent. */
   filePath?: string
   timeoutMs: number

@@ -64,6 +64,7 @@ function setup(options: { signedIn?: boolean; firstCall?: [RequestKey, unknown] 
         ),
       uploadImage: () => Promise.resolve(undefined),
       weChatOpenid: () => Promise.resolve(undefined),
+      saveFile: () => Promise.resolve(false),
     },
   })
   const deliverCode = async (): Promise<void> => {

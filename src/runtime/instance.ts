@@ -20,6 +20,7 @@ export interface RuntimeServices {
   request: PageContext['request']
   uploadImage: PageContext['uploadImage']
   weChatOpenid: PageContext['weChatOpenid']
+  saveFile: PageContext['saveFile']
 }
 
 type Handler<A extends unknown[] = [], R = unknown> = (...args: A) => R
@@ -136,6 +137,7 @@ export function createPageInstance(source: InstanceSource): LiveInstance {
     uploadImage: (consentText, onFailure) =>
       whileAlive(services.uploadImage(consentText, () => alive() && onFailure?.())),
     weChatOpenid: (accessToken, openid) => whileAlive(services.weChatOpenid(accessToken, openid)),
+    saveFile: (key, fileName) => whileAlive(services.saveFile(key, fileName)),
     navigateTo: go('navigateTo'),
     redirectTo: go('redirectTo'),
     reLaunch: go('reLaunch'),

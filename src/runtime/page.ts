@@ -2,7 +2,7 @@
 // registration, page-bound service calls, navigation, storage, UI, the platform, and timers that end with it.
 
 import type { Platform, Ui } from '@/platform/types'
-import type { ParamsOf, Reply, RequestKey } from '@/service/api'
+import type { FileKey, ParamsOf, Reply, RequestKey } from '@/service/api'
 import type { SessionStore } from '@/service/session'
 import type { PageAddress, Query } from './path'
 
@@ -37,6 +37,8 @@ export interface PageContext {
    * Never settles once closed.
    */
   uploadImage(consentText: string, onFailure?: () => void): Promise<string | undefined>
+  /** A file the service makes, fetched and handed to the phone under `fileName`; never settles once closed. */
+  saveFile(key: FileKey, fileName: string): Promise<boolean>
   /** The `openid` WeChat's own user-info endpoint confirms; undefined when the call fails. */
   weChatOpenid(accessToken: string, openid: string): Promise<string | undefined>
 

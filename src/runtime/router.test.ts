@@ -32,6 +32,7 @@ function setup() {
       new Promise((resolve) => (pending = (msg) => resolve({ code: 200, msg, data: null } as never))),
     uploadImage: () => Promise.resolve(undefined),
     weChatOpenid: () => Promise.resolve(undefined),
+    saveFile: () => Promise.resolve(false),
   }
   const router = createRouter({
     findPage: (path): PageEntry | undefined =>

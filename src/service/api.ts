@@ -76,6 +76,13 @@ export interface EventStreamEndpoint<E> {
   readonly [types]?: { event: E }
 }
 
+/** A file the service makes for the signed-in user, sent as it is rather than in an envelope. */
+export interface FileEndpoint {
+  readonly kind: 'file'
+  readonly path: string
+  readonly method: 'GET'
+}
+
 /** Marks a reply whose envelope also carries a top-level `count`: the total of matching records, not this page's size. */
 export interface Paged<D> {
   readonly [paged]: D
@@ -163,6 +170,7 @@ const eventStream = <E>(path: string): EventStreamEndpoint<E> => ({
   path,
   method: 'GET',
 })
+const file = (path: string): FileEndpoint => ({ kind: 'file', path, method: 'GET' })
 
 export const api = {
   phoneLogin: get<PhoneLoginParams, LoginData>('/user/phoneLogin'),
@@ -296,11 +304,14 @@ export const api = {
   ),
   queryShareVisitors: get<{ id: string } & PageParams, Paged<ShareVisitor[]>>('/visit/queryVisitors'),
   queryLeadReading: get<{ id: Id }, LeadReading>('/visit/queryLeadReading'),
+  // The customer records and the firm's, whole, as CSV for a spreadsheet; the same rights as their lists.
+  exportCustomer: file('/customer/exportCustomer'),
+  exportCompanyCustomer: file('/customer/exportCompanyCustomer'),
 } as const
 
 export type Catalogue = typeof api
 export type EndpointKey = keyof Catalogue
-/** Keys that go through the service client (everything but the multipart upload and the event streams). */
+/** Keys that go through the service client (everything but the multipart upload, event streams and files). */
 export type RequestKey = {
   [K in EndpointKey]: Catalogue[K] extends JsonEndpoint<unknown, unknown> ? K : never
 }[EndpointKey]
@@ -309,6 +320,10 @@ export type EventStreamKey = {
   [K in EndpointKey]: Catalogue[K] extends EventStreamEndpoint<unknown> ? K : never
 }[EndpointKey]
 export type EventOf<K extends EventStreamKey> = Catalogue[K] extends EventStreamEndpoint<infer E> ? E : never
+/** Keys of the files the service makes. */
+export type FileKey = {
+  [K in EndpointKey]: Catalogue[K] extends FileEndpoint ? K : never
+}[EndpointKey]
 export type ParamsOf<K extends RequestKey> = Catalogue[K] extends JsonEndpoint<infer P, unknown> ? P : never
 
 type RawDataOf<K extends RequestKey> = Catalogue[K] extends JsonEndpoint<infer _P, infer D> ? D : never

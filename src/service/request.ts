@@ -4,8 +4,9 @@
 import { isCompletingCode, isEnvelopeLike } from '@/domain/envelope'
 import { refusedWithoutNetwork } from '@/domain/messages'
 import type { Platform } from '@/platform/types'
-import { api, endpointUrl, type ParamsOf, type Reply, type RequestKey } from './api'
+import { api, endpointUrl, type FileKey, type ParamsOf, type Reply, type RequestKey } from './api'
 import { signOut, type SessionStore } from './session'
+import { saveServiceFile } from './download'
 import { uploadImage } from './upload'
 import { fetchWeChatOpenid } from './weChatUserInfo'
 
@@ -104,6 +105,9 @@ export function createServiceClient(deps: ServiceClientDeps) {
     /** The image upload step, with the page's own consent text. */
     uploadImage: (consentText: string, onFailure?: () => void) =>
       uploadImage({ platform, baseUrl, store, timeoutMs }, consentText, onFailure),
+    /** A file the service makes, handed to the phone under `fileName`; whether it got there. */
+    saveFile: (key: FileKey, fileName: string) =>
+      saveServiceFile({ platform, baseUrl, store, timeoutMs }, key, fileName),
     /** The `openid` WeChat's user-info endpoint confirms; undefined for any failed call. */
     async weChatOpenid(accessToken: string, openid: string): Promise<string | undefined> {
       const confirmed = await fetchWeChatOpenid(

@@ -34,6 +34,9 @@ for (const form of document.querySelectorAll('form[data-lead-form]')) {
     const query = new URLSearchParams({ share: shareId })
     for (const name of ['uid', 'template', 'visitor', 'name', 'phone'])
       query.set(name, form.elements[name].value.trim())
+    // Sent as it stands: only a bot fills the hidden field, and the service then stores nothing.
+    const trap = form.querySelector('.trap input')
+    if (trap) query.set(trap.name, trap.value)
     button.disabled = true
     try {
       const response = await fetch(`${form.getAttribute('action')}?${query}`, {

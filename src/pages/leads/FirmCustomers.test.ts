@@ -1,6 +1,7 @@
 import { mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '@/app/testing'
+import { UNDO_MS } from '@/composables/usePendingRemoval'
 import type { EnterpriseCustomer } from '@/domain/records'
 import { ok, refusal, transportFailure, type AnyRequest, type FakeReply } from '@/platform/testing'
 import type { PageOf } from '@/runtime/page'
@@ -35,7 +36,7 @@ const listCalls = (app: TestApp) =>
 const ids = (page: FirmCustomers) => page.records.shown.value.map((record) => record.id)
 
 describe('the firm’s customer list', () => {
-  it('shows each lead with its phone and "归属员工" with the staff member', async () => {
+  it('shows each lead with its phone, its state and "归属员工" with the staff member', async () => {
     const { page } = await openList()
     const view = mount(FirmCustomersView, {
       props: { page },
@@ -43,11 +44,11 @@ describe('the firm’s customer list', () => {
     })
     const rows = view.findAll('.lead')
     expect(rows.map((row) => row.findAll('p').map((line) => line.text()))).toEqual([
-      ['客户115900000001', '归属员工王小明'],
-      ['客户215900000002', '归属员工王小明'],
-      ['客户315900000003', '归属员工王小明'],
-      ['客户515900000005', '归属员工刘经理'],
-      ['客户615900000006', '归属员工刘经理'],
+      ['客户115900000001', '已联系归属员工王小明'],
+      ['客户215900000002', '未联系归属员工王小明'],
+      ['客户315900000003', '已联系归属员工王小明'],
+      ['客户515900000005', '已联系归属员工刘经理'],
+      ['客户615900000006', '未联系归属员工刘经理'],
     ])
     expect(view.find('.lead-phone').text()).toBe('15900000001')
     view.unmount()
@@ -104,22 +105,31 @@ describe('the firm’s customer list', () => {
   )
 
   it.each([
-    ['accepted', ok()],
-    ['unanswered', transportFailure()],
+    ['accepted', ok(), [1, 2, 5, 6]],
+    ['unanswered', transportFailure(), [1, 2, 3, 5, 6]],
   ])(
-    'a delete is sent without asking and reloads when %s; the panel is left as it was',
-    async (_case, answer) => {
-      const { app, page } = await openList()
-      page.records.togglePanel(3)
-      app.platform.http.reply('removeCompanyCustomer', answer)
-      await page.remove(lead(3))
-      await app.settle()
-      expect(app.platform.ui.modals).toEqual([])
-      expect(
-        app.platform.http.requests.filter((r) => r.url.endsWith('/customer/removeCompanyCustomer')).map(sent),
-      ).toEqual([{ id: 3 }])
-      expect(listCalls(app)).toHaveLength(2)
-      expect(page.records.state.openPanel).toBe(3)
+    'a delete is sent without asking once the undo time is up; %s, the row stays off or comes back',
+    async (_case, answer, shownAfter) => {
+      vi.useFakeTimers()
+      try {
+        const { app, page } = await openList()
+        page.records.togglePanel(3)
+        app.platform.http.reply('removeCompanyCustomer', answer)
+        page.remove(lead(3))
+        expect(ids(page)).not.toContain(3)
+        await vi.advanceTimersByTimeAsync(UNDO_MS)
+        await app.settle()
+        expect(app.platform.ui.modals).toEqual([])
+        expect(
+          app.platform.http.requests
+            .filter((r) => r.url.endsWith('/customer/removeCompanyCustomer'))
+            .map(sent),
+        ).toEqual([{ id: 3 }])
+        expect(ids(page)).toEqual(shownAfter)
+        expect(listCalls(app)).toHaveLength(1)
+      } finally {
+        vi.useRealTimers()
+      }
     },
   )
 

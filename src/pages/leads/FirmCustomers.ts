@@ -1,4 +1,5 @@
 import { useCustomerRecords } from '@/composables/useCustomerRecords'
+import { useLeadSheet } from '@/composables/useLeadSheet'
 import type { EnterpriseCustomer } from '@/domain/records'
 import { definePage } from '@/runtime/page'
 
@@ -6,7 +7,9 @@ export default definePage((page) => {
   const records = useCustomerRecords<EnterpriseCustomer>(page, {
     cacheKey: () => 'qiyeshuzu',
     fetch: (pageNumber, rows) => page.request('queryCompanyCustomer', { page: pageNumber, rows }),
+    remove: async (record) => (await page.request('removeCompanyCustomer', { id: record.id }))?.code === 200,
   })
+  const sheet = useLeadSheet(page, (id, state) => records.changeRecord(id, { state }))
 
   page.onLoad(() => void records.reload())
 
@@ -23,9 +26,20 @@ export default definePage((page) => {
       await page.request('modifyCompanyCustomer', { id: record.id })
       await records.reload()
     },
-    async remove(record: EnterpriseCustomer): Promise<void> {
-      await page.request('removeCompanyCustomer', { id: record.id })
-      await records.reload()
+    remove(record: EnterpriseCustomer): void {
+      records.closePanel()
+      records.removal.remove(record)
     },
+    sheet,
+    openSheet(record: EnterpriseCustomer): void {
+      records.closePanel()
+      void sheet.open({
+        id: record.id,
+        name: record.clientName,
+        phone: record.clientPhone,
+        state: record.state,
+      })
+    },
+    exportAll: () => records.exportAll('exportCompanyCustomer', '企业客户.csv'),
   }
 })

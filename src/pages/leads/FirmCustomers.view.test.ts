@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createTestApp } from '@/app/testing'
 import { showScreen } from '@/app/testing-screen'
+import { UNDO_MS } from '@/composables/usePendingRemoval'
 import type { EnterpriseCustomer } from '@/domain/records'
-import { ok } from '@/platform/testing'
+import { ok, rawBody } from '@/platform/testing'
 
 const lead = (id: number, state: number, staff: string): EnterpriseCustomer => ({
   id,
@@ -43,8 +44,8 @@ describe('the firm’s customer list as shown', () => {
     ['已联系', '客户2', '客户1'],
   ])('"%s" keeps %s and hides %s', async (caption, kept, dropped) => {
     const { screen } = await openList()
-    await screen.tap(caption)
-    expect(screen.find(caption).getAttribute('aria-selected')).toBe('true')
+    await screen.tap(caption, { role: 'tab' })
+    expect(screen.find(caption, { role: 'tab' }).getAttribute('aria-selected')).toBe('true')
     expect([screen.has(kept), screen.has(dropped)]).toEqual([true, false])
   })
 
@@ -59,18 +60,38 @@ describe('the firm’s customer list as shown', () => {
     expect(app.platform.dialed).toEqual(['15900000002'])
   })
 
-  it.each([
-    ['标为已联系', 'modifyCompanyCustomer'],
-    ['删除', 'removeCompanyCustomer'],
-  ] as const)('the panel’s "%s" sends the row’s id to %s', async (action, endpoint) => {
+  it('the panel’s "标为已联系" sends the row’s id to modifyCompanyCustomer', async () => {
     const { app, screen } = await openList()
     await screen.tap('更多', { near: '客户2' })
-    expect(screen.roleNames('button').filter((name) => !['拨打电话', '更多'].includes(name))).toEqual([
-      '拔打电话',
-      '标为已联系',
-      '删除',
-    ])
-    await screen.tap(action)
-    expect(app.sentTo(endpoint)).toEqual([{ id: 2 }])
+    expect(screen.roleNames('button').filter((name) => !['拨打电话', '更多', '导出'].includes(name))).toEqual(
+      ['拔打电话', '详情', '标为已联系', '删除'],
+    )
+    await screen.tap('标为已联系')
+    expect(app.sentTo('modifyCompanyCustomer')).toEqual([{ id: 2 }])
+  })
+
+  it('the panel’s "删除" takes the row off, "撤销" brings it back, and nothing is sent', async () => {
+    vi.useFakeTimers()
+    try {
+      const { app, screen } = await openList()
+      await screen.tap('更多', { near: '客户2' })
+      await screen.tap('删除')
+      expect([screen.has('客户2'), screen.has('已删除')]).toEqual([false, true])
+      await screen.tap('撤销')
+      await vi.advanceTimersByTimeAsync(UNDO_MS)
+      expect([screen.has('客户2'), screen.has('已删除')]).toEqual([true, false])
+      expect(app.sentTo('removeCompanyCustomer')).toEqual([])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('"导出" hands the firm’s records to the phone as a file', async () => {
+    const { app, screen } = await openList()
+    app.platform.http.reply('exportCompanyCustomer', rawBody('csv'))
+    await screen.tap('导出')
+    expect(app.platform.http.downloads.map((download) => download.filePath)).toEqual(['企业客户.csv'])
+    expect(app.platform.openedDocuments).toEqual(['企业客户.csv'])
+    expect(app.platform.ui.toasts.at(-1)).toMatchObject({ title: '导出成功' })
   })
 })

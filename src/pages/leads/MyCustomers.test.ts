@@ -1,6 +1,7 @@
 import { mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '@/app/testing'
+import { UNDO_MS } from '@/composables/usePendingRemoval'
 import type { Customer } from '@/domain/records'
 import type { JsonValue } from '@/platform/types'
 import { ok, refusal, transportFailure, type AnyRequest } from '@/platform/testing'
@@ -209,33 +210,48 @@ describe('customer records: row controls', () => {
     expect(calls(app, '/customer/queryJoinCustomer')).toHaveLength(2)
   })
 
-  it('deletes at once, says "删除成功" and reloads', async () => {
-    const { app, page } = await openRecords(3)
-    page.records.togglePanel(2)
-    app.platform.http.reply('removeCustomer', ok())
-    await page.remove(lead(2))
-    await app.settle()
-    expect(app.platform.ui.modals).toEqual([])
-    expect(calls(app, '/customer/removeCustomer')).toEqual([{ id: 2 }])
-    expect(app.platform.ui.toasts.at(-1)).toMatchObject({ title: '删除成功', icon: 'success' })
-    expect(calls(app, '/customer/queryCustomer')).toHaveLength(2)
-    expect(page.records.state.openPanel).toBeUndefined()
+  it('takes a deleted lead off at once and sends the delete, without asking, once the undo time is up', async () => {
+    vi.useFakeTimers()
+    try {
+      const { app, page } = await openRecords(3)
+      page.records.togglePanel(2)
+      app.platform.http.reply('removeCustomer', ok())
+      page.remove(lead(2))
+      expect([ids(page), page.records.state.openPanel]).toEqual([[1, 3], undefined])
+      expect(calls(app, '/customer/removeCustomer')).toEqual([])
+      await vi.advanceTimersByTimeAsync(UNDO_MS)
+      await app.settle()
+      expect(app.platform.ui.modals).toEqual([])
+      expect(calls(app, '/customer/removeCustomer')).toEqual([{ id: 2 }])
+      // The list is not read again: the row is gone already.
+      expect([ids(page), calls(app, '/customer/queryCustomer')]).toEqual([[1, 3], [{ page: 1, rows: 10 }]])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it.each([
     ['refused', refusal('客户不存在')],
     ['unanswered', transportFailure()],
-  ])('a %s mark or delete leaves the panel open and the list as it was', async (_case, answer) => {
-    const { app, page } = await openRecords(3)
-    page.records.togglePanel(2)
-    app.platform.http.reply('modifyCustomer', answer)
-    app.platform.http.reply('removeCustomer', answer)
-    await page.markContacted(lead(2))
-    await page.remove(lead(2))
-    await app.settle()
-    expect(page.records.state.openPanel).toBe(2)
-    expect(calls(app, '/customer/queryCustomer')).toHaveLength(1)
-    expect(app.platform.ui.toasts.filter((t) => t.icon === 'success')).toEqual([])
+  ])('a %s mark leaves the panel open; a %s delete brings the row back', async (_case, answer) => {
+    vi.useFakeTimers()
+    try {
+      const { app, page } = await openRecords(3)
+      page.records.togglePanel(2)
+      app.platform.http.reply('modifyCustomer', answer)
+      app.platform.http.reply('removeCustomer', answer)
+      await page.markContacted(lead(2))
+      await app.settle()
+      expect(page.records.state.openPanel).toBe(2)
+      page.remove(lead(2))
+      await vi.advanceTimersByTimeAsync(UNDO_MS)
+      await app.settle()
+      expect(ids(page)).toEqual([1, 2, 3])
+      expect(calls(app, '/customer/queryCustomer')).toHaveLength(1)
+      expect(app.platform.ui.toasts.filter((t) => t.icon === 'success')).toEqual([])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('offers "删除" on the user’s own leads only', async () => {

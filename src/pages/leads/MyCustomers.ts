@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { useCustomerRecords } from '@/composables/useCustomerRecords'
+import { useLeadSheet } from '@/composables/useLeadSheet'
 import { showSuccessToast } from '@/domain/messages'
 import type { Customer } from '@/domain/records'
 import { definePage } from '@/runtime/page'
@@ -24,7 +25,10 @@ export default definePage((page) => {
       state.tab === 1
         ? page.request('queryCustomer', { page: pageNumber, rows })
         : page.request('queryJoinCustomer', { id: null, page: pageNumber, rows }),
+    remove: async (record) => (await page.request('removeCustomer', { id: record.id }))?.code === 200,
   })
+  // Only the user's own leads have a sheet: a partner brand's stay with the brand.
+  const sheet = useLeadSheet(page, (id, contactState) => records.changeRecord(id, { state: contactState }))
 
   page.onLoad(() => void records.reload())
 
@@ -57,11 +61,18 @@ export default definePage((page) => {
       const reply = await page.request(MARK_OF[state.tab], { id: record.id })
       if (reply?.code === 200) await afterChange('标记成功')
     },
-    /** Only the user's own leads can be deleted, and without asking. */
-    async remove(record: Customer): Promise<void> {
+    /** Only the user's own leads can be deleted, without asking, since the deletion can be taken back. */
+    remove(record: Customer): void {
       if (state.tab !== 1) return
-      const reply = await page.request('removeCustomer', { id: record.id })
-      if (reply?.code === 200) await afterChange('删除成功')
+      records.closePanel()
+      records.removal.remove(record)
     },
+    sheet,
+    openSheet(record: Customer): void {
+      if (state.tab !== 1) return
+      records.closePanel()
+      void sheet.open({ id: record.id, name: record.userName, phone: record.userTel, state: record.state })
+    },
+    exportAll: () => records.exportAll('exportCustomer', '客户记录.csv'),
   }
 })

@@ -143,7 +143,7 @@ export function createFetchHttp(witness?: ExchangeWitness): Http {
     // A page cannot choose where a browser keeps files: the file is kept in memory behind an object
     // address that the page can show, save or open, and of a requested path only the file name is kept.
     download(req): Promise<DownloadResponse> {
-      return exchange(req.url, {}, req.timeoutMs, async (response) => {
+      return exchange(req.url, { headers: req.headers ?? {} }, req.timeoutMs, async (response) => {
         const filePath = URL.createObjectURL(await response.blob())
         rememberFileName(filePath, req.filePath)
         return { status: response.status, filePath }
