@@ -61,7 +61,7 @@ export async function benchAudits(service: Service): Promise<AuditFigures> {
     // One sign-in for all: the service sends a phone one SMS code a minute.
     const session = await signIn(service)
     const visitor = await visitorAddress(service, session.token)
-    const axe: AuditFigures['axe'] = await axeOnEveryPage(browser, service, session)
+    const axe: AuditFigures['axe'] = await axeOnEveryPage(browser, service, session, visitor)
 
     const signedOut = await openApp(browser, service, { launchFlag: true })
     await reachHome(signedOut.page)

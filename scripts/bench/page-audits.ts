@@ -17,7 +17,7 @@ async function serviceData<T>(service: Service, path: string, token: string): Pr
 }
 
 /** What a tap from the screen before would hand each page that reads its query, from the demo data. */
-async function queriesOf(service: Service, token: string): Promise<Queries> {
+async function queriesOf(service: Service, token: string, visitorAddress: string): Promise<Queries> {
   const [article] = await serviceData<{ id: number; title: string }[]>(
     service,
     '/article/queryArticle?page=1&rows=1',
@@ -42,6 +42,10 @@ async function queriesOf(service: Service, token: string): Promise<Queries> {
     'pages/tabBar/Shared_tools/worddetails': { url: document?.url ?? '', name: document?.name ?? '' },
     'pages/tool/tool': { num: '1' },
     'pages/tabBar/my/tixian': { price: '100' },
+    'pages/my/fangkexiangqing': {
+      id: new URL(visitorAddress).pathname.replace('/s/', ''),
+      title: article?.title ?? '',
+    },
   }
 }
 
@@ -77,8 +81,10 @@ export async function axeOnEveryPage(
   browser: Browser,
   service: Service,
   { token, userInfor }: Awaited<ReturnType<typeof signIn>>,
+  /** A share of the signed-in user, as its visitor page's address. */
+  visitorAddress: string,
 ): Promise<Record<string, AxeFindings>> {
-  const queries = await queriesOf(service, token)
+  const queries = await queriesOf(service, token, visitorAddress)
   const { context, page } = await openApp(browser, service, { launchFlag: true, token, userInfor })
   const found: Record<string, AxeFindings> = {}
   try {
