@@ -94,8 +94,12 @@ describe('feed slides', () => {
     visiblePage(page, HOME)
       .locator('.page-scroll')
       .evaluate((el) => el.scrollTop)
-  const across = (fromX: number, toX: number): Point[] =>
-    [0.25, 0.5, 0.75, 1].map((share): Point => [fromX + (toX - fromX) * share, 600])
+  const across = (fromX: number, toX: number, y = 600): Point[] =>
+    [0.25, 0.5, 0.75, 1].map((share): Point => [fromX + (toX - fromX) * share, y])
+  const shownBanner = (page: Page) =>
+    visiblePage(page, HOME)
+      .locator('.van-swipe__indicator')
+      .evaluateAll((dots) => dots.findIndex((dot) => dot.classList.contains('van-swipe__indicator--active')))
 
   it('a sideways stroke moves to the next category and back; an upright one scrolls the feed', async () => {
     const { context, page } = await openApp(suite.browser, suite.service, { launchFlag: true })
@@ -117,6 +121,20 @@ describe('feed slides', () => {
       )
       await expect.poll(() => feedOffset(page)).toBeGreaterThan(0)
       expect(await currentTab(page)).toBe(tabs[0])
+    } finally {
+      await context.close()
+    }
+  })
+
+  it('a rightward stroke over the banners shows the one before, against their own turning', async () => {
+    const { context, page } = await openApp(suite.browser, suite.service, { launchFlag: true })
+    try {
+      const home = await reachHome(page)
+      const count = await home.locator('.van-swipe__indicator').count()
+      expect(count).toBeGreaterThan(1)
+      const before = await shownBanner(page)
+      await stroke(page, [60, 130], across(60, 300, 130))
+      await expect.poll(() => shownBanner(page)).toBe((before - 1 + count) % count)
     } finally {
       await context.close()
     }
