@@ -126,6 +126,36 @@ describe('feed slides', () => {
     }
   })
 
+  it('pulling the feed down from its top refreshes it, also after it was scrolled away and back', async () => {
+    const { context, page } = await openApp(suite.browser, suite.service, { launchFlag: true })
+    try {
+      const home = await reachHome(page)
+      await home.locator('.article-row').first().waitFor()
+      // Set, not stroked: a stroke's fling would carry the feed on after it.
+      const scrollTo = (top: number) =>
+        home.locator('.page-scroll').evaluate(
+          (el, to) =>
+            new Promise((resolve) => {
+              el.scrollTop = to
+              requestAnimationFrame(() => requestAnimationFrame(resolve))
+            }),
+          top,
+        )
+      await scrollTo(300)
+      await scrollTo(0)
+
+      const firstPage = page.waitForRequest((request) => /queryArticle\?.*\bpage=1\b/.test(request.url()))
+      await stroke(
+        page,
+        [187, 300],
+        [330, 380, 430, 480, 530, 580].map((y): Point => [187, y]),
+      )
+      await firstPage
+    } finally {
+      await context.close()
+    }
+  })
+
   it('a rightward stroke over the banners shows the one before, against their own turning', async () => {
     const { context, page } = await openApp(suite.browser, suite.service, { launchFlag: true })
     try {
