@@ -113,8 +113,11 @@ const BUDGETS: Record<string, string> = {
   posterEditorFirstDrawRatio: '≤ 1.2',
 }
 
+const benchStart = performance.now()
+const elapsedS = () => Math.round((performance.now() - benchStart) / 1000)
+
 function printFigures(title: string, figures: Record<string, number>): void {
-  console.log(`${title}:`)
+  console.log(`${title}:   (done ${elapsedS()} s into the bench)`)
   const width = Math.max(...Object.keys(figures).map((name) => name.length))
   for (const [name, value] of Object.entries(figures)) {
     const budget = BUDGETS[name]
@@ -239,3 +242,4 @@ async function main(): Promise<void> {
 }
 
 await (process.env.BENCH === 'service' ? serviceFigures() : main())
+console.log(`the whole bench took ${elapsedS()} s   (budget ≤ 600)`)

@@ -43,7 +43,7 @@ export const CONNECTIONS = 20
 // The load comes from worker threads, enough of them to keep the services' own thread busy serving.
 export const WORKERS = 2
 const WARM_UP_S = 1
-const DURATION_S = 5
+const DURATION_S = 3
 const SCALING_DURATION_S = 4
 // A page from the middle of a feed as large as the home-feed bench uses.
 const ARTICLE_COUNT = 300

@@ -14,7 +14,7 @@ import { launchAuditBrowser, lighthouseScore, visitorAddress } from './audits'
 import { CONNECTIONS, WORKERS, autocannon, startBenchService, type BenchService } from './service'
 
 const WARM_UP_S = 1
-const DURATION_S = 5
+const DURATION_S = 3
 // 30 leads a share in an hour, and every connection goes through the shares in the same order: enough
 // shares that each gets one lead a connection.
 const LEAD_SHARES = 2_000
