@@ -4,7 +4,7 @@ import type { Article } from '@/domain/records'
 import { ok, transportFailure, type AnyRequest } from '@/platform/testing'
 import type { PageOf } from '@/runtime/page'
 import type home from './HomeTab'
-import { stripOffset } from './HomeTab'
+import { slideStep, stripOffset } from './HomeTab'
 
 type Home = PageOf<typeof home>
 
@@ -150,6 +150,16 @@ describe('home feed', () => {
     [[100, 100], 1, 200, 0],
   ])('strip offset of widths %j at tab %i in %i px is %d', (widths, index, view, offset) => {
     expect(stripOffset(widths, index, view)).toBe(offset)
+  })
+
+  it.each([
+    [-80, 10, 1],
+    [80, -10, -1],
+    [-49, 0, 0],
+    [-80, 40, 0],
+    [10, 300, 0],
+  ])('a stroke of %i px across and %i px down moves %i slides', (dx, dy, step) => {
+    expect(slideStep(dx, dy)).toBe(step)
   })
 
   it('drops a late reply for a category that is no longer selected', async () => {

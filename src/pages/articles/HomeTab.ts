@@ -26,6 +26,15 @@ export function stripOffset(tabWidths: readonly number[], index: number, viewWid
   return sum > viewWidth ? sum - viewWidth : 0
 }
 
+// A stroke moves to the next or the previous category when it travels this far, mostly sideways.
+const SLIDE_TRAVEL_PX = 50
+
+/** The slide a finger's stroke moves to, relative to the one shown: 1 (next), -1 (previous) or 0. */
+export function slideStep(dx: number, dy: number): -1 | 0 | 1 {
+  if (Math.abs(dx) < SLIDE_TRAVEL_PX || Math.abs(dy) >= Math.abs(dx) / 2) return 0
+  return dx < 0 ? 1 : -1
+}
+
 const isHotTab = (id: Id): boolean => Number(id) === 0
 
 const isUpdateNotice = (data: unknown): data is UpdateNotice =>

@@ -22,31 +22,48 @@ export interface EdgeSwipeHandlers {
   onSwipe(): void
 }
 
+/**
+ * Only the start of each stroke is listened to, passively; the end only of a stroke that began at the edge,
+ * so that the browser sends the page no other touch event of a scroll.
+ */
 export function watchEdgeSwipe(target: Window, handlers: EdgeSwipeHandlers, signal?: AbortSignal): void {
-  let start: { x: number; y: number } | undefined
-  const options = { passive: true, signal }
+  let stroke: AbortController | undefined
+
+  function follow(start: { x: number; y: number }): void {
+    stroke?.abort()
+    const ended = new AbortController()
+    stroke = ended
+    const options = { passive: true, signal: ended.signal }
+    const stop = (): void => ended.abort()
+    signal?.addEventListener('abort', stop, { once: true, signal: ended.signal })
+    target.addEventListener(
+      'touchend',
+      (event) => {
+        stop()
+        const touch = event.changedTouches[0]
+        if (
+          touch &&
+          isBackSwipe({ startX: start.x, startY: start.y, endX: touch.clientX, endY: touch.clientY })
+        )
+          handlers.onSwipe()
+      },
+      options,
+    )
+    // The browser took the stroke over (its own back gesture, a scroll): it is not ours any more.
+    target.addEventListener('touchcancel', stop, options)
+  }
 
   target.addEventListener(
     'touchstart',
     (event) => {
       const touch = event.touches.length === 1 ? event.touches[0] : undefined
-      start = touch && touch.clientX <= EDGE_PX ? { x: touch.clientX, y: touch.clientY } : undefined
-      if (start) handlers.onStart()
+      if (!touch || touch.clientX > EDGE_PX) {
+        stroke?.abort()
+        return
+      }
+      follow({ x: touch.clientX, y: touch.clientY })
+      handlers.onStart()
     },
-    options,
+    { passive: true, signal },
   )
-  target.addEventListener(
-    'touchend',
-    (event) => {
-      const touch = event.changedTouches[0]
-      const begun = start
-      start = undefined
-      if (!begun || !touch) return
-      if (isBackSwipe({ startX: begun.x, startY: begun.y, endX: touch.clientX, endY: touch.clientY }))
-        handlers.onSwipe()
-    },
-    options,
-  )
-  // The browser took the stroke over (its own back gesture, a scroll): it is not ours any more.
-  target.addEventListener('touchcancel', () => (start = undefined), options)
 }
