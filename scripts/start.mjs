@@ -8,7 +8,7 @@ import path from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { SERVICE_ENTRIES, SERVICE_OUT_DIR, SERVICE_SOURCES, buildService } from './build-service.mjs'
 
-const CLIENT_SOURCES = ['src', 'public', 'index.html']
+const CLIENT_SOURCES = ['src', 'public', 'index.html', 'admin.html']
 const BUILT_INDEX = path.join('dist', 'index.html')
 
 if (fs.existsSync('.env')) process.loadEnvFile('.env')
@@ -31,13 +31,9 @@ const isCheckout = fs.existsSync(SERVICE_ENTRIES.main)
 
 if (program === 'main' && process.env.BUILD_CLIENT !== '0' && isStale(BUILT_INDEX, CLIENT_SOURCES)) {
   console.log('Building the client …')
-  const build = spawnSync(
-    process.execPath,
-    ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'],
-    {
-      stdio: 'inherit',
-    },
-  )
+  const build = spawnSync(process.execPath, ['scripts/build-client.mjs', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+  })
   if (build.status !== 0) process.exit(build.status ?? 1)
 }
 if (isCheckout && isStale(builtProgram, SERVICE_SOURCES)) {
