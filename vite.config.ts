@@ -3,14 +3,12 @@ import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { ElementPlusResolver } from 'unplugin-vue-components/resolvers'
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa'
 import postcssRpx from './scripts/postcss-rpx.ts'
 import precompress from './scripts/vite-precompress.ts'
 import vantIconFontFile from './scripts/vite-vant-icon-font.ts'
 import firstScreenPreload from './scripts/vite-first-screen.ts'
 import pageFilesAhead from './scripts/vite-page-files.ts'
-import consoleFiles from './scripts/vite-console-files.ts'
 
 const SERVICE_PREFIXES = [
   '/user',
@@ -70,12 +68,10 @@ export default defineConfig(({ mode }) => {
     throw new Error(`VITE_API_BASE must be an https: address in a production build, got "${base}"`)
   }
   const serviceTarget = process.env.SERVICE_URL ?? 'http://localhost:8080'
-  // The operator console: a second page of the build, kept out of the phone app's precache.
-  const operatorConsole = consoleFiles('admin.html', 'admin.html')
   return {
     plugins: [
       vue({ features: { optionsAPI: false } }),
-      Components({ resolvers: [VantResolver(), ElementPlusResolver({ importStyle: 'css' })], dts: false }),
+      Components({ resolvers: [VantResolver()], dts: false }),
       vantIconFontFile(),
       // What a first start paints before any tap: the entry page and the guide it opens. (Later starts
       // take these from the cache; the home tab's code is fetched after this screen has painted.)
@@ -95,7 +91,6 @@ export default defineConfig(({ mode }) => {
           navigateFallback: 'index.html',
           navigateFallbackDenylist: SERVICE_PAGES,
           cleanupOutdatedCaches: true,
-          manifestTransforms: [operatorConsole.leaveOut],
           // The service's replies never pass through a cache: what an offline page shows it keeps itself.
           runtimeCaching: [
             {
@@ -114,7 +109,6 @@ export default defineConfig(({ mode }) => {
           ],
         },
       }),
-      operatorConsole,
       precompress(),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -122,7 +116,6 @@ export default defineConfig(({ mode }) => {
     build: {
       manifest: true,
       target: 'es2022',
-      rollupOptions: { input: { index: 'index.html', admin: 'admin.html' } },
     },
     server: {
       port: 5173,

@@ -1,72 +1,54 @@
-// The build the e2e setup made: the operator console is a page of its own, and nothing of it reaches the
-// phone app (its page, the chunks it loads, the service worker's precache).
+// The builds the e2e setup made: the operator console is built apart, and nothing of it reaches the phone
+// app (its page, the chunks it loads, the service worker's precache). admin.e2e.ts opens the console itself.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 
 interface ManifestChunk {
   file: string
-  src?: string
   isEntry?: boolean
-  imports?: string[]
-  dynamicImports?: string[]
   css?: string[]
 }
 
 const DIST = 'dist'
-const manifest = JSON.parse(readFileSync(join(DIST, '.vite/manifest.json'), 'utf8')) as Record<
-  string,
-  ManifestChunk
->
+const CONSOLE_ASSETS = 'admin-assets/'
+
+const manifestAt = (file: string) =>
+  JSON.parse(readFileSync(join(DIST, '.vite', file), 'utf8')) as Record<string, ManifestChunk>
 const text = (file: string) => readFileSync(join(DIST, file), 'utf8')
 
-/** The manifest keys and output files loaded from `entry` on, statically or on demand. */
-function loadedFrom(entry: string): { keys: Set<string>; files: Set<string> } {
-  const keys = new Set<string>()
-  const files = new Set<string>()
-  const visit = (key: string): void => {
-    const chunk = manifest[key]
-    if (!chunk || keys.has(key)) return
-    keys.add(key)
-    files.add(chunk.file)
-    chunk.css?.forEach((file) => files.add(file))
-    ;[...(chunk.imports ?? []), ...(chunk.dynamicImports ?? [])].forEach(visit)
-  }
-  visit(entry)
-  return { keys, files }
-}
+/** Every output file a manifest lists: chunks and their style sheets. */
+const filesOf = (manifest: Record<string, ManifestChunk>): string[] =>
+  Object.values(manifest).flatMap((chunk) => [chunk.file, ...(chunk.css ?? [])])
 
 describe('the built console', () => {
-  const app = loadedFrom('index.html')
-  const console = loadedFrom('admin.html')
-  const consoleOnly = [...console.files].filter((file) => !app.files.has(file))
+  const app = manifestAt('manifest.json')
+  const console = manifestAt('admin-manifest.json')
 
-  it('is an entry of its own whose pages and styles the phone app never loads', () => {
-    expect(manifest['admin.html']?.isEntry).toBe(true)
-    expect([...app.keys].filter((key) => key.startsWith('src/admin/'))).toEqual([])
-    // The console's pages, its editor and its component library's styles are among its own files.
-    expect(consoleOnly.filter((file) => file.endsWith('.js')).length).toBeGreaterThan(5)
-    expect(consoleOnly.some((file) => file.endsWith('.css'))).toBe(true)
-    expect([...console.keys].filter((key) => key.startsWith('src/admin/views/')).length).toBeGreaterThan(5)
+  it('is a build of its own, whose files are all in its own folder', () => {
+    expect(console['admin.html']?.isEntry).toBe(true)
+    expect(Object.keys(console).filter((key) => key.startsWith('src/admin/views/')).length).toBeGreaterThan(5)
+    expect(filesOf(console).filter((file) => !file.startsWith(CONSOLE_ASSETS))).toEqual([])
+    expect(filesOf(console).some((file) => file.endsWith('.css'))).toBe(true)
   })
 
-  it('is named neither by the phone app page nor by its service worker', () => {
-    const appPage = text('index.html')
-    const worker = text('sw.js')
-    for (const file of [...consoleOnly, 'admin.html']) {
-      expect(appPage).not.toContain(file)
-      expect(worker).not.toContain(`"${file}"`)
-    }
+  it('is named neither by the phone app, its chunks, nor its service worker', () => {
+    expect(Object.keys(app).filter((key) => key.startsWith('src/admin/') || key === 'admin.html')).toEqual([])
+    const phoneFiles = ['index.html', 'sw.js', ...filesOf(app).filter((file) => file.endsWith('.js'))]
+    const naming = phoneFiles.filter((file) => {
+      const content = text(file)
+      return content.includes(CONSOLE_ASSETS) || content.includes('admin.html')
+    })
+    expect(naming).toEqual([])
   })
 
-  it('preloads none of the phone app and does not offer itself as the installable app', () => {
+  it('loads none of the phone app and does not offer itself as the installable app', () => {
     const consolePage = text('admin.html')
-    const preloaded = [...consolePage.matchAll(/href="\/([^"]+)"/g)].map((match) => match[1])
-    expect(
-      preloaded.filter(
-        (file) => file !== undefined && !console.files.has(file) && file.startsWith('assets/'),
-      ),
-    ).toEqual([])
+    const linked = [...consolePage.matchAll(/(?:href|src)="\/([^"]+)"/g)].map((match) => match[1] ?? '')
+    expect(linked.filter((file) => !file.startsWith(CONSOLE_ASSETS) && !file.startsWith('static/'))).toEqual(
+      [],
+    )
+    expect(linked.filter((file) => file.endsWith('.js')).length).toBeGreaterThan(0)
     expect(consolePage).not.toContain('rel="manifest"')
   })
 })

@@ -149,7 +149,7 @@ export async function signIn(
 
 /** The global setup: a fresh production build of the client for the service to serve. */
 export function buildClient(): void {
-  execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], {
+  execFileSync(process.execPath, ['scripts/build-client.mjs', '--logLevel', 'warn'], {
     stdio: 'inherit',
     // The test runner sets NODE_ENV=test, which would give Vue's development build; tests use what ships.
     env: { ...process.env, NODE_ENV: 'production' },

@@ -8,8 +8,9 @@ import path from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { SERVICE_ENTRIES, SERVICE_OUT_DIR, SERVICE_SOURCES, buildService } from './build-service.mjs'
 
-const CLIENT_SOURCES = ['src', 'public', 'index.html']
-const BUILT_INDEX = path.join('dist', 'index.html')
+const CLIENT_SOURCES = ['src', 'public', 'index.html', 'admin.html']
+// The phone app's page and the console's, each written by its own build.
+const BUILT_PAGES = [path.join('dist', 'index.html'), path.join('dist', 'admin.html')]
 
 if (fs.existsSync('.env')) process.loadEnvFile('.env')
 
@@ -29,15 +30,15 @@ const program = Object.hasOwn(SERVICE_ENTRIES, process.argv[2] ?? '') ? process.
 const builtProgram = path.join(SERVICE_OUT_DIR, `${program}.js`)
 const isCheckout = fs.existsSync(SERVICE_ENTRIES.main)
 
-if (program === 'main' && process.env.BUILD_CLIENT !== '0' && isStale(BUILT_INDEX, CLIENT_SOURCES)) {
+if (
+  program === 'main' &&
+  process.env.BUILD_CLIENT !== '0' &&
+  BUILT_PAGES.some((built) => isStale(built, CLIENT_SOURCES))
+) {
   console.log('Building the client …')
-  const build = spawnSync(
-    process.execPath,
-    ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'],
-    {
-      stdio: 'inherit',
-    },
-  )
+  const build = spawnSync(process.execPath, ['scripts/build-client.mjs', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+  })
   if (build.status !== 0) process.exit(build.status ?? 1)
 }
 if (isCheckout && isStale(builtProgram, SERVICE_SOURCES)) {

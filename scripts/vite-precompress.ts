@@ -39,13 +39,14 @@ async function compress(file: string): Promise<void> {
   ])
 }
 
-export default function precompress(): Plugin {
+/** `under`: the folder of the build's output to compress, when the rest was written by another build. */
+export default function precompress(under = ''): Plugin {
   let outDir = ''
   return {
     name: 'zhuomu:precompress',
     apply: 'build',
     configResolved(config) {
-      outDir = path.resolve(config.root, config.build.outDir)
+      outDir = path.resolve(config.root, config.build.outDir, under)
     },
     // After the bundle and the public folder are both written.
     async closeBundle() {

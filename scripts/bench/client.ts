@@ -23,7 +23,7 @@ export function bundleFigures(firstPages: string[] = []) {
     string,
     ManifestChunk
   >
-  // The phone app's entry; the operator console is an entry of the same build.
+  // The phone app's entry (the operator console is built apart, with a manifest of its own).
   const entryKey = 'index.html'
   const seen = new Set<string>()
   const js = new Set<string>()

@@ -40,7 +40,7 @@ export function pageWeights(): PageWeight[] {
     keys.forEach(visit)
     return files
   }
-  // What the phone app's entry loads; the operator console is another entry of the same build.
+  // What the phone app's entry loads (the operator console is built apart, with a manifest of its own).
   const initial = filesOf(['index.html'])
   const pages = new Set(
     Object.keys(manifest)

@@ -21,6 +21,7 @@ describe('the built client', () => {
     write('assets/index-AbC123.js', script)
     write('assets/index-AbC123.js.br', zlib.brotliCompressSync(script))
     write('assets/index-AbC123.js.gz', zlib.gzipSync(script))
+    write('admin-assets/console-DeF456.js', script)
     write('static/logo.png', Buffer.from([0x89, 0x50, 0x4e, 0x47]))
     service = await startService('sqlite', { CLIENT_DIR: clientDir })
   })
@@ -61,6 +62,12 @@ describe('the built client', () => {
 
   it.each([
     ['a hashed asset', '/assets/index-AbC123.js', '*/*', 'public, max-age=31536000, immutable'],
+    [
+      'a hashed asset of the console',
+      '/admin-assets/console-DeF456.js',
+      '*/*',
+      'public, max-age=31536000, immutable',
+    ],
     ['the entry page', '/', 'text/html', 'no-cache'],
     ['the entry page by name', '/index.html', 'text/html', 'no-cache'],
     ['a page address answered with the entry page', '/pages/tabBar/my/my', 'text/html', 'no-cache'],

@@ -4,8 +4,8 @@ import path from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 
-/** Where the build puts the files whose names carry a hash of their content. */
-const HASHED_DIR = 'assets'
+/** Where the phone app's build and the console's put the files whose names carry a hash of their content. */
+const HASHED_DIRS = new Set(['assets', 'admin-assets'])
 
 const FOREVER = 'public, max-age=31536000, immutable'
 // Files named without a hash (the entry page, the pictures under static/) are asked again each time, and
@@ -14,7 +14,7 @@ const ALWAYS_CHECK = 'no-cache'
 
 function cacheControlOf(root: string, file: string): string {
   const relative = path.relative(root, file).split(path.sep)
-  return relative.length > 1 && relative[0] === HASHED_DIR ? FOREVER : ALWAYS_CHECK
+  return relative.length > 1 && HASHED_DIRS.has(relative[0] ?? '') ? FOREVER : ALWAYS_CHECK
 }
 
 /**
