@@ -1,11 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { dateTimeText } from '../clock'
-import { DEMO_PHONE, onEachEngine, startService, type TestService } from '../testing/harness'
+import { DEMO_FIRM, DEMO_PHONE, onEachEngine, startService, type TestService } from '../testing/harness'
 
-const MANAGER = '13700003001'
-const OTHER_MANAGER = '13700003002'
-const EMPLOYEE = '13700004001'
-const OTHER_EMPLOYEE = '13700004002'
+const {
+  manager: MANAGER,
+  otherManager: OTHER_MANAGER,
+  employee: EMPLOYEE,
+  otherEmployee: OTHER_EMPLOYEE,
+} = DEMO_FIRM
 const OUTSIDER = '13900008001'
 
 onEachEngine((engine) => {

@@ -1,10 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { customersRepository } from '../repositories/customers'
-import { DEMO_PHONE, onEachEngine, startService, type TestService } from '../testing/harness'
+import { DEMO_FIRM, DEMO_PHONE, onEachEngine, startService, type TestService } from '../testing/harness'
 
-const MANAGER = '13700003001'
-const OTHER_MANAGER = '13700003002'
-const EMPLOYEE = '13700004001'
+const { manager: MANAGER, otherManager: OTHER_MANAGER, employee: EMPLOYEE } = DEMO_FIRM
 const OUTSIDER = '13900007001'
 const LONG_LIST = '13900008001'
 

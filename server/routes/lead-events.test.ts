@@ -1,11 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { DEMO_PHONE, PUBLIC_URL, onEachEngine, startService, type TestService } from '../testing/harness'
+import {
+  DEMO_FIRM,
+  DEMO_PHONE,
+  PUBLIC_URL,
+  onEachEngine,
+  startService,
+  type TestService,
+} from '../testing/harness'
 import { openLeadStream, type LeadStream } from '../testing/lead-stream'
 import { HEARTBEAT_MS } from './lead-events'
 
 // The seeded firm: the demo user is its boss, these two his staff.
-const EMPLOYEE = '13700004001'
-const MANAGER = '13700003001'
+const { employee: EMPLOYEE, manager: MANAGER } = DEMO_FIRM
 const OUTSIDER = '13900007101'
 
 onEachEngine((engine) => {

@@ -1,12 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { customersRepository } from '../repositories/customers'
 import { leadExportRepository } from '../repositories/lead-export'
-import { DEMO_PHONE, onEachEngine, startService, type TestService } from '../testing/harness'
+import { DEMO_FIRM, onEachEngine, startService, type TestService } from '../testing/harness'
 
 // The demo firm's boss, a manager and an employee; a salesperson in no firm with a short list of his own.
-const BOSS = DEMO_PHONE
-const MANAGER = '13700003001'
-const EMPLOYEE = '13700004001'
+const { boss: BOSS, manager: MANAGER, employee: EMPLOYEE } = DEMO_FIRM
 const SOLO = '13900009101'
 
 onEachEngine((engine) => {
@@ -17,13 +15,9 @@ onEachEngine((engine) => {
   beforeAll(async () => {
     service = await startService(engine)
     for (const phone of [BOSS, MANAGER, EMPLOYEE, SOLO]) {
-      tokens.set(phone, await service.signIn(phone))
-      const user = await service.db
-        .selectFrom('users')
-        .select('id')
-        .where('phone', '=', phone)
-        .executeTakeFirstOrThrow()
-      ids.set(phone, user.id)
+      const { token, id } = await service.signInUser(phone)
+      tokens.set(phone, token)
+      ids.set(phone, id)
     }
   })
   afterAll(() => service.close())

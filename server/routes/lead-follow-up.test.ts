@@ -1,12 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { customersRepository } from '../repositories/customers'
-import { DEMO_PHONE, onEachEngine, startService, type TestService } from '../testing/harness'
+import { DEMO_FIRM, onEachEngine, startService, type TestService } from '../testing/harness'
 
 // The demo firm: its boss, two managers and an employee; and someone in no firm.
-const BOSS = DEMO_PHONE
-const MANAGER = '13700003001'
-const OTHER_MANAGER = '13700003002'
-const EMPLOYEE = '13700004001'
+const { boss: BOSS, manager: MANAGER, otherManager: OTHER_MANAGER, employee: EMPLOYEE } = DEMO_FIRM
 const OUTSIDER = '13900007101'
 
 onEachEngine((engine) => {

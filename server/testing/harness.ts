@@ -66,6 +66,15 @@ export interface StartOptions {
 
 export const DEMO_PHONE = '13800000000'
 
+/** The demo firm's people as the seed makes them; its boss is the demo account. */
+export const DEMO_FIRM = {
+  boss: DEMO_PHONE,
+  manager: '13700003001',
+  otherManager: '13700003002',
+  employee: '13700004001',
+  otherEmployee: '13700004002',
+} as const
+
 /** A database of its own on the test PostgreSQL server, dropped again by the returned function. */
 export async function freshPostgresDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
   const serverUrl = inject('postgresUrl')
