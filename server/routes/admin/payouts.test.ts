@@ -11,13 +11,9 @@ onEachEngine((engine) => {
   beforeAll(async () => {
     service = await startService(engine)
     finance = await signInOperator(service, await createOperator(service, 'cashier', 'finance'))
-    member = await service.signIn('13900000031')
-    const row = await service.db
-      .selectFrom('users')
-      .select('id')
-      .where('phone', '=', '13900000031')
-      .executeTakeFirstOrThrow()
-    memberId = row.id
+    const signedIn = await service.signInUser('13900000031')
+    member = signedIn.token
+    memberId = signedIn.id
     await service.db
       .updateTable('users')
       .set({ balance: 100_000, vip_time: '2099-01-01 00:00:00', ali_account: 'pay@example.com' })
