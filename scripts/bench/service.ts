@@ -26,14 +26,15 @@ type Autocannon = (options: {
   url: string
   connections: number
   duration: number
-  workers: number
+  /** Client processes; without, the load runs in this one. */
+  workers?: number
   headers?: Record<string, string>
   method?: 'GET' | 'POST'
   body?: string
   /** Each `[<id>]` in the request becomes a fresh id. */
   idReplacement?: boolean
-  /** Requests each connection sends in turn, over and over. */
-  requests?: { method?: 'GET' | 'POST'; path: string }[]
+  /** Requests each connection sends in turn, over and over; `setupRequest` builds one afresh per send. */
+  requests?: ({ method?: 'GET' | 'POST'; path: string } | { setupRequest(request: object): object })[]
 }) => Promise<LoadResult & { requests: { total: number } }>
 
 // autocannon ships without type declarations; this is the part used here.

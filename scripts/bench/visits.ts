@@ -15,8 +15,7 @@ import { CONNECTIONS, WORKERS, autocannon, startBenchService, type BenchService 
 
 const WARM_UP_S = 1
 const DURATION_S = 3
-// 30 leads a share in an hour, and every connection goes through the shares in the same order: enough
-// shares that each gets one lead a connection.
+// 30 leads a share in an hour: enough shares that none meets it in the run.
 const LEAD_SHARES = 2_000
 const PHONE_AGENT =
   'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36'
@@ -28,7 +27,8 @@ interface Load {
   method?: 'GET' | 'POST'
   headers?: Record<string, string>
   body?: string
-  requests?: { path: string }[]
+  /** Builds each request's path afresh, in this process: every lead of the run is a new person. */
+  nextPath?: () => string
 }
 
 async function shareIds(
@@ -61,14 +61,17 @@ const rowsOf = async (service: BenchService, table: 'visits' | 'customers'): Pro
   )
 
 async function throughput(service: BenchService, table: 'visits' | 'customers', load: Load) {
-  const options = { connections: CONNECTIONS, workers: WORKERS, idReplacement: true, ...load }
-  // Each connection sends the list from its start: the warm-up takes it from the end, so that no share
-  // gets both.
-  await autocannon({
-    ...options,
-    requests: load.requests && [...load.requests].reverse(),
-    duration: WARM_UP_S,
-  })
+  const { nextPath, ...target } = load
+  // A request built per send cannot cross into autocannon's workers: such a load runs in this process.
+  const options = {
+    connections: CONNECTIONS,
+    idReplacement: true,
+    ...target,
+    ...(nextPath
+      ? { requests: [{ setupRequest: (request: object) => ({ ...request, path: nextPath() }) }] }
+      : { workers: WORKERS }),
+  }
+  await autocannon({ ...options, duration: WARM_UP_S })
   const before = await rowsOf(service, table)
   const result = await autocannon({ ...options, duration: DURATION_S })
   const stored = (await rowsOf(service, table)) - before
@@ -92,12 +95,17 @@ async function engineFigures(service: BenchService, engine: Engine): Promise<Rec
     headers: { ...FROM_ANYWHERE, 'content-type': 'application/json' },
     body: JSON.stringify({ visitor: '', from: '' }),
   })
+  let sent = 0
   const leads = await throughput(service, 'customers', {
     url: service.url,
     headers: FROM_ANYWHERE,
-    requests: leadShares.map((share) => ({
-      path: `/customer/addCustomer?${new URLSearchParams({ share, name: '访客', phone: '13912345678', visitor: '' })}`,
-    })),
+    nextPath: () => {
+      sent += 1
+      const share = leadShares[sent % leadShares.length] ?? ''
+      // A phone of its own each: the same phone again would count on the lead already stored.
+      const phone = `139${String(sent).padStart(8, '0')}`
+      return `/customer/addCustomer?${new URLSearchParams({ share, name: '访客', phone, visitor: '' })}`
+    },
   })
   return {
     [`${engine}VisitRequestsPerSecond`]: visits.requestsPerSecond,
