@@ -130,17 +130,8 @@ export interface ArticleGramCountsTable {
 }
 
 /** Articles out of the feed: drafts not published yet, and withdrawn ones; ids shared with `articles`. */
-export interface ArticleDraftsTable {
+export interface ArticleDraftsTable extends Omit<ArticlesTable, 'id' | 'revision'> {
   id: number
-  type_id: number
-  title: string
-  show: Generated<number>
-  pictures: Generated<string>
-  source: string | null
-  reading: Generated<number>
-  content: string
-  share_img: Generated<string>
-  create_time: string
   /** The article's revision when it was withdrawn. */
   revision: Generated<number>
   withdrawn: Generated<number>

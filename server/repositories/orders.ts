@@ -1,5 +1,6 @@
 import { forUpdate, type Engine } from '../db/dialect'
-import type { Db, OrderKind, PayProvider, PlanKind } from '../db/schema'
+import type { Updateable } from 'kysely'
+import type { Db, OrderKind, OrdersTable, PayProvider, PlanKind } from '../db/schema'
 
 export interface NewOrderRow {
   orderNo: string
@@ -44,6 +45,21 @@ const PLAN_COLUMNS = ['id', 'kind', 'title', 'price', 'doc_views', 'months', 'se
 
 /** Payment orders and what a paid one grants: memberships, franchises and the inviters' commission. */
 export function ordersRepository(db: Db, engine: Engine) {
+  /**
+   * Moves the order on from state `from` in one conditional update; false when it was not in it (any more).
+   * When two processes move the same order at once, the second waits for the first's row lock and then
+   * finds it moved.
+   */
+  const moveState = async (orderId: number, from: number, to: Updateable<OrdersTable>): Promise<boolean> =>
+    (
+      await db
+        .updateTable('orders')
+        .set(to)
+        .where('id', '=', orderId)
+        .where('state', '=', from)
+        .executeTakeFirst()
+    ).numUpdatedRows === 1n
+
   return {
     /** Holds the buyer's row until the transaction ends: his grants are read, extended and written back. */
     async lockBuyer(userId: number): Promise<void> {
@@ -112,29 +128,15 @@ export function ordersRepository(db: Db, engine: Engine) {
      * Marks the order paid unless it already is; false then. One conditional update: when two processes
      * confirm the same order at once, the second waits for the first's row lock and then finds it paid.
      */
-    async markPaid(orderId: number, paidAt: string): Promise<boolean> {
-      const result = await db
-        .updateTable('orders')
-        .set({ state: ORDER_STATE.paid, paid_at: paidAt })
-        .where('id', '=', orderId)
-        .where('state', '=', ORDER_STATE.open)
-        .executeTakeFirst()
-      return result.numUpdatedRows === 1n
-    },
+    markPaid: (orderId: number, paidAt: string): Promise<boolean> =>
+      moveState(orderId, ORDER_STATE.open, { state: ORDER_STATE.paid, paid_at: paidAt }),
     /** A paid order that granted nothing: the operator refunds it. */
     async markRefundDue(orderId: number): Promise<void> {
       await db.updateTable('orders').set({ state: ORDER_STATE.refundDue }).where('id', '=', orderId).execute()
     },
     /** An operator refunds a paid order; false when it was not paid (any more). */
-    async startRefund(orderId: number): Promise<boolean> {
-      const result = await db
-        .updateTable('orders')
-        .set({ state: ORDER_STATE.refundDue })
-        .where('id', '=', orderId)
-        .where('state', '=', ORDER_STATE.paid)
-        .executeTakeFirst()
-      return result.numUpdatedRows === 1n
-    },
+    startRefund: (orderId: number): Promise<boolean> =>
+      moveState(orderId, ORDER_STATE.paid, { state: ORDER_STATE.refundDue }),
     byId: (orderId: number) =>
       db.selectFrom('orders').select(ORDER_COLUMNS).where('id', '=', orderId).executeTakeFirst(),
     /** Orders as the console lists them, newest first. */
@@ -163,15 +165,8 @@ export function ordersRepository(db: Db, engine: Engine) {
         .limit(limit)
         .execute(),
     /** The refund of a refund-due order was made; false when another process recorded it first. */
-    async markRefunded(orderId: number): Promise<boolean> {
-      const result = await db
-        .updateTable('orders')
-        .set({ state: ORDER_STATE.refunded })
-        .where('id', '=', orderId)
-        .where('state', '=', ORDER_STATE.refundDue)
-        .executeTakeFirst()
-      return result.numUpdatedRows === 1n
-    },
+    markRefunded: (orderId: number): Promise<boolean> =>
+      moveState(orderId, ORDER_STATE.refundDue, { state: ORDER_STATE.refunded }),
     stateOf: async (orderId: number) =>
       (await db.selectFrom('orders').select('state').where('id', '=', orderId).executeTakeFirstOrThrow())
         .state,
