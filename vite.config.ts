@@ -7,6 +7,7 @@ import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa'
 import postcssRpx from './scripts/postcss-rpx.ts'
 import precompress from './scripts/vite-precompress.ts'
 import vantIconFontFile from './scripts/vite-vant-icon-font.ts'
+import compileHints from './scripts/vite-compile-hints.ts'
 import firstScreenPreload from './scripts/vite-first-screen.ts'
 import pageFilesAhead from './scripts/vite-page-files.ts'
 
@@ -77,6 +78,7 @@ export default defineConfig(({ mode }) => {
       // take these from the cache; the home tab's code is fetched after this screen has painted.)
       firstScreenPreload(['src/pages/start/Splash', 'src/pages/start/Guide']),
       pageFilesAhead(),
+      compileHints(),
       VitePWA({
         // The app registers the worker itself once the first screen has painted, and asks before an update.
         injectRegister: false,

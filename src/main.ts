@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import App from './app/App.vue'
 import './styles/theme.css'
+import 'virtual:vant-icon-face.css'
 import { appIdentity } from './app/pages'
 import { settings } from './app/settings'
 import { askToTakeUpdate } from './app/appUpdates'

@@ -68,7 +68,7 @@ export async function start(runtime: Runtime, afterFirstScreen: AfterFirstScreen
   const fetchHomeTab = () => {
     loadPage(HOME_TAB)
       .then(loadCatalogue)
-      .then((catalogue) => fetchPagesAhead(runtime.router, runtime.platform, catalogue))
+      .then((catalogue) => fetchPagesAhead(runtime.router, runtime.platform, catalogue, loadPage))
       .catch(() => undefined)
   }
   if (runtime.store.get('launchFlag') === true) fetchHomeTab()

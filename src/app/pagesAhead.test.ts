@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { FilesAhead } from '@/platform/types'
 import type { PageAhead, PageCatalogue } from './page-files'
 import { fetchPagesAhead } from './pagesAhead'
@@ -32,14 +32,24 @@ const catalogue: PageCatalogue = {
 }
 
 const scripts = (fetched: FilesAhead[]) => fetched.flatMap((files) => files.scripts)
+const pageLoader = () => vi.fn((_path: string) => Promise.resolve())
+const loaded = (load: ReturnType<typeof pageLoader>) => load.mock.calls.map(([path]) => path)
 
 describe('pages fetched ahead', () => {
   it('are, once the browser is idle, the other tabs and the pages the one on screen links to', async () => {
     const app = createTestApp({ storage: { token: 't-1' } })
     await app.open('/pages/tabBar/my/my')
-    fetchPagesAhead(app.router, app.platform, catalogue)
+    const load = pageLoader()
+    fetchPagesAhead(app.router, app.platform, catalogue, load)
     expect(app.platform.fetchAhead.fetched).toEqual([])
+    expect(load).not.toHaveBeenCalled()
     app.platform.fetchAhead.runIdle()
+    expect(loaded(load)).toEqual([
+      'pages/tabBar/index/index',
+      'pages/tabBar/VIP_zone/VIP_zone',
+      'pages/tabBar/Shared_tools/Shared_tools',
+      'pages/tabBar/my/userList',
+    ])
     expect(scripts(app.platform.fetchAhead.fetched)).toEqual([
       '/assets/home.js',
       '/assets/vip.js',
@@ -49,12 +59,13 @@ describe('pages fetched ahead', () => {
     const pictures = app.platform.fetchAhead.fetched.flatMap((files) => files.pictures)
     expect(pictures).toContain('/static/vip.png')
     expect(pictures).toContain('/static/vip2.png')
+    expect(app.platform.fetchAhead.facesLoaded).toEqual(['vant-icon'])
   })
 
   it('take in the pages the registry says a page opens by addresses its code builds', async () => {
     const app = createTestApp({ storage: { token: 't-1' } })
     await app.open('/pages/tabBar/Shared_tools/templatebg')
-    fetchPagesAhead(app.router, app.platform, catalogue)
+    fetchPagesAhead(app.router, app.platform, catalogue, pageLoader())
     app.platform.fetchAhead.runIdle()
     expect(scripts(app.platform.fetchAhead.fetched)).toContain('/assets/editor1.js')
   })
@@ -62,19 +73,33 @@ describe('pages fetched ahead', () => {
   it('wait while the entry page is on screen, which most starts leave at once', async () => {
     const app = createTestApp({ storage: { token: 't-1', launchFlag: true } })
     await app.open('/pages/Shared_tools/Shared_tools')
-    fetchPagesAhead(app.router, app.platform, catalogue)
+    fetchPagesAhead(app.router, app.platform, catalogue, pageLoader())
     app.platform.fetchAhead.runIdle()
     expect(app.platform.fetchAhead.fetched).toEqual([])
+    expect(app.platform.fetchAhead.facesLoaded).toEqual([])
   })
 
   it('are fetched once each, whatever page comes on screen later', async () => {
     const app = createTestApp({ storage: { token: 't-1' } })
     await app.open('/pages/tabBar/my/my')
-    fetchPagesAhead(app.router, app.platform, catalogue)
+    fetchPagesAhead(app.router, app.platform, catalogue, pageLoader())
     app.platform.fetchAhead.runIdle()
     await app.router.open('navigateTo', '/pages/tabBar/my/userList')
     await app.settle()
     app.platform.fetchAhead.runIdle()
     expect(scripts(app.platform.fetchAhead.fetched)).toHaveLength(4)
+    expect(app.platform.fetchAhead.facesLoaded).toEqual(['vant-icon'])
+  })
+
+  it("put the newest screen's pages before those still waiting from the screens before it", async () => {
+    const app = createTestApp({ storage: { token: 't-1' } })
+    await app.open('/pages/tabBar/index/index')
+    const load = pageLoader()
+    fetchPagesAhead(app.router, app.platform, catalogue, load)
+    await app.router.open('switchTab', '/pages/tabBar/my/my')
+    await app.settle()
+    app.platform.fetchAhead.runIdle()
+    expect(loaded(load)[0]).toBe('pages/tabBar/my/userList')
+    expect(loaded(load)).toHaveLength(4)
   })
 })

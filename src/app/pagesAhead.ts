@@ -1,6 +1,7 @@
-// While the browser is idle, the code of the pages a user is likely to open next is fetched, not run: the
-// tabs (with the tab bar's icons), and the pages the page on screen links to. Their data is never fetched
-// ahead.
+// While the browser is idle, the pages a user is likely to open next are made ready: the tabs (with the tab
+// bar's icons), and the pages the page on screen links to. Each one's code is fetched and run and its styles
+// applied, one page per idle moment, so that a tap on it only draws it; Vant's icon font is loaded too.
+// Their data is never fetched ahead.
 
 import { watch } from 'vue'
 import type { Platform } from '@/platform/types'
@@ -13,29 +14,49 @@ const aheadOf = (catalogue: PageCatalogue, path: string) => {
   return module === undefined ? undefined : catalogue.ahead[module]
 }
 
-/** From now on, each page that comes on screen has its likely next pages fetched once the browser is idle. */
-export function fetchPagesAhead(router: Router, platform: Platform, catalogue: PageCatalogue): void {
+// Every page opened over a tab draws a Vant icon (its bar's back arrow, a cell's arrow): loaded while idle,
+// the face is there before the first of them is drawn.
+const VANT_ICON_FONT = 'vant-icon'
+
+/** From now on, each page that comes on screen has its likely next pages made ready once the browser is idle. */
+export function fetchPagesAhead(
+  router: Router,
+  platform: Platform,
+  catalogue: PageCatalogue,
+  loadPage: (path: string) => Promise<unknown>,
+): void {
   const fetched = new Set<string>()
+  // The newest screen's next pages come first: what the user looks at now is what he taps next.
+  const pending: string[] = []
   // The tab bar shows another icon of each tab when it is chosen.
   const tabIcons = tabBar.items.flatMap((item) => [`/${item.icon}`, `/${item.selectedIcon}`])
   const fetchTabIcons = () =>
     platform.fetchAhead.files({ scripts: [], styles: [], fonts: [], pictures: tabIcons })
+  const loadIconFont = () => platform.fetchAhead.fontFaces([VANT_ICON_FONT])
 
-  // One page's files per idle moment, so that no moment is held up long.
+  function readyNext(): Promise<unknown> | undefined {
+    const path = pending.shift()
+    const files = path === undefined ? undefined : aheadOf(catalogue, path)
+    if (path === undefined || !files) return undefined
+    platform.fetchAhead.files(files)
+    return loadPage(path)
+  }
+
   function fetchAfter(onScreen: string): void {
-    if (fetched.size === 0) platform.fetchAhead.whenIdle(fetchTabIcons)
-    const next = [
+    if (fetched.size === 0) {
+      platform.fetchAhead.whenIdle(fetchTabIcons)
+      platform.fetchAhead.whenIdle(loadIconFont)
+    }
+    fetched.add(onScreen)
+    const next = new Set([
       ...tabBar.items.map((item) => item.path),
       ...(aheadOf(catalogue, onScreen)?.links ?? []),
       ...(findPage(onScreen)?.opens ?? []),
-    ]
-    fetched.add(onScreen)
-    for (const path of next) {
-      const files = fetched.has(path) ? undefined : aheadOf(catalogue, path)
-      if (!files) continue
-      fetched.add(path)
-      platform.fetchAhead.whenIdle(() => platform.fetchAhead.files(files))
-    }
+    ])
+    const fresh = [...next].filter((path) => !fetched.has(path) && aheadOf(catalogue, path) !== undefined)
+    for (const path of fresh) fetched.add(path)
+    pending.unshift(...fresh)
+    fresh.forEach(() => platform.fetchAhead.whenIdle(readyNext))
   }
 
   watch(

@@ -199,13 +199,22 @@ export interface FilesAhead {
   pictures: readonly string[]
 }
 
+/** Work done while idle; one that answers a promise holds the next until it settles. */
+export type IdleTask = () => unknown
+
 export interface FetchAhead {
   /**
-   * Runs `task` once the browser has nothing else to do; never on a connection that asks to save data or
-   * is paid for by the byte.
+   * Runs `task` once the browser has nothing else to do, after the tasks asked for before it, the first a
+   * moment after the screen has settled; never on a connection that asks to save data or is paid for by
+   * the byte.
    */
-  whenIdle(task: () => void): void
+  whenIdle(task: IdleTask): void
   files(files: FilesAhead): void
+  /**
+   * Loads these font families' faces now: a face that arrives while a page is drawn has the browser lay out
+   * every text on screen again.
+   */
+  fontFaces(families: readonly string[]): Promise<void>
 }
 
 export interface Platform {

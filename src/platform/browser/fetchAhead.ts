@@ -1,6 +1,6 @@
 // Fetching ahead through the document's own hints: the browser fetches at low priority, compiles modules
 // off the main thread and keeps them for the import that follows a tap; nothing is run or applied.
-import type { FetchAhead, FilesAhead } from '../types'
+import type { FetchAhead, FilesAhead, IdleTask } from '../types'
 
 /** What Chromium tells of the connection (`navigator.connection`); other browsers tell nothing. */
 interface ConnectionHints {
@@ -36,13 +36,34 @@ export function createFetchAhead(win: Window): FetchAhead {
     document.head.append(link)
   }
 
+  // Safari has no idle callback: the next task is the nearest it offers.
+  const idle = typeof win.requestIdleCallback === 'function' ? win.requestIdleCallback.bind(win) : setTimeout
+  const queued: IdleTask[] = []
+  let running = false
+
+  // One task at a time, so that the work a task starts (a module run, styles applied) never piles up with
+  // the next one's into a long moment.
+  function runNext(): void {
+    const task = queued.shift()
+    if (!task) {
+      running = false
+      return
+    }
+    idle(() => {
+      void Promise.resolve()
+        .then(task)
+        .catch(() => undefined)
+        .finally(runNext)
+    })
+  }
+
   return {
     whenIdle(task) {
       if (sparesData(connection)) return
-      // Safari has no idle callback: the next task is the nearest it offers.
-      const idle =
-        typeof win.requestIdleCallback === 'function' ? win.requestIdleCallback.bind(win) : setTimeout
-      setTimeout(() => idle(() => task()), SETTLE_MS)
+      queued.push(task)
+      if (running) return
+      running = true
+      setTimeout(runNext, SETTLE_MS)
     },
     files(files: FilesAhead) {
       const low = { fetchpriority: 'low' }
@@ -51,6 +72,10 @@ export function createFetchAhead(win: Window): FetchAhead {
       for (const href of files.styles) hint({ rel: 'prefetch', as: 'style', href, ...low })
       for (const href of files.fonts) hint({ rel: 'prefetch', as: 'font', href, crossorigin: '', ...low })
       for (const href of files.pictures) hint({ rel: 'prefetch', as: 'image', href, ...low })
+    },
+    async fontFaces(families) {
+      // A face that cannot load leaves its texts in the fallback font, as it would have on first use.
+      await Promise.allSettled(families.map((family) => document.fonts.load(`1em "${family}"`)))
     },
   }
 }
