@@ -59,7 +59,6 @@ describe('pages fetched ahead', () => {
     const pictures = app.platform.fetchAhead.fetched.flatMap((files) => files.pictures)
     expect(pictures).toContain('/static/vip.png')
     expect(pictures).toContain('/static/vip2.png')
-    expect(app.platform.fetchAhead.facesLoaded).toEqual(['vant-icon'])
   })
 
   it('take in the pages the registry says a page opens by addresses its code builds', async () => {
@@ -76,7 +75,6 @@ describe('pages fetched ahead', () => {
     fetchPagesAhead(app.router, app.platform, catalogue, pageLoader())
     app.platform.fetchAhead.runIdle()
     expect(app.platform.fetchAhead.fetched).toEqual([])
-    expect(app.platform.fetchAhead.facesLoaded).toEqual([])
   })
 
   it('are fetched once each, whatever page comes on screen later', async () => {
@@ -88,7 +86,6 @@ describe('pages fetched ahead', () => {
     await app.settle()
     app.platform.fetchAhead.runIdle()
     expect(scripts(app.platform.fetchAhead.fetched)).toHaveLength(4)
-    expect(app.platform.fetchAhead.facesLoaded).toEqual(['vant-icon'])
   })
 
   it("put the newest screen's pages before those still waiting from the screens before it", async () => {

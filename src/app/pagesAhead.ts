@@ -1,7 +1,6 @@
 // While the browser is idle, the pages a user is likely to open next are made ready: the tabs (with the tab
 // bar's icons), and the pages the page on screen links to. Each one's code is fetched and run and its styles
-// applied, one page per idle moment, so that a tap on it only draws it; Vant's icon font is loaded too.
-// Their data is never fetched ahead.
+// applied, one page per idle moment, so that a tap on it only draws it. Their data is never fetched ahead.
 
 import { watch } from 'vue'
 import type { Platform } from '@/platform/types'
@@ -13,10 +12,6 @@ const aheadOf = (catalogue: PageCatalogue, path: string) => {
   const module = findPage(path)?.module
   return module === undefined ? undefined : catalogue.ahead[module]
 }
-
-// Every page opened over a tab draws a Vant icon (its bar's back arrow, a cell's arrow): loaded while idle,
-// the face is there before the first of them is drawn.
-const VANT_ICON_FONT = 'vant-icon'
 
 /** From now on, each page that comes on screen has its likely next pages made ready once the browser is idle. */
 export function fetchPagesAhead(
@@ -32,7 +27,6 @@ export function fetchPagesAhead(
   const tabIcons = tabBar.items.flatMap((item) => [`/${item.icon}`, `/${item.selectedIcon}`])
   const fetchTabIcons = () =>
     platform.fetchAhead.files({ scripts: [], styles: [], fonts: [], pictures: tabIcons })
-  const loadIconFont = () => platform.fetchAhead.fontFaces([VANT_ICON_FONT])
 
   function readyNext(): Promise<unknown> | undefined {
     const path = pending.shift()
@@ -43,10 +37,7 @@ export function fetchPagesAhead(
   }
 
   function fetchAfter(onScreen: string): void {
-    if (fetched.size === 0) {
-      platform.fetchAhead.whenIdle(fetchTabIcons)
-      platform.fetchAhead.whenIdle(loadIconFont)
-    }
+    if (fetched.size === 0) platform.fetchAhead.whenIdle(fetchTabIcons)
     fetched.add(onScreen)
     const next = new Set([
       ...tabBar.items.map((item) => item.path),

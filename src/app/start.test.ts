@@ -29,13 +29,15 @@ describe('start-up', () => {
       serviceBase: 'https://service.test',
       weChatUserInfoUrl: settings.weChatUserInfoUrl,
     })
-    let painted: (() => void) | undefined
-    await start(runtime, (task) => {
-      painted = task
-    })
+    const painted: (() => void)[] = []
+    await start(runtime, (task) => void painted.push(task))
     expect(loads.paths.includes(HOME_TAB)).toBe(atOnce)
-    expect(painted !== undefined).toBe(!atOnce)
-    painted?.()
+    // The home tab waits for the first screen only on a first start.
+    expect(painted).toHaveLength(atOnce ? 1 : 2)
+    // Vant's icon face is loaded once the first screen has painted, on every start.
+    expect(platform.fetchAhead.facesLoaded).toEqual([])
+    for (const task of painted) task()
+    expect(platform.fetchAhead.facesLoaded).toEqual(['vant-icon'])
     expect(loads.paths).toContain(HOME_TAB)
   })
 })
