@@ -133,6 +133,8 @@ describe('customer records as shown', () => {
     app.platform.http.reply('queryCustomer', ok([lead(1, 0), lead(2, 1), lead(3, 2)]))
     await app.open('/pages/tabBar/my/userList')
     const screen = await showScreen(app)
+    // The rows come in a few a frame.
+    await vi.waitFor(() => expect(screen.has('客户3')).toBe(true))
     expect(
       ['客户1', '客户2', '客户3'].map((row) => screen.find(row).nextElementSibling?.textContent),
     ).toEqual(['未联系联系方式：13800000001', '已联系联系方式：13800000002', '已成交联系方式：13800000003'])
