@@ -267,10 +267,15 @@ async function scrollBare(browser: Browser, url: string): Promise<ScrollFigures>
 
 type Session = Awaited<ReturnType<typeof signIn>>
 
-export interface ListFigures {
-  customers: ScrollFigures
-  feed: ScrollFigures
+/** One of the app's lists and the bare list swiped next to it. */
+export interface ListPair {
+  ours: ScrollFigures
   bare: ScrollFigures
+}
+
+export interface ListFigures {
+  customers: ListPair
+  feed: ListPair
 }
 
 export async function benchLists(browser: Browser): Promise<ListFigures> {
@@ -279,11 +284,14 @@ export async function benchLists(browser: Browser): Promise<ListFigures> {
     const session = await signIn(service, USER_PHONE)
     const bareList = await serveBareList(await seedLeads(service, session.token))
     try {
-      return {
-        customers: await scrollCustomers(browser, service, session),
-        feed: await scrollFeed(browser, service, session),
-        bare: await scrollBare(browser, bareList.url),
-      }
+      // Each list is held against a bare run next to it, bare first for one and last for the other: the
+      // load of a shared machine drifts over the minutes of the run, and one bare run at the end held
+      // against both lists measured the first of them under other conditions.
+      const bareBefore = await scrollBare(browser, bareList.url)
+      const customers = await scrollCustomers(browser, service, session)
+      const feed = await scrollFeed(browser, service, session)
+      const bareAfter = await scrollBare(browser, bareList.url)
+      return { customers: { ours: customers, bare: bareBefore }, feed: { ours: feed, bare: bareAfter } }
     } finally {
       await bareList.close()
     }
@@ -314,16 +322,19 @@ const shown = (value: number | string): string => {
 }
 const cell = (value: number | string): string => shown(value).padStart(10)
 
-export function printListFigures({ customers, feed, bare }: ListFigures): void {
+export function printListFigures({ customers, feed }: ListFigures): void {
   console.log(
-    `paged lists at ${CPU_SLOWDOWN}× CPU slowdown, swiped by a finger to ${ROWS_SHOWN} rows, against a bare Vant list of the same rows in this run:`,
+    `paged lists at ${CPU_SLOWDOWN}× CPU slowdown, swiped by a finger to ${ROWS_SHOWN} rows, each against a bare Vant list of the same rows swiped next to it:`,
   )
   const width = Math.max(...ROWS_OF_FIGURES.map((row) => row.name.length))
   const header = ['customers', 'bare', 'ratio', 'feed', 'bare', 'ratio', 'goal']
   console.log(`  ${''.padEnd(width)}${header.map((text) => cell(text)).join('')}`)
   for (const { name, read, goal } of ROWS_OF_FIGURES) {
-    const values = [read(customers), read(bare), ratio(read(customers), read(bare))]
-    values.push(read(feed), read(bare), ratio(read(feed), read(bare)))
+    const values = [customers, feed].flatMap(({ ours, bare }) => [
+      read(ours),
+      read(bare),
+      ratio(read(ours), read(bare)),
+    ])
     console.log(`  ${name.padEnd(width)}${values.map((value) => cell(value)).join('')}${cell(goal)}`)
   }
 }

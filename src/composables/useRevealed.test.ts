@@ -50,18 +50,43 @@ describe('useRevealed', () => {
     expect(lengthsPerFrame(9)).toEqual([6, 8, 10, 12, 14, 16, 18, 20, 20])
   })
 
-  it.each([
-    ['emptied', () => []],
-    ['replaced at the same length', () => ids(100, 110)],
-    ['shortened', () => ids(0, 3)],
-  ])('starts again from the first batch when the list is %s', async (_, next) => {
+  it('starts again from the first batch once the list was emptied', async () => {
     const { list, shown, lengthsPerFrame } = revealed(ids(0, 10), 4)
     lengthsPerFrame(3)
-    list.value = next()
+    list.value = []
+    await nextTick()
+    expect(shown.value).toEqual([])
+    list.value = ids(100, 110)
     await nextTick()
     expect(shown.value).toEqual(list.value.slice(0, 4))
     lengthsPerFrame(3)
     expect(shown.value).toEqual(list.value)
+  })
+
+  // A row marked or taken out, or a filter: the rows on screen must not drop away and come back.
+  it.each([
+    [
+      'changed in place',
+      (all: { id: number }[]) => all.map((item) => (item.id === 5 ? { id: 5 } : item)),
+      10,
+    ],
+    ['shortened', (all: { id: number }[]) => all.filter((item) => item.id !== 5), 9],
+    ['replaced by a narrower list', () => ids(100, 103), 3],
+  ])('shows a list %s at once, as far as it was shown', async (_, change, length) => {
+    const { list, shown, lengthsPerFrame } = revealed(ids(0, 10), 4)
+    lengthsPerFrame(3)
+    list.value = change(list.value)
+    await nextTick()
+    expect(shown.value).toHaveLength(length)
+    expect(shown.value).toEqual(list.value)
+  })
+
+  it('shows a list changed while it is being revealed as far as it was, and reveals the rest', async () => {
+    const { list, shown, lengthsPerFrame } = revealed(ids(0, 10), 2)
+    list.value = ids(100, 110)
+    await nextTick()
+    expect(shown.value).toEqual(list.value.slice(0, 4))
+    expect(lengthsPerFrame(4)).toEqual([6, 8, 10, 10])
   })
 
   it('asks for no more frames once its scope has ended', () => {

@@ -42,6 +42,8 @@ describe('the firm’s customer list', () => {
       props: { page },
       global: { stubs: { 'van-icon': true, 'van-loading': true } },
     })
+    // The rows come in a few a frame.
+    await vi.waitFor(() => expect(view.findAll('.lead')).toHaveLength(5))
     const rows = view.findAll('.lead')
     expect(rows.map((row) => row.findAll('p').map((line) => line.text()))).toEqual([
       ['客户115900000001', '已联系归属员工王小明'],

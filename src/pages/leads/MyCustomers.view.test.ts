@@ -1,5 +1,5 @@
 import { mount } from '@vue/test-utils'
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { createTestApp, type TestApp } from '@/app/testing'
 import { showScreen, type Screen } from '@/app/testing-screen'
@@ -133,6 +133,8 @@ describe('customer records as shown', () => {
     app.platform.http.reply('queryCustomer', ok([lead(1, 0), lead(2, 1), lead(3, 2)]))
     await app.open('/pages/tabBar/my/userList')
     const screen = await showScreen(app)
+    // The rows come in a few a frame.
+    await vi.waitFor(() => expect(screen.has('客户3')).toBe(true))
     expect(
       ['客户1', '客户2', '客户3'].map((row) => screen.find(row).nextElementSibling?.textContent),
     ).toEqual(['未联系联系方式：13800000001', '已联系联系方式：13800000002', '已成交联系方式：13800000003'])
@@ -155,6 +157,19 @@ describe('customer records as a long list', () => {
   })
 
   const page = (from: number) => Array.from({ length: 10 }, (_, i) => lead(from + i, 0))
+  // A page comes in a few rows a frame; taking in the next rows must not draw the earlier ones again.
+  async function revealAll(): Promise<void> {
+    for (let frame = 0; frame < 10; frame++) {
+      vi.advanceTimersToNextFrame()
+      await nextTick()
+    }
+  }
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] })
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
 
   it('an arriving page draws its own rows only, and "更多" draws its row only', async () => {
     rowsDrawn = 0
@@ -166,11 +181,12 @@ describe('customer records as a long list', () => {
       props: { page: customers },
       global: { stubs: { LeadRow: CountedRow, 'van-loading': true } },
     })
+    await revealAll()
     expect(rowsDrawn).toBe(10)
 
     app.fire.reachBottom()
     await app.settle()
-    await nextTick()
+    await revealAll()
     expect(view.findAll('button').filter((b) => b.text().startsWith('更多'))).toHaveLength(20)
     expect(rowsDrawn).toBe(20)
 
