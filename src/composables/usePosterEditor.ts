@@ -89,6 +89,8 @@ export function usePosterEditor(page: PageContext, design: PosterEditorDesign) {
 
   page.onLoad((query) => {
     slots[0] = query.img ?? ''
+    // The background is fetched and decoded while the page is still being put on screen.
+    if (slots[0]) page.platform.canvas.warmPicture(slots[0])
     render()
   })
   page.onTitleButton(share)

@@ -1,4 +1,4 @@
-// The poster painter: draws a layout and exports it as a PNG. Pictures and text widths are kept between
+// The poster painter: draws a layout, hands the drawn surface to be shown, then exports it as a PNG. Pictures and text widths are kept between
 // draws, so a redraw after an edit only loads and measures what is new. A picture that cannot be loaded is
 // left out rather than failing the poster: the texts the user typed still show, and the page says what is
 // missing.
@@ -12,6 +12,11 @@ export interface PaintOptions {
   /** The canvas's width in CSS pixels: 750 rpx. */
   cssWidth: number
   pixelRatio: number
+  /**
+   * Called with the surface as soon as it is drawn, before the export, so the poster can be on screen while
+   * it is encoded. Not called for a paint that was superseded.
+   */
+  show?: (surface: DrawingSurface) => void
 }
 
 export type PaintOutcome =
@@ -37,7 +42,7 @@ export function createPosterPainter(host: CanvasHost) {
   }
 
   return {
-    async paint(layout: PosterLayout, { cssWidth, pixelRatio }: PaintOptions): Promise<PaintOutcome> {
+    async paint(layout: PosterLayout, { cssWidth, pixelRatio, show }: PaintOptions): Promise<PaintOutcome> {
       const paint = ++latest
       const scale = (cssWidth * pixelRatio) / DESIGN_WIDTH
       try {
@@ -50,6 +55,7 @@ export function createPosterPainter(host: CanvasHost) {
         const target = await surfaceOf(size.width, size.height)
         if (paint !== latest) return { kind: 'superseded' }
         drawLayout(target.context, layout, scale, loaded, measures)
+        show?.(target)
         const path = await target.exportPng()
         if (paint !== latest) {
           host.releaseExport(path)
