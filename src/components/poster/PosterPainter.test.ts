@@ -28,6 +28,13 @@ const layoutWith = (background: string): PosterLayout => ({
   ],
 })
 
+// A draw is exported a frame after it is shown.
+async function drawn(): Promise<void> {
+  await flushPromises()
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)))
+  await flushPromises()
+}
+
 describe('PosterPainter', () => {
   // jsdom loads no pictures and has no decode(); the test says when the image has loaded.
   beforeEach(() => {
@@ -49,26 +56,26 @@ describe('PosterPainter', () => {
       attachTo: 'body',
     })
     const drawing = () => wrapper.get('.drawing')
-    await flushPromises()
+    await drawn()
     expect(wrapper.emitted('success')).toEqual([['blob:fake/1', []]])
     expect(wrapper.get('img').attributes('src')).toBe('blob:fake/1')
     // The drawn canvas is on screen until its image has loaded, then the image takes its place.
     expect(host.surfaces[0]?.shownIn).toBe(drawing().element)
     expect([drawing().isVisible(), wrapper.get('img').isVisible()]).toEqual([true, false])
     await wrapper.get('img').trigger('load')
-    await flushPromises()
+    await drawn()
     expect([drawing().isVisible(), wrapper.get('img').isVisible()]).toEqual([false, true])
 
     host.exportError = new Error('tainted')
     await wrapper.setProps({ layout: layoutWith('static/BG/b.png') })
-    await flushPromises()
+    await drawn()
     expect(wrapper.emitted('fail')?.[0]?.[0]).toBeInstanceOf(Error)
     expect(wrapper.get('img').attributes('src')).toBe('blob:fake/1')
     expect([drawing().isVisible(), wrapper.get('img').isVisible()]).toEqual([false, true])
 
     host.exportError = undefined
     await wrapper.setProps({ layout: layoutWith('static/BG/broken.png') })
-    await flushPromises()
+    await drawn()
     expect(wrapper.emitted('success')).toEqual([
       ['blob:fake/1', []],
       ['blob:fake/2', ['static/BG/broken.png']],

@@ -4,7 +4,7 @@
 // missing.
 import type { PosterLayout } from '@/domain/poster/layout'
 import type { CanvasHost, DrawingSurface } from '@/platform/canvas'
-import { canvasSize, DESIGN_WIDTH, drawLayout, fontRequests, pictureAddresses } from './drawLayout'
+import { canvasSize, DESIGN_WIDTH, drawLayout, fontRequests, pictureAddresses, planTexts } from './drawLayout'
 import { createMeasureCache } from './measureCache'
 import { createPictureCache } from './pictureCache'
 
@@ -13,10 +13,10 @@ export interface PaintOptions {
   cssWidth: number
   pixelRatio: number
   /**
-   * Called with the surface as soon as it is drawn, before the export, so the poster can be on screen while
-   * it is encoded. Not called for a paint that was superseded.
+   * Called with the surface as soon as it is drawn, so the poster can be on screen while it is encoded; the
+   * export waits for what it answers. Not called for a paint that was superseded.
    */
-  show?: (surface: DrawingSurface) => void
+  show?: (surface: DrawingSurface) => void | Promise<void>
 }
 
 export type PaintOutcome =
@@ -46,16 +46,19 @@ export function createPosterPainter(host: CanvasHost) {
       const paint = ++latest
       const scale = (cssWidth * pixelRatio) / DESIGN_WIDTH
       try {
-        const [{ loaded, failed }] = await Promise.all([
-          pictures.loadAll(pictureAddresses(layout)),
-          host.loadFonts(fontRequests(layout, scale)),
-        ])
+        const loading = pictures.loadAll(pictureAddresses(layout))
+        await host.loadFonts(fontRequests(layout, scale))
         if (paint !== latest) return { kind: 'superseded' }
         const size = canvasSize(layout, scale)
         const target = await surfaceOf(size.width, size.height)
         if (paint !== latest) return { kind: 'superseded' }
-        drawLayout(target.context, layout, scale, loaded, measures)
-        show?.(target)
+        // The lines are measured while the pictures are still on their way.
+        const texts = planTexts(target.context, layout, scale, measures)
+        const { loaded, failed } = await loading
+        if (paint !== latest) return { kind: 'superseded' }
+        drawLayout(target.context, layout, scale, loaded, texts)
+        await show?.(target)
+        if (paint !== latest) return { kind: 'superseded' }
         const path = await target.exportPng()
         if (paint !== latest) {
           host.releaseExport(path)

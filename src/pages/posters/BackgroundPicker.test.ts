@@ -102,6 +102,8 @@ describe('background picker', () => {
     const third = picker.backgrounds.items.value[2]!
     expect(third.index).toBe(3)
     picker.openEditor(third)
+    // Asked for at the tap, before the editor's code has arrived.
+    expect(app.platform.canvas.warmed).toEqual([third.url, 'static/genghuan.png'])
     await app.settle()
     expect(app.topPath()).toBe('pages/tabBar/Shared_tools/template/editTemplate3')
     const editor = app.top<{ layout: { value: { views: { url?: string }[] } } }>()
