@@ -33,6 +33,8 @@ export default definePage((page) => {
     }
     state.chosenCategoryId = first.id
     await backgrounds.reset()
+    // Once the list is shown, the drawing code comes in with the picture every editor draws.
+    page.platform.canvas.warmPicture(PICTURE_PLACEHOLDER)
   })
 
   // Another category is a new list: it starts at its top, not where the last one was left.
