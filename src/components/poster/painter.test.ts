@@ -217,7 +217,7 @@ describe('the poster painter', () => {
     const painter = createPosterPainter(host)
     // The texts on the surface when it was handed to be shown.
     const shown: string[][] = []
-    const show = () => shown.push(texts(host.surfaces[0]!.calls).map((call) => call.text))
+    const show = () => void shown.push(texts(host.surfaces[0]!.calls).map((call) => call.text))
     let release: () => void = () => {}
     const slow = host.loadPicture.bind(host)
     host.loadPicture = (address) =>
