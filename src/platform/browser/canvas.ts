@@ -21,7 +21,7 @@ function createSurface(doc: Document, width: number, height: number): DrawingSur
     showIn(box) {
       if (canvas.parentElement !== box) box.replaceChildren(canvas)
     },
-    // toBlob throws for a canvas that a picture from a foreign origin without CORS has tainted.
+    // No blob comes for a canvas that cannot be encoded (too big for the memory left).
     exportPng: () =>
       new Promise((resolve, reject) =>
         canvas.toBlob(
