@@ -1,7 +1,7 @@
-// The poster painter: draws a layout, hands the drawn surface to be shown, then exports it as a PNG. Pictures and text widths are kept between
-// draws, so a redraw after an edit only loads and measures what is new. A picture that cannot be loaded is
-// left out rather than failing the poster: the texts the user typed still show, and the page says what is
-// missing.
+// The poster painter: draws a layout, hands the drawn surface to be shown, then exports it as a PNG. Pictures
+// and text widths are kept between draws, so a redraw after an edit only loads and measures what is new. A
+// picture that cannot be loaded is left out rather than failing the poster: the texts the user typed still
+// show, and the page says what is missing.
 import type { PosterLayout } from '@/domain/poster/layout'
 import type { CanvasHost, DrawingSurface } from '@/platform/canvas'
 import { canvasSize, DESIGN_WIDTH, drawLayout, fontRequests, pictureAddresses, planTexts } from './drawLayout'

@@ -1,5 +1,6 @@
 // Canvas drawing in the browser: surfaces are canvases that join the page only when shown, pictures are
-// decoded into bitmaps (`pictures.ts`), and the poster font is registered the first time a poster asks for it.
+// decoded into bitmaps (`pictures.ts`), and the poster font is registered the first time a poster asks for
+// it.
 import type { CanvasHost, DrawingSurface, FontRequest } from '../canvas'
 import { createPictureLoader } from './pictures'
 

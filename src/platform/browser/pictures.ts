@@ -1,6 +1,8 @@
 // Pictures for the canvas, fetched and decoded into bitmaps in a worker, so that their replies are not held
 // up while the page is busy; in the page itself where no worker can run.
 
+type Failure = 'timeout' | 'load'
+
 export interface PictureRequest {
   id: number
   href: string
@@ -11,13 +13,28 @@ export type PictureReply =
   | { id: number; bitmap: ImageBitmap }
   /** A file only an `<img>` decodes (an SVG picture). */
   | { id: number; blob: Blob }
-  | { id: number; failed: 'timeout' | 'load' }
+  | { id: number; failed: Failure }
 
 // Requests, uploads and downloads give up after this long; a picture that never arrives does too.
 const PICTURE_TIMEOUT_MS = 60_000
 
-const failure = (kind: 'timeout' | 'load', href: string) =>
+const failure = (kind: Failure, href: string) =>
   new Error(kind === 'timeout' ? `图片加载超时：${href}` : `图片加载失败：${href}`)
+
+/** A picture's file, or why it could not be had; in the worker and in the page alike. */
+export async function fetchPicture(href: string, timeoutMs: number): Promise<Blob | Failure> {
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), timeoutMs)
+  try {
+    // Another origin must allow us to read its pixels back: a CORS request without credentials.
+    const reply = await fetch(href, { signal: controller.signal, credentials: 'same-origin' })
+    return reply.ok ? await reply.blob() : 'load'
+  } catch {
+    return controller.signal.aborted ? 'timeout' : 'load'
+  } finally {
+    clearTimeout(timer)
+  }
+}
 
 async function decodeAsImage(blob: Blob): Promise<ImageBitmap> {
   const image = new Image()
@@ -33,18 +50,12 @@ async function decodeAsImage(blob: Blob): Promise<ImageBitmap> {
 
 /** The worker's steps on the page's main thread. */
 async function loadInPage(href: string): Promise<ImageBitmap> {
-  const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(), PICTURE_TIMEOUT_MS)
+  const file = await fetchPicture(href, PICTURE_TIMEOUT_MS)
+  if (typeof file === 'string') throw failure(file, href)
   try {
-    // Another origin must allow us to read its pixels back: a CORS request without credentials.
-    const reply = await fetch(href, { signal: controller.signal, credentials: 'same-origin' })
-    if (!reply.ok) throw new Error(`HTTP ${reply.status}`)
-    const blob = await reply.blob()
-    return await createImageBitmap(blob).catch(() => decodeAsImage(blob))
+    return await createImageBitmap(file).catch(() => decodeAsImage(file))
   } catch {
-    throw failure(controller.signal.aborted ? 'timeout' : 'load', href)
-  } finally {
-    clearTimeout(timer)
+    throw failure('load', href)
   }
 }
 
