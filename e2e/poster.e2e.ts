@@ -236,6 +236,35 @@ describe('the poster painter in Chromium', () => {
     })
     afterAll(() => new Promise<void>((resolve) => pictures.close(() => resolve())))
 
+    // Pictures are decoded in a worker; an SVG file and a worker that cannot start are decoded in the page.
+    it.each([
+      ['an SVG picture', false],
+      ['a picture when the worker script cannot be fetched', true],
+    ])('draws %s', async (_, refuseWorker) => {
+      const fresh = await openPosterPage(browser, server)
+      try {
+        const refused: string[] = []
+        if (refuseWorker)
+          await fresh.route('**/pictureWorker*', (route) => {
+            refused.push(route.request().url())
+            return route.abort()
+          })
+        const svg = `data:image/svg+xml,${encodeURIComponent(
+          `<svg xmlns="http://www.w3.org/2000/svg" width="30" height="50"><rect width="30" height="50" fill="rgb(200,40,120)"/></svg>`,
+        )}`
+        const picture = refuseWorker ? `${origin}/open.png` : svg
+        const drawn = await fresh.evaluate(
+          async (slots) => window.posterTest.paint(window.posterTest.design('LastMayday5', slots)),
+          [picture, ...SLOTS.LastMayday5.slice(1)],
+        )
+        expect(drawn).toMatchObject({ kind: 'success', missingPictures: [] })
+        expect(rgbaAt(await decode(drawn.png), 20, 700)).toEqual([200, 40, 120, 255])
+        expect(refused.length > 0).toBe(refuseWorker)
+      } finally {
+        await fresh.context().close()
+      }
+    })
+
     it('draws one from another origin that allows it, and leaves out one that does not or is missing', async () => {
       const slots = (background: string) => [background, ...SLOTS.LastMayday5.slice(1)]
       const drawn = await paint(await design('LastMayday5', slots(`${origin}/open.png`)))

@@ -2,6 +2,7 @@
 // edit popup and the share of the last rendered image. The six editor pages differ only in what they pass.
 
 import { reactive, shallowRef } from 'vue'
+import { pictureAddresses } from '@/components/poster/drawLayout'
 import type { PosterLayout, SlotList } from '@/domain/poster/layout'
 import { showErrorToast } from '@/domain/messages'
 import type { PageContext } from '@/runtime/page'
@@ -90,6 +91,9 @@ export function usePosterEditor(page: PageContext, design: PosterEditorDesign) {
   page.onLoad((query) => {
     slots[0] = query.img ?? ''
     render()
+    // Fetched and decoded while the page is still being put on screen, before the painter asks.
+    if (layout.value)
+      for (const address of pictureAddresses(layout.value)) page.platform.canvas.warmPicture(address)
   })
   page.onTitleButton(share)
 

@@ -18,6 +18,8 @@ export interface DrawingSurface {
   readonly width: number
   readonly height: number
   readonly context: PosterContext
+  /** Puts the surface on screen as the only content of `box`: from then on what is drawn shows at once. */
+  showIn(box: HTMLElement): void
   /** The pixels as a PNG file; answers its local address. */
   exportPng(): Promise<string>
 }
@@ -38,6 +40,8 @@ export interface CanvasHost {
    * when it cannot be loaded or decoded.
    */
   loadPicture(address: string): Promise<ImageBitmap>
+  /** Starts loading a picture a draw is about to ask for; the next `loadPicture` of it takes it over. */
+  warmPicture(address: string): void
   /** Resolves once the glyphs of every request are ready, or known to be missing so a fallback applies. */
   loadFonts(requests: readonly FontRequest[]): Promise<void>
   /** Frees an address that `exportPng` answered. */

@@ -1,5 +1,5 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { PosterLayout } from '@/domain/poster/layout'
 import { createFakeCanvasHost } from '@/platform/testing/canvas'
 import PosterPainter from './PosterPainter.vue'
@@ -28,24 +28,54 @@ const layoutWith = (background: string): PosterLayout => ({
   ],
 })
 
+// A draw is exported a frame after it is shown.
+async function drawn(): Promise<void> {
+  await flushPromises()
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)))
+  await flushPromises()
+}
+
 describe('PosterPainter', () => {
+  // jsdom loads no pictures and has no decode(); the test says when the image has loaded.
+  beforeEach(() => {
+    Object.defineProperty(HTMLImageElement.prototype, 'decode', {
+      configurable: true,
+      value: () => Promise.resolve(),
+    })
+  })
+  afterEach(() => {
+    Reflect.deleteProperty(HTMLImageElement.prototype, 'decode')
+  })
+
   it('shows and reports each drawn layout with its missing pictures, and keeps the last image when a draw fails', async () => {
     const host = createFakeCanvasHost()
     host.failing.add('static/BG/broken.png')
-    const wrapper = mount(PosterPainter, { props: { host, layout: layoutWith('static/BG/a.png') } })
-    await flushPromises()
+    // Attached, so that visibility is read as a page would show it.
+    const wrapper = mount(PosterPainter, {
+      props: { host, layout: layoutWith('static/BG/a.png') },
+      attachTo: 'body',
+    })
+    const drawing = () => wrapper.get('.drawing')
+    await drawn()
     expect(wrapper.emitted('success')).toEqual([['blob:fake/1', []]])
     expect(wrapper.get('img').attributes('src')).toBe('blob:fake/1')
+    // The drawn canvas is on screen until its image has loaded, then the image takes its place.
+    expect(host.surfaces[0]?.shownIn).toBe(drawing().element)
+    expect([drawing().isVisible(), wrapper.get('img').isVisible()]).toEqual([true, false])
+    await wrapper.get('img').trigger('load')
+    await drawn()
+    expect([drawing().isVisible(), wrapper.get('img').isVisible()]).toEqual([false, true])
 
     host.exportError = new Error('tainted')
     await wrapper.setProps({ layout: layoutWith('static/BG/b.png') })
-    await flushPromises()
+    await drawn()
     expect(wrapper.emitted('fail')?.[0]?.[0]).toBeInstanceOf(Error)
     expect(wrapper.get('img').attributes('src')).toBe('blob:fake/1')
+    expect([drawing().isVisible(), wrapper.get('img').isVisible()]).toEqual([false, true])
 
     host.exportError = undefined
     await wrapper.setProps({ layout: layoutWith('static/BG/broken.png') })
-    await flushPromises()
+    await drawn()
     expect(wrapper.emitted('success')).toEqual([
       ['blob:fake/1', []],
       ['blob:fake/2', ['static/BG/broken.png']],

@@ -1,5 +1,6 @@
-// Painting a poster layout once its pictures are loaded: synchronous, so that nothing else draws on the
-// surface in between. Lengths are rpx; `scale` is device pixels per rpx.
+// Painting a poster layout: its texts are laid out into lines once their fonts are ready, then everything is
+// painted once the pictures are loaded, synchronously, so that nothing else draws on the surface in between.
+// Lengths are rpx; `scale` is device pixels per rpx.
 import type { ImageView, PosterLayout, TextView } from '@/domain/poster/layout'
 import type { FontRequest, PosterContext } from '@/platform/canvas'
 import { fontShorthand } from './fonts'
@@ -15,7 +16,7 @@ const DEFAULT_COLOR = '#000000'
 const DEFAULT_FONT_SIZE = 24
 const DEFAULT_LINE_SPACING = 1.4
 
-interface TextPlan {
+export interface TextPlan {
   font: string
   color: string
   align: CanvasTextAlign
@@ -89,11 +90,24 @@ function drawImage(context: PosterContext, view: ImageView, scale: number, pictu
   )
 }
 
-function drawText(context: PosterContext, view: TextView, scale: number, measures: MeasureCache): void {
-  if (view.text.trim() === '') return
-  const font = fontOf(view, scale)
-  context.font = font
-  const plan = planText(view, scale, measures, context)
+/** The lines of every text view that draws something; measuring is most of a draw's work. */
+export function planTexts(
+  context: PosterContext,
+  layout: PosterLayout,
+  scale: number,
+  measures: MeasureCache,
+): ReadonlyMap<TextView, TextPlan> {
+  const plans = new Map<TextView, TextPlan>()
+  for (const view of layout.views) {
+    if (view.type !== 'text' || view.text.trim() === '') continue
+    context.font = fontOf(view, scale)
+    plans.set(view, planText(view, scale, measures, context))
+  }
+  return plans
+}
+
+function drawText(context: PosterContext, plan: TextPlan): void {
+  context.font = plan.font
   // A colour the canvas cannot read is ignored by it, which would keep the previous view's colour.
   context.fillStyle = DEFAULT_COLOR
   context.fillStyle = plan.color
@@ -111,23 +125,25 @@ export function canvasSize(layout: PosterLayout, scale: number): { width: number
 }
 
 /**
- * Paints every view in order over the layout's background. Rotation, corner radius, borders and shadows are
- * never set by the designs, so they are not drawn.
+ * Paints every view in order over the layout's background, the texts as `planTexts` laid them out. Rotation,
+ * corner radius, borders and shadows are never set by the designs, so they are not drawn.
  */
 export function drawLayout(
   context: PosterContext,
   layout: PosterLayout,
   scale: number,
   pictures: ReadonlyMap<string, ImageBitmap>,
-  measures: MeasureCache,
+  texts: ReadonlyMap<TextView, TextPlan>,
 ): void {
   const { width, height } = canvasSize(layout, scale)
   context.clearRect(0, 0, width, height)
   context.fillStyle = layout.background
   context.fillRect(0, 0, width, height)
   for (const view of layout.views) {
-    if (view.type === 'text') drawText(context, view, scale, measures)
-    else {
+    if (view.type === 'text') {
+      const plan = texts.get(view)
+      if (plan) drawText(context, plan)
+    } else {
       const picture = pictures.get(view.url)
       if (picture) drawImage(context, view, scale, picture)
     }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ImageView, PosterLayout, TextView } from '@/domain/poster/layout'
+import type { DrawingSurface } from '@/platform/canvas'
 import { createFakeCanvasHost, type DrawCall } from '@/platform/testing/canvas'
 import { DEFAULT_FAMILIES } from './fonts'
 import { createPosterPainter } from './painter'
@@ -185,13 +186,16 @@ describe('the poster painter', () => {
     expect(host.released).toEqual(['blob:fake/1'])
   })
 
-  it('fails when the export fails', async () => {
+  it('fails when the export fails, the surface already handed to be shown', async () => {
     const host = createFakeCanvasHost()
     host.exportError = new Error('tainted')
-    expect(await createPosterPainter(host).paint(poster(), PHONE)).toMatchObject({
+    const shown: DrawingSurface[] = []
+    const show = (surface: DrawingSurface) => void shown.push(surface)
+    expect(await createPosterPainter(host).paint(poster(), { ...PHONE, show })).toMatchObject({
       kind: 'fail',
       error: { message: 'tainted' },
     })
+    expect(shown).toEqual(host.surfaces)
   })
 
   it('redraws after a text edit on the same surface with cached pictures, measuring only new pieces', async () => {
@@ -208,19 +212,23 @@ describe('the poster painter', () => {
     expect(texts(surface.calls).map((call) => call.text)).toEqual(['清凉二夏'])
   })
 
-  it('reports only the latest of overlapping paints, and frees the image it replaced', async () => {
+  it('reports and shows only the latest of overlapping paints, and frees the image it replaced', async () => {
     const host = createFakeCanvasHost()
     const painter = createPosterPainter(host)
+    // The texts on the surface when it was handed to be shown.
+    const shown: string[][] = []
+    const show = () => void shown.push(texts(host.surfaces[0]!.calls).map((call) => call.text))
     let release: () => void = () => {}
     const slow = host.loadPicture.bind(host)
     host.loadPicture = (address) =>
       address === 'static/BG/slow.png'
         ? new Promise((resolve) => (release = () => resolve(slow(address))))
         : slow(address)
-    const first = painter.paint(poster('旧', 'static/BG/slow.png'), PHONE)
-    const second = await painter.paint(poster('新'), PHONE)
+    const first = painter.paint(poster('旧', 'static/BG/slow.png'), { ...PHONE, show })
+    const second = await painter.paint(poster('新'), { ...PHONE, show })
     release()
     expect(await first).toEqual({ kind: 'superseded' })
+    expect(shown).toEqual([['新']])
     expect(second).toEqual({ kind: 'success', path: 'blob:fake/1', missingPictures: [] })
     expect(texts(host.surfaces[0]!.calls).map((call) => call.text)).toEqual(['新'])
     expect(await painter.paint(poster('更新'), PHONE)).toEqual({

@@ -1,10 +1,10 @@
-// The poster painter: draws a layout and exports it as a PNG. Pictures and text widths are kept between
-// draws, so a redraw after an edit only loads and measures what is new. A picture that cannot be loaded is
-// left out rather than failing the poster: the texts the user typed still show, and the page says what is
-// missing.
+// The poster painter: draws a layout, hands the drawn surface to be shown, then exports it as a PNG. Pictures
+// and text widths are kept between draws, so a redraw after an edit only loads and measures what is new. A
+// picture that cannot be loaded is left out rather than failing the poster: the texts the user typed still
+// show, and the page says what is missing.
 import type { PosterLayout } from '@/domain/poster/layout'
 import type { CanvasHost, DrawingSurface } from '@/platform/canvas'
-import { canvasSize, DESIGN_WIDTH, drawLayout, fontRequests, pictureAddresses } from './drawLayout'
+import { canvasSize, DESIGN_WIDTH, drawLayout, fontRequests, pictureAddresses, planTexts } from './drawLayout'
 import { createMeasureCache } from './measureCache'
 import { createPictureCache } from './pictureCache'
 
@@ -12,6 +12,11 @@ export interface PaintOptions {
   /** The canvas's width in CSS pixels: 750 rpx. */
   cssWidth: number
   pixelRatio: number
+  /**
+   * Called with the surface as soon as it is drawn, so the poster can be on screen while it is encoded; the
+   * export waits for what it answers. Not called for a paint that was superseded.
+   */
+  show?: (surface: DrawingSurface) => void | Promise<void>
 }
 
 export type PaintOutcome =
@@ -37,19 +42,23 @@ export function createPosterPainter(host: CanvasHost) {
   }
 
   return {
-    async paint(layout: PosterLayout, { cssWidth, pixelRatio }: PaintOptions): Promise<PaintOutcome> {
+    async paint(layout: PosterLayout, { cssWidth, pixelRatio, show }: PaintOptions): Promise<PaintOutcome> {
       const paint = ++latest
       const scale = (cssWidth * pixelRatio) / DESIGN_WIDTH
       try {
-        const [{ loaded, failed }] = await Promise.all([
-          pictures.loadAll(pictureAddresses(layout)),
-          host.loadFonts(fontRequests(layout, scale)),
-        ])
+        const loading = pictures.loadAll(pictureAddresses(layout))
+        await host.loadFonts(fontRequests(layout, scale))
         if (paint !== latest) return { kind: 'superseded' }
         const size = canvasSize(layout, scale)
         const target = await surfaceOf(size.width, size.height)
         if (paint !== latest) return { kind: 'superseded' }
-        drawLayout(target.context, layout, scale, loaded, measures)
+        // The lines are measured while the pictures are still on their way.
+        const texts = planTexts(target.context, layout, scale, measures)
+        const { loaded, failed } = await loading
+        if (paint !== latest) return { kind: 'superseded' }
+        drawLayout(target.context, layout, scale, loaded, texts)
+        await show?.(target)
+        if (paint !== latest) return { kind: 'superseded' }
         const path = await target.exportPng()
         if (paint !== latest) {
           host.releaseExport(path)

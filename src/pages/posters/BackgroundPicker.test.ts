@@ -101,7 +101,10 @@ describe('background picker', () => {
     })
     const third = picker.backgrounds.items.value[2]!
     expect(third.index).toBe(3)
+    // The placeholder as the list is shown, the background at the tap, before the editor's code arrives.
+    expect(app.platform.canvas.warmed).toEqual(['static/genghuan.png'])
     picker.openEditor(third)
+    expect(app.platform.canvas.warmed).toEqual(['static/genghuan.png', third.url, 'static/genghuan.png'])
     await app.settle()
     expect(app.topPath()).toBe('pages/tabBar/Shared_tools/template/editTemplate3')
     const editor = app.top<{ layout: { value: { views: { url?: string }[] } } }>()

@@ -6,6 +6,7 @@ import { usePagedList } from '@/composables/usePagedList'
 import type { Id, PosterBackground, PosterCategory } from '@/domain/records'
 import { definePage } from '@/runtime/page'
 import { pageUrl } from '@/runtime/path'
+import { PICTURE_PLACEHOLDER } from './posterLayouts'
 
 export default definePage((page) => {
   const state = reactive({
@@ -32,6 +33,8 @@ export default definePage((page) => {
     }
     state.chosenCategoryId = first.id
     await backgrounds.reset()
+    // Once the list is shown, the drawing code comes in with the picture every editor draws.
+    page.platform.canvas.warmPicture(PICTURE_PLACEHOLDER)
   })
 
   // Another category is a new list: it starts at its top, not where the last one was left.
@@ -44,6 +47,9 @@ export default definePage((page) => {
   function openEditor(background: PosterBackground): void {
     // A design the app has no editor for opens nothing.
     if (!isPosterDesign(background.index)) return
+    // The editor's first draw needs these pictures: they come in while the editor is put on screen.
+    page.platform.canvas.warmPicture(background.url)
+    page.platform.canvas.warmPicture(PICTURE_PLACEHOLDER)
     void page.navigateTo(pageUrl(posterEditorUrl(background.index), { img: background.url }))
   }
 

@@ -17,6 +17,7 @@ it('lists the designs and opens the one at the tapped position with the given ba
     openEditor(position: number): void
   }>(`/pages/tabBar/Shared_tools/mytemplate?img=${encodeURIComponent(BACKGROUND)}`)
   expect(chooser.state.designs).toEqual(designs)
+  expect(app.platform.canvas.warmed).toEqual([BACKGROUND, 'static/genghuan.png'])
 
   chooser.openEditor(4)
   await app.settle()

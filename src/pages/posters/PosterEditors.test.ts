@@ -43,6 +43,8 @@ describe('the poster editors', () => {
       const { app, editor } = await openEditor(n)
       const layout = editor.layout.value
       expect(layout?.views[0]).toMatchObject({ type: 'image', url: BACKGROUND })
+      // Asked for as the page loads, before the painter draws.
+      expect(app.platform.canvas.warmed).toEqual([BACKGROUND, 'static/genghuan.png'])
       expect((layout?.views[1] as TextView).text).toBe(' ')
       expect(texts(layout)).toContain(title)
       expect(lastView(layout)).toMatchObject({
@@ -58,7 +60,8 @@ describe('the poster editors', () => {
   )
 
   it('opens without a background address and draws no background', async () => {
-    const { editor } = await openEditor(1, null)
+    const { app, editor } = await openEditor(1, null)
+    expect(app.platform.canvas.warmed).toEqual(['static/genghuan.png'])
     expect(lastView(editor.layout.value)).toMatchObject({ url: 'static/genghuan.png' })
     expect(editor.layout.value?.views[0]).toMatchObject({ type: 'image', url: '' })
   })

@@ -1,9 +1,11 @@
-// Canvas drawing in the browser: surfaces are canvases that never join the page, pictures are decoded once
-// into bitmaps, and the poster font is registered the first time a poster asks for it.
+// Canvas drawing in the browser: surfaces are canvases that join the page only when shown, pictures are
+// decoded into bitmaps (`pictures.ts`), and the poster font is registered the first time a poster asks for
+// it.
 import type { CanvasHost, DrawingSurface, FontRequest } from '../canvas'
+import { createPictureLoader } from './pictures'
 
-// Requests, uploads and downloads give up after this long; a picture that never arrives does too.
-const PICTURE_TIMEOUT_MS = 60_000
+// Pictures loaded ahead of a draw that never came (the page was left) are let go past this many.
+const WARMED_PICTURES = 2
 /** The one font the app ships for its posters. */
 const POSTER_FONT_FAMILY = 'HYRuiZhiW'
 
@@ -17,7 +19,10 @@ function createSurface(doc: Document, width: number, height: number): DrawingSur
     width,
     height,
     context,
-    // toBlob throws for a canvas that a picture from a foreign origin without CORS has tainted.
+    showIn(box) {
+      if (canvas.parentElement !== box) box.replaceChildren(canvas)
+    },
+    // No blob comes for a canvas that cannot be encoded (too big for the memory left).
     exportPng: () =>
       new Promise((resolve, reject) =>
         canvas.toBlob(
@@ -28,30 +33,6 @@ function createSurface(doc: Document, width: number, height: number): DrawingSur
   }
 }
 
-async function decodePicture(url: URL, pageOrigin: string): Promise<ImageBitmap> {
-  const image = new Image()
-  // A web address of another origin (the upload service, a CDN) must allow us to read its pixels back.
-  if (url.origin !== pageOrigin && /^https?:$/.test(url.protocol)) image.crossOrigin = 'anonymous'
-  image.src = url.href
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      image.src = ''
-      reject(new Error(`图片加载超时：${url.href}`))
-    }, PICTURE_TIMEOUT_MS)
-  })
-  try {
-    await Promise.race([image.decode(), timeout])
-  } catch (reason) {
-    throw reason instanceof Error && reason.message.startsWith('图片加载超时')
-      ? reason
-      : new Error(`图片加载失败：${url.href}`)
-  } finally {
-    clearTimeout(timer)
-  }
-  return createImageBitmap(image)
-}
-
 /**
  * `appBase` is where app paths ("static/genghuan.png") are found; object and web addresses carry their own
  * origin and stay as they are.
@@ -60,6 +41,8 @@ export function createBrowserCanvasHost(
   doc: Document = document,
   appBase = new URL(import.meta.env.BASE_URL, doc.baseURI).href,
 ): CanvasHost {
+  const loadPicture = createPictureLoader()
+  const warmed = new Map<string, Promise<ImageBitmap>>()
   let posterFont: Promise<void> | undefined
   // Should the font's module not arrive, this draw falls back to the default fonts and the next one retries.
   const ensurePosterFont = () =>
@@ -74,7 +57,28 @@ export function createBrowserCanvasHost(
   return {
     pixelRatio: () => doc.defaultView?.devicePixelRatio || 1,
     createSurface: async (width, height) => createSurface(doc, width, height),
-    loadPicture: (address) => decodePicture(new URL(address, appBase), new URL(appBase).origin),
+    loadPicture(address) {
+      const { href } = new URL(address, appBase)
+      const picture = warmed.get(href) ?? loadPicture(href)
+      warmed.delete(href)
+      return picture
+    },
+    warmPicture(address) {
+      const { href } = new URL(address, appBase)
+      if (warmed.has(href)) return
+      const picture = loadPicture(href)
+      // A failure is the draw's to report, when it takes the picture over.
+      picture.catch(() => undefined)
+      warmed.set(href, picture)
+      for (const [oldest, unused] of warmed) {
+        if (warmed.size <= WARMED_PICTURES) break
+        warmed.delete(oldest)
+        void unused.then(
+          (bitmap) => bitmap.close(),
+          () => undefined,
+        )
+      }
+    },
     async loadFonts(requests) {
       if (needsPosterFont(requests)) await ensurePosterFont()
       // A font the device lacks loads nothing and the canvas falls back; that is not a failure.

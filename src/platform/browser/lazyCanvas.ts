@@ -21,6 +21,13 @@ export function lazyCanvasHost(doc: Document): CanvasHost {
     pixelRatio: () => doc.defaultView?.devicePixelRatio || 1,
     createSurface: async (width, height) => (await host()).createSurface(width, height),
     loadPicture: async (address) => (await host()).loadPicture(address),
+    // The drawing code is fetched with the picture: both are needed by the draw that follows.
+    warmPicture(address) {
+      void host().then(
+        (loaded) => loaded.warmPicture(address),
+        () => undefined,
+      )
+    },
     loadFonts: async (requests) => (await host()).loadFonts(requests),
     // Only a loaded host has exported anything to free.
     releaseExport(address) {

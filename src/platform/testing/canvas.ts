@@ -26,6 +26,8 @@ export function fakeTextWidth(text: string, font: string): number {
 interface FakeSurface extends DrawingSurface {
   calls: DrawCall[]
   measured: string[]
+  /** The box it was last shown in. */
+  shownIn: HTMLElement | undefined
 }
 
 function createFakeSurface(width: number, height: number, exportPng: () => Promise<string>): FakeSurface {
@@ -56,13 +58,25 @@ function createFakeSurface(width: number, height: number, exportPng: () => Promi
       return { width: fakeTextWidth(text, context.font) }
     },
   }
-  return { width, height, context, calls, measured, exportPng }
+  const surface: FakeSurface = {
+    width,
+    height,
+    context,
+    calls,
+    measured,
+    shownIn: undefined,
+    showIn: (box) => void (surface.shownIn = box),
+    exportPng,
+  }
+  return surface
 }
 
 export interface FakeCanvasHost extends CanvasHost {
   surfaces: FakeSurface[]
   /** Every address asked for, in order. */
   loads: string[]
+  /** Every address loaded ahead, in order. */
+  warmed: string[]
   fontRequests: FontRequest[][]
   released: string[]
   /** Natural sizes by address; an address not listed loads as 750 × 1334. */
@@ -78,6 +92,7 @@ export function createFakeCanvasHost(pixelRatio = 2): FakeCanvasHost {
   const host: FakeCanvasHost = {
     surfaces: [],
     loads: [],
+    warmed: [],
     fontRequests: [],
     released: [],
     sizes: new Map(),
@@ -98,6 +113,9 @@ export function createFakeCanvasHost(pixelRatio = 2): FakeCanvasHost {
       const size = host.sizes.get(address) ?? { width: 750, height: 1334 }
       const picture: FakePicture = { ...size, address, close: () => {} }
       return picture
+    },
+    warmPicture(address) {
+      host.warmed.push(address)
     },
     async loadFonts(requests) {
       host.fontRequests.push([...requests])
