@@ -119,7 +119,9 @@ function firstOpens(designOne: number): FirstOpen[] {
         await backgrounds.first().waitFor()
         return backgrounds.nth(designOne)
       },
-      done: `(${inPage(POSTER_EDITOR, '.poster-painter img')}?.complete === true)`,
+      // The painter puts its canvas on screen once the poster is drawn into it; the image a long press saves
+      // takes its place later.
+      done: `(${inPage(POSTER_EDITOR, '.poster-painter canvas')} !== null)`,
     },
   ]
 }
