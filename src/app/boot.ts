@@ -52,8 +52,9 @@ export function createRuntime(platform: Platform, addresses: RuntimeAddresses) {
 
 export type Runtime = ReturnType<typeof createRuntime>
 
-// Every page opened over a tab draws a Vant icon (its bar's back arrow, a cell's arrow).
-const VANT_ICON_FONT = 'vant-icon'
+// Every page opened over a tab draws a Vant icon (its bar's back arrow, a cell's arrow), and many the app's
+// own icons (`styles/theme.css`).
+const ICON_FONTS = ['vant-icon', 'iconfont']
 
 /** Runs a task once the first screen has been painted. */
 export type AfterFirstScreen = (task: () => void) => void
@@ -68,7 +69,7 @@ export type AfterFirstScreen = (task: () => void) => void
 export async function start(runtime: Runtime, afterFirstScreen: AfterFirstScreen): Promise<boolean> {
   // Loaded while the first screen holds little text to lay out again, as each face that arrives has the
   // browser do.
-  afterFirstScreen(() => void runtime.platform.fetchAhead.fontFaces([VANT_ICON_FONT]))
+  afterFirstScreen(() => void runtime.platform.fetchAhead.fontFaces(ICON_FONTS))
   const opened = await runtime.router.open('reLaunch', `/${ENTRY_PAGE}`)
   await runtime.router.idle()
   const fetchHomeTab = () => {

@@ -39,10 +39,12 @@ export function fetchPagesAhead(
   function fetchAfter(onScreen: string): void {
     if (fetched.size === 0) platform.fetchAhead.whenIdle(fetchTabIcons)
     fetched.add(onScreen)
+    // What the registry says the page opens is what it is there for; the addresses its code names may be
+    // anything from a rule page to a rarely used setting.
     const next = new Set([
+      ...(findPage(onScreen)?.opens ?? []),
       ...tabBar.items.map((item) => item.path),
       ...(aheadOf(catalogue, onScreen)?.links ?? []),
-      ...(findPage(onScreen)?.opens ?? []),
     ])
     const fresh = [...next].filter((path) => !fetched.has(path) && aheadOf(catalogue, path) !== undefined)
     for (const path of fresh) fetched.add(path)

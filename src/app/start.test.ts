@@ -34,10 +34,10 @@ describe('start-up', () => {
     expect(loads.paths.includes(HOME_TAB)).toBe(atOnce)
     // The home tab waits for the first screen only on a first start.
     expect(painted).toHaveLength(atOnce ? 1 : 2)
-    // Vant's icon face is loaded once the first screen has painted, on every start.
+    // The icon faces are loaded once the first screen has painted, on every start.
     expect(platform.fetchAhead.facesLoaded).toEqual([])
     for (const task of painted) task()
-    expect(platform.fetchAhead.facesLoaded).toEqual(['vant-icon'])
+    expect(platform.fetchAhead.facesLoaded).toEqual(['vant-icon', 'iconfont'])
     expect(loads.paths).toContain(HOME_TAB)
   })
 })
