@@ -308,7 +308,8 @@ function firmLeadsRepository(db: Db) {
     { count, skip, beforeId }: { count: number; skip: number; beforeId?: number },
   ): Promise<FirmLead[]> {
     const ids = [...state.memberNames.keys()]
-    const skippedInStatement = ids.length <= MEMBERS_PER_STATEMENT ? skip : 0
+    // Only with rows to skip: on SQLite the outer ordering costs a page read from its start more than it saves.
+    const skippedInStatement = skip > 0 && ids.length <= MEMBERS_PER_STATEMENT ? skip : 0
     const parts = []
     for (let from = 0; from < ids.length; from += MEMBERS_PER_STATEMENT) {
       const arms = ids
@@ -321,9 +322,9 @@ function firmLeadsRepository(db: Db) {
         parts.push(
           ...(await rest
             .reduce((union, arm) => union.unionAll(arm), first)
-            .orderBy('id', order)
-            .limit(count + skip - skippedInStatement)
-            .offset(skippedInStatement)
+            .$if(skippedInStatement > 0, (union) =>
+              union.orderBy('id', order).limit(count).offset(skippedInStatement),
+            )
             .execute()),
         )
     }
