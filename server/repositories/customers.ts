@@ -299,7 +299,8 @@ function firmLeadsRepository(db: Db) {
   /**
    * The members' leads from `skip` on, at most `count`, in list order: each member's part is read from his
    * own index range and the parts merged, so a page costs the same however many leads the members have
-   * and however many other users' leads lie between theirs.
+   * and however many other users' leads lie between theirs. The rows skipped stay in the database when one
+   * statement holds every member: a deep page read without a bookmark then carries only its own rows.
    */
   async function mergedLeads(
     state: FirmListState,
@@ -307,6 +308,8 @@ function firmLeadsRepository(db: Db) {
     { count, skip, beforeId }: { count: number; skip: number; beforeId?: number },
   ): Promise<FirmLead[]> {
     const ids = [...state.memberNames.keys()]
+    // Only with rows to skip: on SQLite the outer ordering costs a page read from its start more than it saves.
+    const skippedInStatement = skip > 0 && ids.length <= MEMBERS_PER_STATEMENT ? skip : 0
     const parts = []
     for (let from = 0; from < ids.length; from += MEMBERS_PER_STATEMENT) {
       const arms = ids
@@ -315,12 +318,21 @@ function firmLeadsRepository(db: Db) {
           db.selectFrom(memberLeads(userId, order, count + skip, beforeId).as('m')).selectAll(),
         )
       const [first, ...rest] = arms
-      if (first) parts.push(...(await rest.reduce((union, arm) => union.unionAll(arm), first).execute()))
+      if (first)
+        parts.push(
+          ...(await rest
+            .reduce((union, arm) => union.unionAll(arm), first)
+            .$if(skippedInStatement > 0, (union) =>
+              union.orderBy('id', order).limit(count).offset(skippedInStatement),
+            )
+            .execute()),
+        )
     }
     const sign = order === 'desc' ? -1 : 1
+    const left = skip - skippedInStatement
     return parts
       .sort((a, b) => sign * (a.id - b.id))
-      .slice(skip, skip + count)
+      .slice(left, left + count)
       .map((lead) => ({
         id: lead.id,
         clientName: lead.user_name,
