@@ -9,7 +9,7 @@ import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import pg from 'pg'
 import type { Engine } from '../../server/db/dialect'
-import { startEmbeddedPostgres, type RunningPostgres } from '../db/embedded-postgres'
+import { withPostgres, type RunningPostgres } from '../db/embedded-postgres'
 import { freePort } from '../net'
 import { ARTICLE_LIST_PATH, inTurns, ratios } from './service'
 
@@ -129,17 +129,15 @@ async function engineFigures(
   }
 }
 
-export async function benchAsShipped(): Promise<Record<string, number>> {
+export async function benchAsShipped(given?: RunningPostgres): Promise<Record<string, number>> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zhuomu-as-shipped-'))
-  const postgres = await startEmbeddedPostgres()
   try {
     // One after the other: the first start compiles the service when it is stale.
-    return {
+    return await withPostgres(given, async (postgres) => ({
       ...(await engineFigures('sqlite', postgres, dir)),
       ...(await engineFigures('postgres', postgres, dir)),
-    }
+    }))
   } finally {
-    await postgres.stop()
     fs.rmSync(dir, { recursive: true, force: true })
   }
 }

@@ -14,8 +14,9 @@ function countNetworkBytes(context: BrowserContext): { bytes: number } {
     void (async () => {
       const response = await request.response()
       if (!response || response.fromServiceWorker()) return
-      const sizes = await request.sizes()
-      total.bytes += sizes.responseHeadersSize + sizes.responseBodySize
+      // A request of a page closed meanwhile has no sizes left to read, and its page was counted already.
+      const sizes = await request.sizes().catch(() => undefined)
+      if (sizes) total.bytes += sizes.responseHeadersSize + sizes.responseBodySize
     })()
   })
   return total

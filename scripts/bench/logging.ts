@@ -2,15 +2,14 @@
 // (to /dev/null, so the disk does not count) and with no log, one after the other in this run.
 import { loggerOptions } from '../../server/app'
 import { nonBlockingLogDestination } from '../../server/request-log'
-import { startEmbeddedPostgres, type RunningPostgres } from '../db/embedded-postgres'
 import { measure, startBenchService } from './service'
 
 const FEED = '/article/queryArticle?page=1&rows=10'
 const DURATION_S = 4
 
-async function feedRequestsPerSecond(postgres: RunningPostgres, logged: boolean): Promise<number> {
+async function feedRequestsPerSecond(logged: boolean): Promise<number> {
   const logger = logged && loggerOptions('info', nonBlockingLogDestination('/dev/null'))
-  const service = await startBenchService('sqlite', postgres, { logger, name: 'logging' })
+  const service = await startBenchService('sqlite', undefined, { logger, name: 'logging' })
   try {
     return (await measure({ url: `${service.url}${FEED}` }, DURATION_S)).requests.average
   } finally {
@@ -19,16 +18,11 @@ async function feedRequestsPerSecond(postgres: RunningPostgres, logged: boolean)
 }
 
 export async function benchLogging(): Promise<Record<string, number>> {
-  const postgres = await startEmbeddedPostgres()
-  try {
-    const quiet = await feedRequestsPerSecond(postgres, false)
-    const logged = await feedRequestsPerSecond(postgres, true)
-    return {
-      feedWithoutLogRequestsPerSecond: quiet,
-      feedWithLogRequestsPerSecond: logged,
-      logCostPercent: (1 - logged / quiet) * 100,
-    }
-  } finally {
-    await postgres.stop()
+  const quiet = await feedRequestsPerSecond(false)
+  const logged = await feedRequestsPerSecond(true)
+  return {
+    feedWithoutLogRequestsPerSecond: quiet,
+    feedWithLogRequestsPerSecond: logged,
+    logCostPercent: (1 - logged / quiet) * 100,
   }
 }

@@ -1,6 +1,7 @@
 // `npm run bench`: prints the figures the budgets are checked against. Nothing here asserts; it measures.
 import type { Browser } from 'playwright-core'
 import { buildClient, launchBrowser, openApp, startService, type Service } from '../../e2e/harness'
+import { withPostgres } from '../db/embedded-postgres'
 import { bundleFigures, clickUntil, CPU_SLOWDOWN, median, pageShown, throttle } from './client'
 import { benchAsShipped } from './as-shipped'
 import { benchAudits } from './audits'
@@ -136,26 +137,29 @@ async function withService<T>(work: (service: Service) => Promise<T>): Promise<T
 
 /** The service's figures, alone on the machine: `BENCH=service npm run bench` runs only these. */
 async function serviceFigures(): Promise<void> {
-  const { lists, scaling, firm } = await benchService()
-  printFigures('reference service on SQLite and PostgreSQL (autocannon, loopback)', lists)
-  printFigures(
-    "customer list page 1 by one user's leads; at 90,000 page 1 and the last page against a list of 100",
-    scaling,
-  )
-  printFigures("a firm boss's list of his firm's leads at 100,000, against it at 100", firm)
-  printFigures(
-    'article list as npm start runs it (own process, request log on), against a bare route in its own process',
-    await benchAsShipped(),
-  )
-  printFigures(
-    'title search and deep feed pages, each against the feed page 1 of the same service',
-    await benchSearch(),
-  )
-  printFigures('request log on and off (SQLite, feed page 1)', await benchLogging())
-  printFigures(
-    'visit recording against the lead form, on both engines (autocannon, loopback)',
-    await benchVisits(),
-  )
+  // One PostgreSQL server for every group, each on databases of its own.
+  await withPostgres(undefined, async (postgres) => {
+    const { lists, scaling, firm } = await benchService(postgres)
+    printFigures('reference service on SQLite and PostgreSQL (autocannon, loopback)', lists)
+    printFigures(
+      "customer list page 1 by one user's leads; at 90,000 page 1 and the last page against a list of 100",
+      scaling,
+    )
+    printFigures("a firm boss's list of his firm's leads at 100,000, against it at 100", firm)
+    printFigures(
+      'article list as npm start runs it (own process, request log on), against a bare route in its own process',
+      await benchAsShipped(postgres),
+    )
+    printFigures(
+      'title search and deep feed pages, each against the feed page 1 of the same service',
+      await benchSearch(postgres),
+    )
+    printFigures('request log on and off (SQLite, feed page 1)', await benchLogging())
+    printFigures(
+      'visit recording against the lead form, on both engines (autocannon, loopback)',
+      await benchVisits(postgres),
+    )
+  })
 }
 
 async function main(): Promise<void> {
@@ -206,6 +210,7 @@ async function main(): Promise<void> {
     printFigures('first start against the second, from the worker, at 4× CPU slowdown', install.figures)
     printFigures('home feed', await benchFeed(browser, service))
     printListFigures(await benchLists(browser))
+    console.log(`  (done ${elapsedS()} s into the bench)`)
     // Each signs in, and the service allows one SMS code a minute per phone: a service of its own each.
     printFigures('article reader', await withService((own) => benchReader(browser, own)))
     printFigures('region picker', await withService((own) => benchRegions(browser, own)))
@@ -233,6 +238,7 @@ async function main(): Promise<void> {
         `  ${name}  critical ${found.critical}  serious ${found.serious}  (${found.rules.join(', ')})`,
       )
     }
+    console.log(`  (done ${elapsedS()} s into the bench)`)
   } finally {
     await browser.close()
     await service.stop()

@@ -1,13 +1,18 @@
 // Title search and deep feed pages at 10,000 and 100,000 articles on both engines, each against the feed's
 // first page measured on the same service in the same run: a two-character word (the most common search),
 // a longer text found once, a longer text found many times, a page from the middle of the feed, and the
-// first page while two connections search. All read afresh, past the kept list replies.
+// first page while two connections search. All read afresh, past the kept list replies. Each engine's
+// feed is seeded at the smaller count, measured, then grown on the same database to the larger one with the
+// very articles a seed of that count writes.
+import { pathToFileURL } from 'node:url'
 import { sql } from 'kysely'
-import { startEmbeddedPostgres, type RunningPostgres } from '../db/embedded-postgres'
-import type { Engine } from '../../server/db/dialect'
+import { withPostgres, type RunningPostgres } from '../db/embedded-postgres'
+import { growFeed } from '../../server/seed'
 import { measure, startBenchService, type BenchService } from './service'
 
-const ARTICLE_COUNTS = [10_000, 100_000]
+const FEW_ARTICLES = 10_000
+const MANY_ARTICLES = 100_000
+const ENGINES = ['sqlite', 'postgres'] as const
 const DURATION_S = 3
 const SEARCHING_CONNECTIONS = 2
 const TWO_CHARACTERS = '客户'
@@ -27,67 +32,75 @@ async function longerText(service: BenchService): Promise<string> {
   return title.slice(1, 5).join('')
 }
 
-async function figuresAt(engine: Engine, postgres: RunningPostgres, articles: number) {
-  const service = await startBenchService(engine, postgres, { articles, name: `search${articles}` })
+async function figuresAt(service: BenchService, articles: number) {
+  const { engine } = service.app.database
   // Measured as a database in service is, once settled after the bulk load: statistics gathered and the
   // visibility map set, without which every index-only read also visits the table. Otherwise autovacuum
   // does it at some point during the measurements.
   if (engine === 'postgres') await sql`VACUUM ANALYZE`.execute(service.app.database.db)
-  try {
-    // Every request asks for no-cache, so that the figures are those of the index and the reads by key, not
-    // of the list replies each process keeps.
-    const url = (path: string) => ({ url: `${service.url}${path}`, headers: { 'cache-control': 'no-cache' } })
-    const longer = await longerText(service)
-    const middlePage = Math.ceil(articles / 20)
-    const feed = await measure(url(FEED), DURATION_S)
-    const two = await measure(url(search(TWO_CHARACTERS)), DURATION_S)
-    const long = await measure(url(search(longer)), DURATION_S)
-    // The first time a text is searched nothing is kept for its count yet.
-    const started = performance.now()
-    await countOf(service, search(COMMON_LONGER))
-    const commonFirstMs = performance.now() - started
-    const common = await measure(url(search(COMMON_LONGER)), DURATION_S)
-    const middle = await measure(url(`/article/queryArticle?page=${middlePage}&rows=10`), DURATION_S)
-    const [feedWhileSearching] = await Promise.all([
-      measure(url(FEED), DURATION_S),
-      measure({ ...url(search(TWO_CHARACTERS)), connections: SEARCHING_CONNECTIONS }, DURATION_S),
-    ])
-    const key = `${engine}${articles / 1000}k`
-    return {
-      [`${key}FeedPage1RequestsPerSecond`]: feed.requests.average,
-      [`${key}FeedPage1P99Ms`]: feed.latency.p99,
-      [`${key}Search2CharMatches`]: await countOf(service, search(TWO_CHARACTERS)),
-      [`${key}Search2CharRequestsPerSecond`]: two.requests.average,
-      [`${key}Search2CharThroughputRatio`]: two.requests.average / feed.requests.average,
-      [`${key}Search2CharP99Ms`]: two.latency.p99,
-      [`${key}SearchLongerMatches`]: await countOf(service, search(longer)),
-      [`${key}SearchLongerThroughputRatio`]: long.requests.average / feed.requests.average,
-      [`${key}SearchLongerP99Ms`]: long.latency.p99,
-      [`${key}SearchCommonLongerMatches`]: await countOf(service, search(COMMON_LONGER)),
-      [`${key}SearchCommonLongerFirstMs`]: commonFirstMs,
-      [`${key}SearchCommonLongerThroughputRatio`]: common.requests.average / feed.requests.average,
-      [`${key}SearchCommonLongerP99Ms`]: common.latency.p99,
-      [`${key}FeedMiddlePageThroughputRatio`]: middle.requests.average / feed.requests.average,
-      [`${key}FeedMiddlePageP99Ms`]: middle.latency.p99,
-      [`${key}FeedWhileSearchingThroughputRatio`]:
-        feedWhileSearching.requests.average / feed.requests.average,
-      [`${key}FeedWhileSearchingP99Ms`]: feedWhileSearching.latency.p99,
-    }
-  } finally {
-    await service.close()
+  // Every request asks for no-cache, so that the figures are those of the index and the reads by key, not
+  // of the list replies each process keeps.
+  const url = (path: string) => ({ url: `${service.url}${path}`, headers: { 'cache-control': 'no-cache' } })
+  const longer = await longerText(service)
+  const middlePage = Math.ceil(articles / 20)
+  const feed = await measure(url(FEED), DURATION_S)
+  const two = await measure(url(search(TWO_CHARACTERS)), DURATION_S)
+  const long = await measure(url(search(longer)), DURATION_S)
+  // The first time a text is searched nothing is kept for its count yet.
+  const started = performance.now()
+  await countOf(service, search(COMMON_LONGER))
+  const commonFirstMs = performance.now() - started
+  const common = await measure(url(search(COMMON_LONGER)), DURATION_S)
+  const middle = await measure(url(`/article/queryArticle?page=${middlePage}&rows=10`), DURATION_S)
+  const [feedWhileSearching] = await Promise.all([
+    measure(url(FEED), DURATION_S),
+    measure({ ...url(search(TWO_CHARACTERS)), connections: SEARCHING_CONNECTIONS }, DURATION_S),
+  ])
+  const key = `${engine}${articles / 1000}k`
+  return {
+    [`${key}FeedPage1RequestsPerSecond`]: feed.requests.average,
+    [`${key}FeedPage1P99Ms`]: feed.latency.p99,
+    [`${key}Search2CharMatches`]: await countOf(service, search(TWO_CHARACTERS)),
+    [`${key}Search2CharRequestsPerSecond`]: two.requests.average,
+    [`${key}Search2CharThroughputRatio`]: two.requests.average / feed.requests.average,
+    [`${key}Search2CharP99Ms`]: two.latency.p99,
+    [`${key}SearchLongerMatches`]: await countOf(service, search(longer)),
+    [`${key}SearchLongerThroughputRatio`]: long.requests.average / feed.requests.average,
+    [`${key}SearchLongerP99Ms`]: long.latency.p99,
+    [`${key}SearchCommonLongerMatches`]: await countOf(service, search(COMMON_LONGER)),
+    [`${key}SearchCommonLongerFirstMs`]: commonFirstMs,
+    [`${key}SearchCommonLongerThroughputRatio`]: common.requests.average / feed.requests.average,
+    [`${key}SearchCommonLongerP99Ms`]: common.latency.p99,
+    [`${key}FeedMiddlePageThroughputRatio`]: middle.requests.average / feed.requests.average,
+    [`${key}FeedMiddlePageP99Ms`]: middle.latency.p99,
+    [`${key}FeedWhileSearchingThroughputRatio`]: feedWhileSearching.requests.average / feed.requests.average,
+    [`${key}FeedWhileSearchingP99Ms`]: feedWhileSearching.latency.p99,
   }
 }
 
-export async function benchSearch(): Promise<Record<string, number>> {
-  const postgres = await startEmbeddedPostgres()
-  try {
-    let figures: Record<string, number> = {}
-    for (const engine of ['sqlite', 'postgres'] as const) {
-      for (const articles of ARTICLE_COUNTS)
-        figures = { ...figures, ...(await figuresAt(engine, postgres, articles)) }
+export async function benchSearch(given?: RunningPostgres): Promise<Record<string, number>> {
+  return withPostgres(given, async (postgres) => {
+    // Seeding and growing run on both engines at once; nothing is measured meanwhile.
+    const started = await Promise.allSettled(
+      ENGINES.map((engine) =>
+        startBenchService(engine, postgres, { articles: FEW_ARTICLES, name: 'search' }),
+      ),
+    )
+    const services = started.flatMap((result) => (result.status === 'fulfilled' ? [result.value] : []))
+    try {
+      const failed = started.find((result) => result.status === 'rejected')
+      if (failed) throw failed.reason
+      const few = []
+      for (const service of services) few.push(await figuresAt(service, FEW_ARTICLES))
+      await Promise.all(services.map((service) => growFeed(service.app.database.db, MANY_ARTICLES)))
+      let figures: Record<string, number> = {}
+      for (const [i, service] of services.entries())
+        figures = { ...figures, ...few[i], ...(await figuresAt(service, MANY_ARTICLES)) }
+      return figures
+    } finally {
+      await Promise.all(services.map((service) => service.close()))
     }
-    return figures
-  } finally {
-    await postgres.stop()
-  }
+  })
 }
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) console.log(await benchSearch())

@@ -14,7 +14,7 @@ import { buildApp } from '../../server/app'
 import { loadConfig } from '../../server/config'
 import type { Engine } from '../../server/db/dialect'
 import { createRepositories } from '../../server/repositories'
-import { startEmbeddedPostgres, type RunningPostgres } from '../db/embedded-postgres'
+import { withPostgres, type RunningPostgres } from '../db/embedded-postgres'
 
 interface LoadResult {
   requests: { average: number; total: number }
@@ -56,7 +56,8 @@ const LEAD_COUNTS = [90_000, 100_000]
 // The long list whose first and last page are held against those of a short one.
 const MANY_LEADS = 90_000
 const FEW_LEADS = 100
-const LEADS_PER_INSERT = 1_000
+// Nine values a lead: within both engines' limits of bound values a statement.
+const LEADS_PER_INSERT = 3_000
 const FIRM_TURNS = 2
 const FIRM_TURN_S = 2
 const DEMO_PHONE = '13800000000'
@@ -74,14 +75,15 @@ export interface Measured extends LoadResult {
   requestsSent: number
 }
 
-export async function measure(target: Target, duration = DURATION_S): Promise<Measured> {
+/** Loads the target for `duration` seconds, after a warm-up unless it was measured a moment ago. */
+export async function measure(target: Target, duration = DURATION_S, warm = false): Promise<Measured> {
   const options = { connections: CONNECTIONS, workers: WORKERS, ...target }
-  const warmUp = await autocannon({ ...options, duration: WARM_UP_S })
+  const warmUp = warm ? 0 : (await autocannon({ ...options, duration: WARM_UP_S })).requests.total
   const result = await autocannon({ ...options, duration })
   if (result.errors > 0 || result.non2xx > 0) {
     throw new Error(`${target.url}: ${result.errors} errors and ${result.non2xx} non-2xx replies under load`)
   }
-  return { ...result, requestsSent: warmUp.requests.total + result.requests.total }
+  return { ...result, requestsSent: warmUp + result.requests.total }
 }
 
 /**
@@ -94,8 +96,9 @@ export async function inTurns<T extends Target[]>(
   duration: number,
 ): Promise<{ [K in keyof T]: Measured }> {
   const runs = targets.map((): Measured[] => [])
+  // After the first turn every target is warm already.
   for (let turn = 0; turn < turns; turn++)
-    for (const [i, target] of targets.entries()) runs[i]?.push(await measure(target, duration))
+    for (const [i, target] of targets.entries()) runs[i]?.push(await measure(target, duration, turn > 0))
   const sum = (results: Measured[], of: (result: Measured) => number) =>
     results.reduce((total, result) => total + of(result), 0)
   return runs.map((results) => ({
@@ -128,21 +131,25 @@ export interface BenchServiceOptions {
   trustProxy?: boolean
 }
 
+/** A service on SQLite, or on a database of its own on the PostgreSQL server given. */
 export async function startBenchService(
   engine: Engine,
-  postgres: RunningPostgres,
+  postgres: RunningPostgres | undefined,
   { articles = ARTICLE_COUNT, name = 'bench', logger, trustProxy = false }: BenchServiceOptions = {},
 ): Promise<BenchService> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zhuomu-bench-'))
   const database = `zhuomu_${name}_${engine}`
-  if (engine === 'postgres') await adminQuery(postgres, `CREATE DATABASE ${database}`)
+  if (engine === 'postgres') {
+    if (!postgres) throw new Error('a service on PostgreSQL needs a PostgreSQL server')
+    await adminQuery(postgres, `CREATE DATABASE ${database}`)
+  }
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zhuomu-bench-'))
   const app = await buildApp(
     loadConfig({
       DATA_DIR: dataDir,
       CLIENT_DIR: path.join(dataDir, 'no-client'),
       SEED_ARTICLE_COUNT: String(articles),
       ...(trustProxy && { TRUST_PROXY: '1' }),
-      ...(engine === 'postgres' && { DATABASE_URL: postgres.urlOf(database) }),
+      ...(postgres && engine === 'postgres' && { DATABASE_URL: postgres.urlOf(database) }),
     }),
     { logger },
   )
@@ -192,20 +199,25 @@ async function userIdOf(service: BenchService, token: Record<string, string>): P
   }>().data.id
 }
 
-/** Gives the user `count` leads, written through the repository as the visitor form writes them. */
+/**
+ * Gives the user `count` leads, written through the repository as the visitor form writes them, in one
+ * transaction: what is measured is the list, not how its leads came.
+ */
 async function addLeads(service: BenchService, token: Record<string, string>, count: number): Promise<void> {
   const userId = await userIdOf(service, token)
-  const { customers } = repositoriesOf(service)
-  for (let from = 0; from < count; from += LEADS_PER_INSERT) {
-    const leads = Array.from({ length: Math.min(LEADS_PER_INSERT, count - from) }, (_, i) => ({
-      userId,
-      adStripId: null,
-      name: '访客',
-      phone: `139${String(from + i).padStart(8, '0')}`,
-      createTime: '2025-06-01 10:00:00',
-    }))
-    await customers.insert(leads)
-  }
+  await service.app.database.db.transaction().execute(async (trx) => {
+    const { customers } = createRepositories(trx, service.app.database.engine)
+    for (let from = 0; from < count; from += LEADS_PER_INSERT) {
+      const leads = Array.from({ length: Math.min(LEADS_PER_INSERT, count - from) }, (_, i) => ({
+        userId,
+        adStripId: null,
+        name: '访客',
+        phone: `139${String(from + i).padStart(8, '0')}`,
+        createTime: '2025-06-01 10:00:00',
+      }))
+      await customers.insert(leads)
+    }
+  })
 }
 
 /** A bare Fastify server answering from memory a tiny reply and the very replies the targets give. */
@@ -373,20 +385,20 @@ export interface ServiceFigures {
   firm: Record<string, number>
 }
 
-export async function benchService(): Promise<ServiceFigures> {
-  const postgres = await startEmbeddedPostgres()
-  const started: BenchService[] = []
-  try {
-    const sqlite = await startBenchService('sqlite', postgres)
-    started.push(sqlite)
-    const onPostgres = await startBenchService('postgres', postgres)
-    started.push(onPostgres)
-    const services = { sqlite, postgres: onPostgres }
-    const lists = await listFigures(services)
-    const scaling = await scalingFigures(services)
-    return { lists, scaling, firm: await firmFigures(services) }
-  } finally {
-    await Promise.all(started.map((service) => service.close()))
-    await postgres.stop()
-  }
+export async function benchService(given?: RunningPostgres): Promise<ServiceFigures> {
+  return withPostgres(given, async (postgres) => {
+    const started: BenchService[] = []
+    try {
+      const sqlite = await startBenchService('sqlite', postgres)
+      started.push(sqlite)
+      const onPostgres = await startBenchService('postgres', postgres)
+      started.push(onPostgres)
+      const services = { sqlite, postgres: onPostgres }
+      const lists = await listFigures(services)
+      const scaling = await scalingFigures(services)
+      return { lists, scaling, firm: await firmFigures(services) }
+    } finally {
+      await Promise.all(started.map((service) => service.close()))
+    }
+  })
 }

@@ -9,7 +9,7 @@
 import { pathToFileURL } from 'node:url'
 import { signIn, startService } from '../../e2e/harness'
 import type { Engine } from '../../server/db/dialect'
-import { startEmbeddedPostgres } from '../db/embedded-postgres'
+import { withPostgres, type RunningPostgres } from '../db/embedded-postgres'
 import { launchAuditBrowser, lighthouseScore, visitorAddress } from './audits'
 import { CONNECTIONS, WORKERS, autocannon, startBenchService, type BenchService } from './service'
 
@@ -118,10 +118,9 @@ async function engineFigures(service: BenchService, engine: Engine): Promise<Rec
   }
 }
 
-export async function benchVisits(): Promise<Record<string, number>> {
-  const postgres = await startEmbeddedPostgres()
-  const figures: Record<string, number> = {}
-  try {
+export async function benchVisits(given?: RunningPostgres): Promise<Record<string, number>> {
+  return withPostgres(given, async (postgres) => {
+    const figures: Record<string, number> = {}
     for (const engine of ['sqlite', 'postgres'] as const) {
       const service = await startBenchService(engine, postgres, { name: 'visits', trustProxy: true })
       try {
@@ -130,10 +129,8 @@ export async function benchVisits(): Promise<Record<string, number>> {
         await service.close()
       }
     }
-  } finally {
-    await postgres.stop()
-  }
-  return figures
+    return figures
+  })
 }
 
 /** Lighthouse on a share's visitor page, served by the service process the app's bench uses. */

@@ -80,3 +80,17 @@ export async function startEmbeddedPostgres(): Promise<RunningPostgres> {
     },
   }
 }
+
+/** Runs `work` on the server given, or on one started for it alone and stopped after. */
+export async function withPostgres<T>(
+  given: RunningPostgres | undefined,
+  work: (postgres: RunningPostgres) => Promise<T>,
+): Promise<T> {
+  if (given) return work(given)
+  const postgres = await startEmbeddedPostgres()
+  try {
+    return await work(postgres)
+  } finally {
+    await postgres.stop()
+  }
+}

@@ -1,12 +1,12 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { dateTimeText, type Clock } from '../clock'
+import { dateTimeText, parseDateTimeText, type Clock } from '../clock'
 import { lockSchema, type Engine } from '../db/dialect'
 import type { Db } from '../db/schema'
 import type { FileStorage } from '../storage/files'
 import { seedAdStrips } from './sections/ad-strips'
-import { seedArticles, seedHomeAndChoices } from './sections/articles'
+import { seedArticles, seedHomeAndChoices, writeFeed } from './sections/articles'
 import { seedBrandMembership, seedPlansAndBrands, seedTeamIncome } from './sections/commerce'
 import { seedContext, type SeedContext } from './sections/context'
 import { seedDocumentViews, seedDocuments, seedGroups, seedPictures } from './sections/library'
@@ -88,4 +88,31 @@ export async function seedDatabase(
     return true
   })
   return { seeded, assets: seeded ? await copyAssets(target.storage) : 0 }
+}
+
+// Statements as large as both engines' limits of bound values allow: a big feed is written in few passes.
+const ROWS_PER_BULK_WRITE = 3_000
+
+/**
+ * Grows a seeded feed to `count` articles in all, in one transaction, with the very articles and times a
+ * seed of that count writes, so that a large feed can be built on one already measured.
+ */
+export async function growFeed(db: Db, count: number): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    const seededAt = await trx
+      .selectFrom('settings')
+      .select('value')
+      .where('key', '=', SEEDED_KEY)
+      .executeTakeFirst()
+    const now = seededAt && parseDateTimeText(JSON.parse(seededAt.value) as string)
+    if (now === undefined) throw new Error('growFeed needs a seeded database')
+    const typeIds = (await trx.selectFrom('article_types').select('id').orderBy('sort').execute()).map(
+      (row) => row.id,
+    )
+    const { n } = await trx
+      .selectFrom('articles')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow()
+    await writeFeed(seedContext(trx, now, ''), typeIds, Number(n), count, ROWS_PER_BULK_WRITE)
+  })
 }

@@ -1,8 +1,8 @@
-import { articlesRepository } from '../../repositories/articles'
+import { articlesRepository, type NewArticle } from '../../repositories/articles'
 import { ARTICLE_CATEGORIES, type ArticleSeed } from '../content/articles'
 import { extraArticle } from '../content/more-articles'
 import { PROJECTS, INDUSTRIES } from '../content/catalog'
-import { chunks, HOUR, type SeedContext } from './context'
+import { HOUR, ROWS_PER_INSERT, type SeedContext } from './context'
 
 interface PlannedArticle {
   category: number
@@ -11,21 +11,21 @@ interface PlannedArticle {
   article: ArticleSeed
 }
 
-/** The written articles, padded with generated ones dealt round the categories up to `count`. */
-function plannedArticles(count: number): PlannedArticle[] {
-  const planned = ARTICLE_CATEGORIES.flatMap((category, c) =>
-    category.articles.map((article, a) => ({ category: c, position: a, article })),
-  )
-  for (let extra = 0; planned.length < count; extra += 1) {
-    const c = extra % ARTICLE_CATEGORIES.length
-    const name = ARTICLE_CATEGORIES[c]?.name ?? ''
-    planned.push({
-      category: c,
-      position: extra,
-      article: extraArticle(name, Math.floor(extra / ARTICLE_CATEGORIES.length)),
-    })
+const WRITTEN: PlannedArticle[] = ARTICLE_CATEGORIES.flatMap((category, c) =>
+  category.articles.map((article, a) => ({ category: c, position: a, article })),
+)
+
+/** The feed's n-th article (from 0) in order of writing: the written ones, then generated ones dealt round the categories. */
+function plannedArticle(n: number): PlannedArticle {
+  const written = WRITTEN[n]
+  if (written) return written
+  const extra = n - WRITTEN.length
+  const c = extra % ARTICLE_CATEGORIES.length
+  return {
+    category: c,
+    position: extra,
+    article: extraArticle(ARTICLE_CATEGORIES[c]?.name ?? '', Math.floor(extra / ARTICLE_CATEGORIES.length)),
   }
-  return planned
 }
 
 function articleBody(article: ArticleSeed, picture: string, video: string): string {
@@ -38,48 +38,69 @@ function articleBody(article: ArticleSeed, picture: string, video: string): stri
   ].join('')
 }
 
+function articleRow({ file, time }: SeedContext, typeIds: number[], n: number): NewArticle {
+  const { category, position, article } = plannedArticle(n)
+  const articleNo = n + 1
+  const picture = file(`article-${((articleNo - 1) % 12) + 1}.png`)
+  // Every eighth article is an advertising item with a row of pictures.
+  const show = articleNo % 8 === 0 ? 2 : 1
+  const pictures =
+    show === 2
+      ? [
+          picture,
+          file(`article-${(articleNo % 12) + 1}.png`),
+          file(`article-${((articleNo + 1) % 12) + 1}.png`),
+        ]
+      : [picture]
+  const video =
+    articleNo === 32 ? `<p><video src="${file('demo.mp4')}" controls poster="${picture}"></video></p>` : ''
+  const reading = [25431, 18760, 12345, 9999, 10000, 8642, 5321, 3107][(category + position * 3) % 8] ?? 0
+  return {
+    type_id: typeIds[category] ?? 0,
+    title: article.title,
+    show,
+    pictures: JSON.stringify(pictures),
+    source: article.source,
+    reading: reading + articleNo * 37,
+    content: articleBody(article, picture, video),
+    share_img: picture,
+    create_time: time(articleNo * 19 * HOUR + 30 * 60 * 1000),
+  }
+}
+
+/**
+ * Writes the feed from its `from`-th article (from 0) on, up to `count` in all and at least the written ones,
+ * `rowsPerWrite` to a statement; answers their ids in order.
+ */
+export async function writeFeed(
+  context: SeedContext,
+  typeIds: number[],
+  from: number,
+  count: number,
+  rowsPerWrite = ROWS_PER_INSERT,
+): Promise<number[]> {
+  const articles = articlesRepository(context.db)
+  const ids: number[] = []
+  const end = Math.max(count, WRITTEN.length)
+  for (let start = from; start < end; start += rowsPerWrite) {
+    const rows = Array.from({ length: Math.min(rowsPerWrite, end - start) }, (_, i) =>
+      articleRow(context, typeIds, start + i),
+    )
+    ids.push(...(await articles.add(rows)))
+  }
+  return ids
+}
+
 /** Article categories and the feed; answers the article ids in feed order of writing. */
 export async function seedArticles(context: SeedContext, count: number): Promise<number[]> {
-  const { db, file, time } = context
   const typeIds = (
-    await db
+    await context.db
       .insertInto('article_types')
       .values(ARTICLE_CATEGORIES.map((category, c) => ({ name: category.name, sort: c + 1 })))
       .returning('id')
       .execute()
   ).map((row) => row.id)
-  const rows = plannedArticles(count).map(({ category, position, article }, i) => {
-    const articleNo = i + 1
-    const picture = file(`article-${((articleNo - 1) % 12) + 1}.png`)
-    // Every eighth article is an advertising item with a row of pictures.
-    const show = articleNo % 8 === 0 ? 2 : 1
-    const pictures =
-      show === 2
-        ? [
-            picture,
-            file(`article-${(articleNo % 12) + 1}.png`),
-            file(`article-${((articleNo + 1) % 12) + 1}.png`),
-          ]
-        : [picture]
-    const video =
-      articleNo === 32 ? `<p><video src="${file('demo.mp4')}" controls poster="${picture}"></video></p>` : ''
-    const reading = [25431, 18760, 12345, 9999, 10000, 8642, 5321, 3107][(category + position * 3) % 8] ?? 0
-    return {
-      type_id: typeIds[category] ?? 0,
-      title: article.title,
-      show,
-      pictures: JSON.stringify(pictures),
-      source: article.source,
-      reading: reading + articleNo * 37,
-      content: articleBody(article, picture, video),
-      share_img: picture,
-      create_time: time(articleNo * 19 * HOUR + 30 * 60 * 1000),
-    }
-  })
-  const articles = articlesRepository(db)
-  const ids: number[] = []
-  for (const chunk of chunks(rows)) ids.push(...(await articles.add(chunk)))
-  return ids
+  return writeFeed(context, typeIds, 0, count)
 }
 
 /** The home tab's pictures and the profile's choices of project and industry. */

@@ -30,9 +30,3 @@ export function seedContext(db: Db, now: number, documentsDir: string): SeedCont
 
 /** Rows per insert statement: large seeds stay well under both engines' limit of bound values. */
 export const ROWS_PER_INSERT = 500
-
-export function chunks<T>(items: T[], size = ROWS_PER_INSERT): T[][] {
-  const out: T[][] = []
-  for (let i = 0; i < items.length; i += size) out.push(items.slice(i, i + size))
-  return out
-}
