@@ -43,7 +43,8 @@ export const autocannon = createRequire(import.meta.url)('autocannon') as Autoca
 export const CONNECTIONS = 20
 // The load comes from worker threads, enough of them to keep the services' own thread busy serving.
 export const WORKERS = 2
-const WARM_UP_S = 1
+// Half a second is some hundreds of requests on every target: past the first compiles and cache fills.
+export const WARM_UP_S = 0.5
 const DURATION_S = 3
 const SCALING_DURATION_S = 4
 // A page from the middle of a feed as large as the home-feed bench uses.

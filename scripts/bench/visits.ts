@@ -11,9 +11,8 @@ import { signIn, startService } from '../../e2e/harness'
 import type { Engine } from '../../server/db/dialect'
 import { withPostgres, type RunningPostgres } from '../db/embedded-postgres'
 import { launchAuditBrowser, lighthouseScore, visitorAddress } from './audits'
-import { CONNECTIONS, WORKERS, autocannon, startBenchService, type BenchService } from './service'
+import { CONNECTIONS, WARM_UP_S, WORKERS, autocannon, startBenchService, type BenchService } from './service'
 
-const WARM_UP_S = 1
 const DURATION_S = 3
 // 30 leads a share in an hour: enough shares that none meets it in the run.
 const LEAD_SHARES = 2_000
