@@ -284,14 +284,13 @@ export async function benchLists(browser: Browser): Promise<ListFigures> {
     const session = await signIn(service, USER_PHONE)
     const bareList = await serveBareList(await seedLeads(service, session.token))
     try {
-      // Each list is held against a bare run next to it, bare first for one and last for the other: the
-      // load of a shared machine drifts over the minutes of the run, and one bare run at the end held
-      // against both lists measured the first of them under other conditions.
-      const bareBefore = await scrollBare(browser, bareList.url)
+      // The bare list is swiped between the two lists, so that each is held against a run next to it: the
+      // load of a shared machine drifts over the minutes of the run, and a bare run at one end measured
+      // the list at the other end under other conditions.
       const customers = await scrollCustomers(browser, service, session)
+      const bare = await scrollBare(browser, bareList.url)
       const feed = await scrollFeed(browser, service, session)
-      const bareAfter = await scrollBare(browser, bareList.url)
-      return { customers: { ours: customers, bare: bareBefore }, feed: { ours: feed, bare: bareAfter } }
+      return { customers: { ours: customers, bare }, feed: { ours: feed, bare } }
     } finally {
       await bareList.close()
     }

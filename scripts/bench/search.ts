@@ -13,7 +13,7 @@ import { measure, startBenchService, type BenchService } from './service'
 const FEW_ARTICLES = 10_000
 const MANY_ARTICLES = 100_000
 const ENGINES = ['sqlite', 'postgres'] as const
-const DURATION_S = 3
+const DURATION_S = 2
 const SEARCHING_CONNECTIONS = 2
 const TWO_CHARACTERS = '客户'
 // Part of a headline every eighth generated article carries: its count looks at thousands of candidates.

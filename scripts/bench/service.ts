@@ -45,8 +45,9 @@ export const CONNECTIONS = 20
 export const WORKERS = 2
 // Half a second is some hundreds of requests on every target: past the first compiles and cache fills.
 export const WARM_UP_S = 0.5
-const DURATION_S = 3
-const SCALING_DURATION_S = 4
+// Seconds of load on each target: the machine's own load moves the figures more than longer runs steady them.
+const DURATION_S = 2
+const SCALING_DURATION_S = 3
 // A page from the middle of a feed as large as the home-feed bench uses.
 const ARTICLE_COUNT = 300
 export const ARTICLE_LIST_PATH = '/article/queryArticle?page=5&rows=10'

@@ -13,7 +13,7 @@ import { withPostgres, type RunningPostgres } from '../db/embedded-postgres'
 import { launchAuditBrowser, lighthouseScore, visitorAddress } from './audits'
 import { CONNECTIONS, WARM_UP_S, WORKERS, autocannon, startBenchService, type BenchService } from './service'
 
-const DURATION_S = 3
+const DURATION_S = 2
 // 30 leads a share in an hour: enough shares that none meets it in the run.
 const LEAD_SHARES = 2_000
 const PHONE_AGENT =
