@@ -17,7 +17,7 @@ const ROOT = fileURLToPath(new URL('../..', import.meta.url))
 const ARTICLE_COUNT = 300
 const STARTUP_MS = 120_000
 const TURNS = 2
-const TURN_S = 2
+const TURN_S = 3
 
 interface Program {
   url: string

@@ -1,5 +1,15 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createFetchAhead, SETTLE_MS, sparesData } from './fetchAhead'
+import { createFetchAhead, QUIET_MS, SETTLE_MS, sparesData } from './fetchAhead'
+
+/** The page's own window for its events, with the clock the fake timers move and the idle callback given. */
+const fakeWindow = (connection: object, idle: (callback: () => void) => void) =>
+  ({
+    document,
+    navigator: { connection },
+    requestIdleCallback: idle,
+    addEventListener: window.addEventListener.bind(window),
+    performance: { now: () => Date.now() },
+  }) as unknown as Window
 
 describe('fetching ahead', () => {
   it.each([
@@ -16,8 +26,7 @@ describe('fetching ahead', () => {
   it('runs tasks one at a time, each in an idle moment, the first a moment after the screen settled', async () => {
     vi.useFakeTimers()
     const idle = vi.fn((callback: () => void) => callback())
-    const windowWith = (connection: object) =>
-      ({ document, navigator: { connection }, requestIdleCallback: idle }) as unknown as Window
+    const windowWith = (connection: object) => fakeWindow(connection, idle)
     const spared = vi.fn()
     createFetchAhead(windowWith({ saveData: true })).whenIdle(spared)
 
@@ -45,6 +54,22 @@ describe('fetching ahead', () => {
     vi.useRealTimers()
   })
 
+  it('waits while a finger is on the screen or a list scrolls, until it has been quiet a moment', async () => {
+    vi.useFakeTimers()
+    const ahead = createFetchAhead(fakeWindow({}, (callback) => callback()))
+    const task = vi.fn()
+    ahead.whenIdle(task)
+    await vi.advanceTimersByTimeAsync(SETTLE_MS - 100)
+    window.dispatchEvent(new Event('touchstart'))
+    await vi.advanceTimersByTimeAsync(100)
+    document.body.dispatchEvent(new Event('scroll'))
+    await vi.advanceTimersByTimeAsync(QUIET_MS - 1)
+    expect(task).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(task).toHaveBeenCalledOnce()
+    vi.useRealTimers()
+  })
+
   it('asks the browser for the files by hints it fetches without running or applying them', () => {
     createFetchAhead(window).files({
       scripts: ['/assets/a.js'],
@@ -68,7 +93,11 @@ describe('fetching ahead', () => {
     const load = vi.fn((font: string) =>
       font.includes('gone') ? Promise.reject(new Error('no such face')) : Promise.resolve([]),
     )
-    const win = { document: { fonts: { load } }, navigator: {} } as unknown as Window
+    const win = {
+      document: { fonts: { load } },
+      navigator: {},
+      addEventListener: vi.fn(),
+    } as unknown as Window
     createFetchAhead(win).fontFaces(['vant-icon', 'gone'])
     expect(load.mock.calls).toEqual([['1em "vant-icon"'], ['1em "gone"']])
     // The rejection is taken: nothing is left unhandled once it settles.

@@ -14,6 +14,9 @@ const SPARED_TYPES = new Set(['cellular'])
 const SPARED_SPEEDS = new Set(['slow-2g', '2g'])
 /** The page just shown fetches its own pictures and data first; fetching ahead waits this long after. */
 export const SETTLE_MS = 1000
+/** A finger on the screen or a list still scrolling: work ahead waits until this long after the last of it. */
+export const QUIET_MS = 500
+const INPUT_EVENTS = ['touchstart', 'touchmove', 'wheel', 'scroll'] as const
 
 export function sparesData(connection: ConnectionHints | undefined): boolean {
   if (!connection) return false
@@ -40,6 +43,17 @@ export function createFetchAhead(win: Window): FetchAhead {
   const idle = typeof win.requestIdleCallback === 'function' ? win.requestIdleCallback.bind(win) : setTimeout
   const queued: IdleTask[] = []
   let running = false
+  let lastInput = Number.NEGATIVE_INFINITY
+  // Scrolls of any element reach the window on their way down.
+  for (const type of INPUT_EVENTS)
+    win.addEventListener(type, () => (lastInput = win.performance.now()), { capture: true, passive: true })
+
+  // An idle moment between two frames of a swipe is no moment for work whose end lands in the next frames.
+  function whenQuiet(run: () => void): void {
+    const wait = lastInput + QUIET_MS - win.performance.now()
+    if (wait > 0) setTimeout(() => whenQuiet(run), wait)
+    else idle(() => (win.performance.now() - lastInput < QUIET_MS ? whenQuiet(run) : run()))
+  }
 
   // One task at a time, so that the work a task starts (a module run, styles applied) never piles up with
   // the next one's into a long moment.
@@ -49,7 +63,7 @@ export function createFetchAhead(win: Window): FetchAhead {
       running = false
       return
     }
-    idle(() => {
+    whenQuiet(() => {
       void Promise.resolve()
         .then(task)
         .catch(() => undefined)
