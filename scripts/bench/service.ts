@@ -201,25 +201,20 @@ async function userIdOf(service: BenchService, token: Record<string, string>): P
   }>().data.id
 }
 
-/**
- * Gives the user `count` leads, written through the repository as the visitor form writes them, in one
- * transaction: what is measured is the list, not how its leads came.
- */
+/** Gives the user `count` leads, written through the repository as the visitor form writes them. */
 async function addLeads(service: BenchService, token: Record<string, string>, count: number): Promise<void> {
   const userId = await userIdOf(service, token)
-  await service.app.database.db.transaction().execute(async (trx) => {
-    const { customers } = createRepositories(trx, service.app.database.engine)
-    for (let from = 0; from < count; from += LEADS_PER_INSERT) {
-      const leads = Array.from({ length: Math.min(LEADS_PER_INSERT, count - from) }, (_, i) => ({
-        userId,
-        adStripId: null,
-        name: '访客',
-        phone: `139${String(from + i).padStart(8, '0')}`,
-        createTime: '2025-06-01 10:00:00',
-      }))
-      await customers.insert(leads)
-    }
-  })
+  const { customers } = repositoriesOf(service)
+  for (let from = 0; from < count; from += LEADS_PER_INSERT) {
+    const leads = Array.from({ length: Math.min(LEADS_PER_INSERT, count - from) }, (_, i) => ({
+      userId,
+      adStripId: null,
+      name: '访客',
+      phone: `139${String(from + i).padStart(8, '0')}`,
+      createTime: '2025-06-01 10:00:00',
+    }))
+    await customers.insert(leads)
+  }
 }
 
 /** A bare Fastify server answering from memory a tiny reply and the very replies the targets give. */
