@@ -7,7 +7,6 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import pg from 'pg'
 import type { Engine } from '../../server/db/dialect'
 import { withPostgres, type RunningPostgres } from '../db/embedded-postgres'
 import { freePort } from '../net'
@@ -67,17 +66,6 @@ async function startProgram(
   }
 }
 
-async function createDatabase(postgres: RunningPostgres, name: string): Promise<string> {
-  const client = new pg.Client({ connectionString: postgres.url })
-  await client.connect()
-  try {
-    await client.query(`CREATE DATABASE ${name}`)
-  } finally {
-    await client.end()
-  }
-  return postgres.urlOf(name)
-}
-
 async function engineFigures(
   engine: Engine,
   postgres: RunningPostgres,
@@ -93,7 +81,7 @@ async function engineFigures(
       LOG_LEVEL: 'info',
       SEED_ARTICLE_COUNT: String(ARTICLE_COUNT),
       ...(engine === 'postgres' && {
-        DATABASE_URL: await createDatabase(postgres, 'zhuomu_as_shipped'),
+        DATABASE_URL: await postgres.createDatabase('zhuomu_as_shipped'),
       }),
     },
     path.join(dir, `${engine}-service.log`),

@@ -9,7 +9,6 @@ import os from 'node:os'
 import path from 'node:path'
 import { createRequire } from 'node:module'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
-import pg from 'pg'
 import { buildApp } from '../../server/app'
 import { loadConfig } from '../../server/config'
 import type { Engine } from '../../server/db/dialect'
@@ -142,7 +141,7 @@ export async function startBenchService(
   const database = `zhuomu_${name}_${engine}`
   if (engine === 'postgres') {
     if (!postgres) throw new Error('a service on PostgreSQL needs a PostgreSQL server')
-    await adminQuery(postgres, `CREATE DATABASE ${database}`)
+    await postgres.createDatabase(database)
   }
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zhuomu-bench-'))
   const app = await buildApp(
@@ -179,16 +178,6 @@ export async function startBenchService(
       await app.close()
       fs.rmSync(dataDir, { recursive: true, force: true })
     },
-  }
-}
-
-async function adminQuery(postgres: RunningPostgres, text: string): Promise<void> {
-  const client = new pg.Client({ connectionString: postgres.url })
-  await client.connect()
-  try {
-    await client.query(text)
-  } finally {
-    await client.end()
   }
 }
 

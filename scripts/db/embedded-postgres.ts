@@ -3,6 +3,7 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import pg from 'pg'
 import { freePort } from '../net'
 
 export interface RunningPostgres {
@@ -10,6 +11,8 @@ export interface RunningPostgres {
   url: string
   /** The same server, another database on it. */
   urlOf(database: string): string
+  /** Creates a database on the server; answers its address. */
+  createDatabase(name: string): Promise<string>
   stop(): Promise<void>
 }
 
@@ -74,6 +77,16 @@ export async function startEmbeddedPostgres(): Promise<RunningPostgres> {
   return {
     url: urlOf('postgres'),
     urlOf,
+    async createDatabase(name) {
+      const client = new pg.Client({ connectionString: urlOf('postgres') })
+      await client.connect()
+      try {
+        await client.query(`CREATE DATABASE ${name}`)
+      } finally {
+        await client.end()
+      }
+      return urlOf(name)
+    },
     async stop() {
       await server.stop()
       fs.rmSync(base, { recursive: true, force: true })
