@@ -87,6 +87,14 @@ describe('fetching ahead', () => {
       ['prefetch', '/assets/icons.woff2'],
       ['prefetch', '/static/p.png'],
     ])
+    // A hint leaves once its file is in, or failed to come.
+    const [script, style] = document.head.querySelectorAll('link')
+    script?.dispatchEvent(new Event('load'))
+    style?.dispatchEvent(new Event('error'))
+    expect([...document.head.querySelectorAll('link')].map((link) => link.getAttribute('href'))).toEqual([
+      '/assets/icons.woff2',
+      '/static/p.png',
+    ])
   })
 
   it('loads the faces of the families asked for, and lets one that fails stay in its fallback', async () => {

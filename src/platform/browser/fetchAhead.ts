@@ -36,6 +36,11 @@ export function createFetchAhead(win: Window): FetchAhead {
   function hint(attributes: Hint): void {
     const link = document.createElement('link')
     for (const [name, value] of Object.entries(attributes)) link.setAttribute(name, value)
+    // Once fetched, the file is kept by the browser without its hint: a session of many pages would
+    // otherwise leave hundreds of spent hints in the document.
+    const spent = () => link.remove()
+    link.addEventListener('load', spent, { once: true })
+    link.addEventListener('error', spent, { once: true })
     document.head.append(link)
   }
 
