@@ -31,15 +31,22 @@ describe('home feed and search', () => {
       await screenshot(page, 'home-feed')
 
       await home.locator('.page-scroll').hover()
+      // A block of rows far above the screen stands in for them: the blocks tell how many rows are in.
+      const rowsIn = () =>
+        home
+          .locator('.list-block')
+          .evaluateAll((blocks) =>
+            blocks.reduce((n, block) => n + Number((block as HTMLElement).dataset.rows), 0),
+          )
       for (const expected of [20, 30]) {
         // One jump to the very bottom per page: each arrival of content makes the bottom new again.
         await page.mouse.wheel(0, 100_000)
-        await expect.poll(() => home.locator('.article-row').count()).toBeGreaterThanOrEqual(expected)
+        await expect.poll(rowsIn).toBeGreaterThanOrEqual(expected)
       }
       const third = await serviceTitles('page=3&rows=10')
-      expect((await home.locator('.article-row .title').allTextContents()).slice(20, 30)).toEqual(
-        third.titles,
-      )
+      expect(
+        await home.locator('.list-block').nth(2).locator('.article-row .title').allTextContents(),
+      ).toEqual(third.titles)
 
       // Another category: its own articles only.
       const tab = home.locator('.strip .tab').nth(2)

@@ -101,3 +101,10 @@ export function clickUntil(page: Page, clickSelector: string, done: string): Pro
   })`
   return page.evaluate(script) as Promise<number>
 }
+
+/**
+ * Page script: how many rows the long lists under `root` (an expression) hold. A block far from the screen
+ * stands in for its rows, so the drawn rows alone would undercount; each block says how many it holds.
+ */
+export const rowsHeldIn = (root: string): string =>
+  `Array.prototype.reduce.call(${root}.getElementsByClassName('list-block'), (n, block) => n + Number(block.dataset.rows), 0)`

@@ -3,7 +3,7 @@
 // long tasks, DOM size and JS heap afterwards.
 import type { Browser, Page } from 'playwright-core'
 import { openApp, startService, type Service } from '../../e2e/harness'
-import { median, throttle } from './client'
+import { median, rowsHeldIn, throttle } from './client'
 
 const RUNS = 5
 const PAGES = 30
@@ -91,8 +91,6 @@ interface ScrollFigures {
 function scrollThrough(page: Page, rows: number): Promise<ScrollFigures> {
   const script = `new Promise((resolve) => {
     const scroller = document.querySelector('${HOME} .page-scroll')
-    // A live collection: counting it each frame costs next to nothing, unlike a fresh query.
-    const rowsIn = scroller.getElementsByClassName('article-row')
     const start = performance.now()
     const firstTask = window.__longTasks.length
     let last = start
@@ -102,7 +100,7 @@ function scrollThrough(page: Page, rows: number): Promise<ScrollFigures> {
       frames += 1
       dropped += Math.max(0, Math.round((now - last) / ${FRAME_MS}) - 1)
       last = now
-      const count = rowsIn.length
+      const count = ${rowsHeldIn('scroller')}
       const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2
       if ((count >= ${rows} && atEnd) || now - start > 240000) {
         const tasks = window.__longTasks.slice(firstTask)

@@ -28,7 +28,7 @@ import { buildApp } from '../../server/app'
 import { loadConfig } from '../../server/config'
 import { createRepositories } from '../../server/repositories'
 import { freePort } from '../net'
-import { CPU_SLOWDOWN, throttle } from './client'
+import { CPU_SLOWDOWN, rowsHeldIn, throttle } from './client'
 
 const ROWS_SHOWN = 200
 const PAGE_ROWS = 10
@@ -109,11 +109,11 @@ async function swipe(cdp: CDPSession): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
-/** Swipes until `rows` rows matching `rowSelector` are in, then lets the last of them settle. */
-async function swipeThrough(page: Page, rowSelector: string): Promise<ScrollFigures> {
+/** Swipes until the page script `rowsIn` counts ROWS_SHOWN rows, then lets the last of them settle. */
+async function swipeThrough(page: Page, rowsIn: string): Promise<ScrollFigures> {
   const cdp = await throttle(page)
-  // A plain query: the locator engine's own work would weigh on the page being measured.
-  const rows = () => page.evaluate((selector) => document.querySelectorAll(selector).length, rowSelector)
+  // A plain script: the locator engine's own work would weigh on the page being measured.
+  const rows = () => page.evaluate(rowsIn) as Promise<number>
   await page.evaluate(START_METER)
   let swipes = 0
   while ((await rows()) < ROWS_SHOWN && swipes < MAX_SWIPES) {
@@ -232,7 +232,7 @@ async function openMeteredApp(
 async function scrollFeed(browser: Browser, service: Service, session: Session): Promise<ScrollFigures> {
   const { context, page } = await openMeteredApp(browser, service, session)
   try {
-    return await swipeThrough(page, `section[data-page="${HOME}"] .article-row`)
+    return await swipeThrough(page, rowsHeldIn(`document.querySelector('section[data-page="${HOME}"]')`))
   } finally {
     await context.close()
   }
@@ -243,10 +243,10 @@ async function scrollCustomers(browser: Browser, service: Service, session: Sess
   try {
     await page.locator('.tab-bar').getByText('我的').tap()
     await visiblePage(page, 'pages/tabBar/my/my').getByText('查看客户', { exact: true }).tap()
-    const rows = `section[data-page="${CUSTOMERS}"] .lead`
-    await page.locator(rows).first().waitFor()
+    const list = `section[data-page="${CUSTOMERS}"]`
+    await page.locator(`${list} .lead`).first().waitFor()
     await untilUncovered(page)
-    return await swipeThrough(page, rows)
+    return await swipeThrough(page, rowsHeldIn(`document.querySelector('${list}')`))
   } finally {
     await context.close()
   }
@@ -259,7 +259,7 @@ async function scrollBare(browser: Browser, url: string): Promise<ScrollFigures>
     const page = await context.newPage()
     await page.goto(url)
     await page.locator('.van-cell').first().waitFor()
-    return await swipeThrough(page, '.van-cell')
+    return await swipeThrough(page, "document.querySelectorAll('.van-cell').length")
   } finally {
     await context.close()
   }
