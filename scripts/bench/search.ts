@@ -2,8 +2,8 @@
 // first page measured on the same service in the same run: a two-character word (the most common search),
 // a longer text found once, a longer text found many times, a page from the middle of the feed, and the
 // first page while two connections search. All read afresh, past the kept list replies. Each engine's
-// feed is seeded at the smaller count, measured, then grown on the same database to the larger one with the
-// very articles a seed of that count writes.
+// feed is seeded with its written articles and grown to the smaller count, measured, then grown on the same
+// database to the larger one, each time with the very articles a seed of that count writes.
 import { pathToFileURL } from 'node:url'
 import { Worker } from 'node:worker_threads'
 import { sql } from 'kysely'
@@ -104,13 +104,15 @@ export async function benchSearch(given?: RunningPostgres): Promise<Record<strin
     // Seeding and growing run on both engines at once; nothing is measured meanwhile.
     const started = await Promise.allSettled(
       ENGINES.map((engine) =>
-        startBenchService(engine, postgres, { articles: FEW_ARTICLES, name: 'search' }),
+        // Grown rather than seeded: the growth below writes PostgreSQL's pieces at a fraction of the cost.
+        startBenchService(engine, postgres, { articles: 0, name: 'search' }),
       ),
     )
     const services = started.flatMap((result) => (result.status === 'fulfilled' ? [result.value] : []))
     try {
       const failed = started.find((result) => result.status === 'rejected')
       if (failed) throw failed.reason
+      await Promise.all(services.map((service) => grown(service, FEW_ARTICLES)))
       const few = []
       for (const service of services) few.push(await figuresAt(service, FEW_ARTICLES))
       await Promise.all(services.map((service) => grown(service, MANY_ARTICLES)))
