@@ -2,9 +2,10 @@
 // first page measured on the same service in the same run: a two-character word (the most common search),
 // a longer text found once, a longer text found many times, a page from the middle of the feed, and the
 // first page while two connections search. All read afresh, past the kept list replies. Each engine's
-// feed is seeded at the smaller count, measured, then grown on the same database to the larger one with the
-// very articles a seed of that count writes.
+// feed is seeded with its written articles and grown to the smaller count, measured, then grown on the same
+// database to the larger one, each time with the very articles a seed of that count writes.
 import { pathToFileURL } from 'node:url'
+import { Worker } from 'node:worker_threads'
 import { sql } from 'kysely'
 import { withPostgres, type RunningPostgres } from '../db/embedded-postgres'
 import { growFeed } from '../../server/seed'
@@ -78,21 +79,43 @@ async function figuresAt(service: BenchService, articles: number) {
   }
 }
 
+/**
+ * Grows the service's feed to `count` articles. SQLite's statements hold this thread while they run, so
+ * PostgreSQL's growth runs from a thread of its own: from here each of its statements would wait for the
+ * SQLite one under way before it is sent. SQLite's grows on the service's own connection.
+ */
+async function grown(service: BenchService, count: number): Promise<void> {
+  const { db, engine } = service.app.database
+  if (engine === 'sqlite') return growFeed(db, engine, count)
+  // A worker thread does not inherit tsx's loader: it loads its TypeScript entry through tsx's own API.
+  const tsx = import.meta.resolve('tsx/esm/api')
+  const entry = new URL('./grow-feed-worker.ts', import.meta.url).href
+  const load = `import(${JSON.stringify(tsx)}).then((api) => api.tsImport(${JSON.stringify(entry)}, ${JSON.stringify(entry)}))`
+  const worker = new Worker(load, { eval: true, workerData: { settings: service.database, count } })
+  await new Promise<void>((resolve, reject) => {
+    worker.once('message', () => resolve())
+    worker.once('error', reject)
+    worker.once('exit', (code) => reject(new Error(`the feed's growth stopped with code ${code}`)))
+  })
+}
+
 export async function benchSearch(given?: RunningPostgres): Promise<Record<string, number>> {
   return withPostgres(given, async (postgres) => {
     // Seeding and growing run on both engines at once; nothing is measured meanwhile.
     const started = await Promise.allSettled(
       ENGINES.map((engine) =>
-        startBenchService(engine, postgres, { articles: FEW_ARTICLES, name: 'search' }),
+        // Grown rather than seeded: the growth below writes PostgreSQL's pieces at a fraction of the cost.
+        startBenchService(engine, postgres, { articles: 0, name: 'search' }),
       ),
     )
     const services = started.flatMap((result) => (result.status === 'fulfilled' ? [result.value] : []))
     try {
       const failed = started.find((result) => result.status === 'rejected')
       if (failed) throw failed.reason
+      await Promise.all(services.map((service) => grown(service, FEW_ARTICLES)))
       const few = []
       for (const service of services) few.push(await figuresAt(service, FEW_ARTICLES))
-      await Promise.all(services.map((service) => growFeed(service.app.database.db, MANY_ARTICLES)))
+      await Promise.all(services.map((service) => grown(service, MANY_ARTICLES)))
       let figures: Record<string, number> = {}
       for (const [i, service] of services.entries())
         figures = { ...figures, ...few[i], ...(await figuresAt(service, MANY_ARTICLES)) }

@@ -11,6 +11,7 @@ import { createRequire } from 'node:module'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { buildApp } from '../../server/app'
 import { loadConfig } from '../../server/config'
+import type { DatabaseSettings } from '../../server/db/database'
 import type { Engine } from '../../server/db/dialect'
 import { createRepositories } from '../../server/repositories'
 import { withPostgres, type RunningPostgres } from '../db/embedded-postgres'
@@ -117,6 +118,8 @@ export async function inTurns<T extends Target[]>(
 export interface BenchService {
   url: string
   app: FastifyInstance
+  /** Where its database is, for opening it from elsewhere. */
+  database: DatabaseSettings
   /** A signed-in user's token header, the same for every call with one phone. */
   as(phone: string): Promise<Record<string, string>>
   close(): Promise<void>
@@ -144,22 +147,21 @@ export async function startBenchService(
     await postgres.createDatabase(database)
   }
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zhuomu-bench-'))
-  const app = await buildApp(
-    loadConfig({
-      DATA_DIR: dataDir,
-      CLIENT_DIR: path.join(dataDir, 'no-client'),
-      SEED_ARTICLE_COUNT: String(articles),
-      ...(trustProxy && { TRUST_PROXY: '1' }),
-      ...(postgres && engine === 'postgres' && { DATABASE_URL: postgres.urlOf(database) }),
-    }),
-    { logger },
-  )
+  const config = loadConfig({
+    DATA_DIR: dataDir,
+    CLIENT_DIR: path.join(dataDir, 'no-client'),
+    SEED_ARTICLE_COUNT: String(articles),
+    ...(trustProxy && { TRUST_PROXY: '1' }),
+    ...(postgres && engine === 'postgres' && { DATABASE_URL: postgres.urlOf(database) }),
+  })
+  const app = await buildApp(config, { logger })
   const url = await app.listen({ port: 0, host: '127.0.0.1' })
   // One sign-in a phone: the service sends a phone one SMS code a minute.
   const tokens = new Map<string, Record<string, string>>()
   return {
     url,
     app,
+    database: { dataDir: config.dataDir, databaseUrl: config.databaseUrl },
     async as(phone) {
       const kept = tokens.get(phone)
       if (kept) return kept

@@ -1,6 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { sql } from 'kysely'
 import { dateTimeText, parseDateTimeText, type Clock } from '../clock'
 import { lockSchema, type Engine } from '../db/dialect'
 import type { Db } from '../db/schema'
@@ -94,10 +95,30 @@ export async function seedDatabase(
 const ROWS_PER_BULK_WRITE = 3_000
 
 /**
+ * PostgreSQL checks a foreign key row by row, a lookup and a row lock for each of the millions of title
+ * pieces a large growth writes. Dropped for the growth and added back after, within its transaction, the
+ * keys are checked once over the whole table instead; answers how to add them back.
+ */
+async function withoutForeignKeysOf(trx: Db, table: string): Promise<() => Promise<void>> {
+  const keys = await sql<{ name: string; definition: string }>`
+    SELECT conname AS name, pg_get_constraintdef(oid) AS definition FROM pg_constraint
+    WHERE conrelid = ${table}::regclass AND contype = 'f' ORDER BY conname
+  `.execute(trx)
+  for (const key of keys.rows)
+    await sql`ALTER TABLE ${sql.table(table)} DROP CONSTRAINT ${sql.ref(key.name)}`.execute(trx)
+  return async () => {
+    for (const key of keys.rows)
+      await sql`ALTER TABLE ${sql.table(table)} ADD CONSTRAINT ${sql.ref(key.name)} ${sql.raw(key.definition)}`.execute(
+        trx,
+      )
+  }
+}
+
+/**
  * Grows a seeded feed to `count` articles in all, in one transaction, with the very articles and times a
  * seed of that count writes, so that a large feed can be built on one already measured.
  */
-export async function growFeed(db: Db, count: number): Promise<void> {
+export async function growFeed(db: Db, engine: Engine, count: number): Promise<void> {
   await db.transaction().execute(async (trx) => {
     const seededAt = await trx
       .selectFrom('settings')
@@ -113,6 +134,9 @@ export async function growFeed(db: Db, count: number): Promise<void> {
       .selectFrom('articles')
       .select((eb) => eb.fn.countAll<number>().as('n'))
       .executeTakeFirstOrThrow()
+    const addKeysBack =
+      engine === 'postgres' ? await withoutForeignKeysOf(trx, 'article_title_grams') : async () => {}
     await writeFeed(seedContext(trx, now, ''), typeIds, Number(n), count, ROWS_PER_BULK_WRITE)
+    await addKeysBack()
   })
 }
