@@ -12,7 +12,6 @@ import type { SessionValues } from '@/service/session'
 import { useBlocks } from './useBlocks'
 import { PAGE_ROWS, usePagedList, type ListReply } from './usePagedList'
 import { usePendingRemoval } from './usePendingRemoval'
-import { ROWS_PER_FRAME, useRevealed } from './useRevealed'
 
 export interface LeadRecord {
   id: Id
@@ -92,12 +91,8 @@ export function useCustomerRecords<T extends LeadRecord>(
     return hidden.size === 0 ? records : records.filter((record) => !hidden.has(record.id))
   })
 
-  /**
-   * What is shown, a page of rows to a block: a block keeps its identity while its rows stay the same. An
-   * arriving page comes in a few rows a frame, so that its rows are not all drawn in one long frame.
-   */
-  const revealed = useRevealed(() => shown.value, ROWS_PER_FRAME)
-  const blocks = useBlocks(() => revealed.value, PAGE_ROWS)
+  /** What is shown, a page of rows to a block: a block keeps its identity while its rows stay the same. */
+  const blocks = useBlocks(() => shown.value, PAGE_ROWS)
 
   /** Empties the list and loads page 1 unfiltered; the caption returns to "全部" with it. */
   function reload(): Promise<void> {

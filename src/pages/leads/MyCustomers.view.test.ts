@@ -1,5 +1,5 @@
 import { mount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { createTestApp, type TestApp } from '@/app/testing'
 import { showScreen, type Screen } from '@/app/testing-screen'
@@ -157,19 +157,6 @@ describe('customer records as a long list', () => {
   })
 
   const page = (from: number) => Array.from({ length: 10 }, (_, i) => lead(from + i, 0))
-  // A page comes in a few rows a frame; taking in the next rows must not draw the earlier ones again.
-  async function revealAll(): Promise<void> {
-    for (let frame = 0; frame < 10; frame++) {
-      vi.advanceTimersToNextFrame()
-      await nextTick()
-    }
-  }
-  beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] })
-  })
-  afterEach(() => {
-    vi.useRealTimers()
-  })
 
   it('an arriving page draws its own rows only, and "更多" draws its row only', async () => {
     rowsDrawn = 0
@@ -181,12 +168,12 @@ describe('customer records as a long list', () => {
       props: { page: customers },
       global: { stubs: { LeadRow: CountedRow, 'van-loading': true } },
     })
-    await revealAll()
+    await nextTick()
     expect(rowsDrawn).toBe(10)
 
     app.fire.reachBottom()
     await app.settle()
-    await revealAll()
+    await nextTick()
     expect(view.findAll('button').filter((b) => b.text().startsWith('更多'))).toHaveLength(20)
     expect(rowsDrawn).toBe(20)
 
