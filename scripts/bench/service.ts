@@ -45,6 +45,9 @@ export const CONNECTIONS = 20
 export const WORKERS = 2
 // Half a second is some hundreds of requests on every target: past the first compiles and cache fills.
 export const WARM_UP_S = 0.5
+// The warm-up of a measured target, sent from here: an autocannon run ends on a whole second, so a warm-up
+// of its own took a second or more of the bench.
+const WARM_UP_REQUESTS = 400
 // Seconds of load on each target: the machine's own load moves the figures more than longer runs steady them.
 const DURATION_S = 2
 const SCALING_DURATION_S = 3
@@ -77,15 +80,30 @@ export interface Measured extends LoadResult {
   requestsSent: number
 }
 
+/** Sends the target WARM_UP_REQUESTS requests over as many connections as its load will use. */
+async function warmUp({ url, headers, connections = CONNECTIONS }: Target): Promise<number> {
+  let sent = 0
+  const connection = async () => {
+    while (sent < WARM_UP_REQUESTS) {
+      sent += 1
+      const reply = await fetch(url, { headers })
+      await reply.arrayBuffer()
+      if (!reply.ok) throw new Error(`${url}: ${reply.status} during the warm-up`)
+    }
+  }
+  await Promise.all(Array.from({ length: connections }, connection))
+  return sent
+}
+
 /** Loads the target for `duration` seconds, after a warm-up unless it was measured a moment ago. */
 export async function measure(target: Target, duration = DURATION_S, warm = false): Promise<Measured> {
   const options = { connections: CONNECTIONS, workers: WORKERS, ...target }
-  const warmUp = warm ? 0 : (await autocannon({ ...options, duration: WARM_UP_S })).requests.total
+  const warmedUp = warm ? 0 : await warmUp(target)
   const result = await autocannon({ ...options, duration })
   if (result.errors > 0 || result.non2xx > 0) {
     throw new Error(`${target.url}: ${result.errors} errors and ${result.non2xx} non-2xx replies under load`)
   }
-  return { ...result, requestsSent: warmUp + result.requests.total }
+  return { ...result, requestsSent: warmedUp + result.requests.total }
 }
 
 /**
