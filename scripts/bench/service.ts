@@ -45,9 +45,8 @@ export const CONNECTIONS = 20
 export const WORKERS = 2
 // Half a second is some hundreds of requests on every target: past the first compiles and cache fills.
 export const WARM_UP_S = 0.5
-// The warm-up of a measured target, sent from here: an autocannon run ends on a whole second, so a warm-up
-// of its own took a second or more of the bench.
-const WARM_UP_REQUESTS = 400
+// The warm-up is sent from here: an autocannon run ends on a whole second, so a warm-up of its own took a
+// second or more of the bench.
 // Seconds of load on each target: the machine's own load moves the figures more than longer runs steady them.
 const DURATION_S = 2
 const SCALING_DURATION_S = 3
@@ -80,11 +79,12 @@ export interface Measured extends LoadResult {
   requestsSent: number
 }
 
-/** Sends the target WARM_UP_REQUESTS requests over as many connections as its load will use. */
+/** Loads the target for WARM_UP_S over as many connections as its measured load will use; answers the requests sent. */
 async function warmUp({ url, headers, connections = CONNECTIONS }: Target): Promise<number> {
+  const end = performance.now() + WARM_UP_S * 1000
   let sent = 0
   const connection = async () => {
-    while (sent < WARM_UP_REQUESTS) {
+    while (performance.now() < end) {
       sent += 1
       const reply = await fetch(url, { headers })
       await reply.arrayBuffer()
