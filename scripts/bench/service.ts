@@ -45,8 +45,6 @@ export const CONNECTIONS = 20
 export const WORKERS = 2
 // Half a second is some hundreds of requests on every target: past the first compiles and cache fills.
 export const WARM_UP_S = 0.5
-// The warm-up is sent from here: an autocannon run ends on a whole second, so a warm-up of its own took a
-// second or more of the bench.
 // Seconds of load on each target: the machine's own load moves the figures more than longer runs steady them.
 const DURATION_S = 2
 const SCALING_DURATION_S = 3
@@ -79,31 +77,15 @@ export interface Measured extends LoadResult {
   requestsSent: number
 }
 
-/** Loads the target for WARM_UP_S over as many connections as its measured load will use; answers the requests sent. */
-async function warmUp({ url, headers, connections = CONNECTIONS }: Target): Promise<number> {
-  const end = performance.now() + WARM_UP_S * 1000
-  let sent = 0
-  const connection = async () => {
-    while (performance.now() < end) {
-      sent += 1
-      const reply = await fetch(url, { headers })
-      await reply.arrayBuffer()
-      if (!reply.ok) throw new Error(`${url}: ${reply.status} during the warm-up`)
-    }
-  }
-  await Promise.all(Array.from({ length: connections }, connection))
-  return sent
-}
-
 /** Loads the target for `duration` seconds, after a warm-up unless it was measured a moment ago. */
 export async function measure(target: Target, duration = DURATION_S, warm = false): Promise<Measured> {
   const options = { connections: CONNECTIONS, workers: WORKERS, ...target }
-  const warmedUp = warm ? 0 : await warmUp(target)
+  const warmUp = warm ? 0 : (await autocannon({ ...options, duration: WARM_UP_S })).requests.total
   const result = await autocannon({ ...options, duration })
   if (result.errors > 0 || result.non2xx > 0) {
     throw new Error(`${target.url}: ${result.errors} errors and ${result.non2xx} non-2xx replies under load`)
   }
-  return { ...result, requestsSent: warmedUp + result.requests.total }
+  return { ...result, requestsSent: warmUp + result.requests.total }
 }
 
 /**
