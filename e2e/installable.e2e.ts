@@ -52,8 +52,13 @@ const workerActive = (page: Page) =>
   page.evaluate(async () => (await navigator.serviceWorker.ready).active?.scriptURL ?? '')
 
 /** A later start: the app's window closed and opened again in the same browser profile. */
+// A waiting worker takes charge once the app's last window is gone, a moment after it closed: a start in
+// that moment still runs the build before.
+const CLOSED_MS = 1000
+
 async function restart(context: BrowserContext, page: Page, url: string): Promise<Page> {
   await page.close()
+  await new Promise((resolve) => setTimeout(resolve, CLOSED_MS))
   const next = await context.newPage()
   await next.goto(url)
   return next
