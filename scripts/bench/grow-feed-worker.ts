@@ -1,4 +1,4 @@
-// Grows a bench service's feed from a thread of its own: see `grownApart` in search.ts.
+// Grows a bench service's feed from a thread of its own: see `grown` in search.ts.
 import { parentPort, workerData } from 'node:worker_threads'
 import { openDatabase, type DatabaseSettings } from '../../server/db/database'
 import { growFeed } from '../../server/seed'
